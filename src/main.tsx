@@ -1,0 +1,46 @@
+import { createRoot } from 'react-dom/client';
+import { createAppServices } from './app_services';
+import { ConfigError, loadConfig } from './config';
+import { MyApp } from './my_app';
+import { Messenger } from './navigation/messenger';
+import { Navigator } from './navigation/navigator';
+import { createPlatform } from './platform';
+
+function showStartupError(error: unknown): void {
+  const root = document.getElementById('root') ?? document.body;
+  const box = document.createElement('pre');
+  box.setAttribute('role', 'alert');
+  box.style.cssText =
+    'margin:16px;white-space:pre-wrap;font:16px/1.4 system-ui,sans-serif;color:#b00020';
+  box.textContent = `Dosewise cannot start.\n\n${error instanceof ConfigError ? error.message : String(error)}`;
+  root.replaceChildren(box);
+}
+
+function main(): void {
+  const config = loadConfig(import.meta.env);
+  const platform = createPlatform(config);
+  document.title = 'Dosewise';
+
+  // 1. transparent status and navigation bars
+  platform.systemBars
+    .setStyle({ statusBarColor: 0x00000000, navigationBarColor: 0x00000000 })
+    .catch((error: unknown) => platform.log.write(`system bars: ${String(error)}`));
+  // 2. the link to the platform: Capacitor is ready once its module has loaded.
+  // 3. the ads SDK starts in the background; nothing waits for it or looks at its result.
+  try {
+    platform.ads.initialize().catch(() => {});
+  } catch {
+    // An SDK that throws at once changes nothing either.
+  }
+  // 4. the application frame
+  const services = createAppServices(config, platform, new Navigator(), new Messenger());
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  createRoot(container).render(<MyApp services={services} />);
+}
+
+try {
+  main();
+} catch (error) {
+  showStartupError(error);
+}

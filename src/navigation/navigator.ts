@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react';
+
+export type DialogClose<T> = (result?: T) => void;
+
+interface ScreenEntry {
+  readonly kind: 'screen';
+  readonly id: number;
+  readonly render: () => ReactNode;
+}
+
+interface DialogEntry {
+  readonly kind: 'dialog';
+  readonly id: number;
+  readonly render: (close: DialogClose<unknown>) => ReactNode;
+  readonly resolve: (result: unknown) => void;
+}
+
+export type Entry = ScreenEntry | DialogEntry;
+
+/**
+ * The screen stack above the home screen: pushed screens and open dialogs, topmost last.
+ * The back key closes the topmost dialog, else pops the topmost screen, else asks the home screen.
+ */
+export class Navigator {
+  private entries: readonly Entry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private homeBackHandler: (() => void) | undefined;
+
+  get stack(): readonly Entry[] {
+    return this.entries;
+  }
+
+  /** True while a screen (not just a dialog) lies over the home screen. */
+  get homeCovered(): boolean {
+    return this.entries.some((e) => e.kind === 'screen');
+  }
+
+  push(render: () => ReactNode): void {
+    this.set([...this.entries, { kind: 'screen', id: this.nextId++, render }]);
+  }
+
+  /** Pops the topmost screen; false when only the home screen is left. */
+  pop(): boolean {
+    const top = [...this.entries].reverse().find((e) => e.kind === 'screen');
+    if (!top) return false;
+    this.remove(top.id);
+    return true;
+  }
+
+  /** Opens a modal dialog; resolves with its result (undefined when dismissed) once closed. */
+  showDialog<T>(render: (close: DialogClose<T>) => ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      const entry: DialogEntry = {
+        kind: 'dialog',
+        id,
+        render: render as (close: DialogClose<unknown>) => ReactNode,
+        resolve: resolve as (result: unknown) => void,
+      };
+      this.set([...this.entries, entry]);
+    });
+  }
+
+  close(id: number, result?: unknown): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry) return;
+    this.remove(id);
+    if (entry.kind === 'dialog') entry.resolve(result);
+  }
+
+  setHomeBackHandler(handler: (() => void) | undefined): void {
+    this.homeBackHandler = handler;
+  }
+
+  handleBack(): void {
+    const top = this.entries.at(-1);
+    if (top) {
+      this.close(top.id);
+      return;
+    }
+    this.homeBackHandler?.();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly Entry[] => this.entries;
+
+  private remove(id: number | undefined): void {
+    this.set(this.entries.filter((e) => e.id !== id));
+  }
+
+  private set(entries: readonly Entry[]): void {
+    this.entries = entries;
+    for (const l of this.listeners) l();
+  }
+}

@@ -1,0 +1,127 @@
+import type { WebAdOutcome } from '../../config';
+import {
+  type AdsSdk,
+  type FullScreenCallbacks,
+  type InterstitialAd,
+  type InterstitialLoadCallbacks,
+  SimpleAdError,
+} from './types';
+
+export interface WebAdsOptions {
+  readonly delayMs: number;
+  readonly outcome: WebAdOutcome;
+  readonly document?: Document;
+}
+
+/**
+ * Stand-in for the ads SDK in the browser, where the plugin's own web part never calls back.
+ * A load ends after `delayMs` with a test advertisement (or a failure); show covers the screen.
+ */
+export class WebAdsSdk implements AdsSdk {
+  private nextId = 1;
+  private readonly open: WebInterstitial[] = [];
+
+  constructor(private readonly options: WebAdsOptions) {}
+
+  async initialize(): Promise<void> {}
+
+  loadInterstitial(adUnitId: string, _request: object, callbacks: InterstitialLoadCallbacks): void {
+    const { delayMs, outcome } = this.options;
+    if (outcome === 'never') return;
+    const id = this.nextId++;
+    setTimeout(() => {
+      if (outcome === 'failure') {
+        callbacks.onAdFailedToLoad(new SimpleAdError(3, 'No fill.'));
+      } else {
+        callbacks.onAdLoaded(new WebInterstitial(adUnitId, id, this));
+      }
+    }, delayMs);
+  }
+
+  /** Closes the topmost advertisement on screen, as the back key does over a native one. */
+  dismissTopAd(): boolean {
+    const top = this.open.at(-1);
+    if (!top) return false;
+    top.close();
+    return true;
+  }
+
+  get doc(): Document {
+    return this.options.document ?? document;
+  }
+
+  track(ad: WebInterstitial, isOpen: boolean): void {
+    const i = this.open.indexOf(ad);
+    if (isOpen && i < 0) this.open.push(ad);
+    if (!isOpen && i >= 0) this.open.splice(i, 1);
+  }
+}
+
+class WebInterstitial implements InterstitialAd {
+  private callbacks: FullScreenCallbacks = {};
+  private overlay: HTMLElement | undefined;
+  private state: 'ready' | 'shown' | 'disposed' = 'ready';
+
+  constructor(
+    private readonly adUnitId: string,
+    private readonly id: number,
+    private readonly sdk: WebAdsSdk,
+  ) {}
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): void {
+    if (this.state !== 'ready') {
+      const error = new SimpleAdError(1, `The ad has already been ${this.state}.`);
+      setTimeout(() => this.callbacks.onAdFailedToShowFullScreenContent?.(this, error), 0);
+      return;
+    }
+    this.state = 'shown';
+    const doc = this.sdk.doc;
+    const overlay = doc.createElement('div');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Test advertisement');
+    overlay.dataset.testid = 'test-advertisement';
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:99999;display:flex;flex-direction:column;align-items:center;' +
+      'justify-content:center;gap:24px;background:#212121;color:#fff;font:500 24px/1.4 system-ui,sans-serif;';
+    const label = doc.createElement('p');
+    label.textContent = 'Test advertisement';
+    const close = doc.createElement('button');
+    close.type = 'button';
+    close.textContent = '✕';
+    close.setAttribute('aria-label', 'Close advertisement');
+    close.style.cssText =
+      'position:absolute;top:calc(env(safe-area-inset-top,0px) + 8px);right:8px;width:48px;height:48px;' +
+      'border-radius:24px;border:0;background:#fff;color:#212121;font-size:22px;cursor:pointer;';
+    close.addEventListener('click', () => this.close());
+    overlay.append(label, close);
+    doc.body.append(overlay);
+    this.overlay = overlay;
+    this.sdk.track(this, true);
+    close.focus();
+    setTimeout(() => this.callbacks.onAdShowedFullScreenContent?.(this), 0);
+  }
+
+  close(): void {
+    if (!this.overlay) return;
+    this.overlay.remove();
+    this.overlay = undefined;
+    this.sdk.track(this, false);
+    this.callbacks.onAdDismissedFullScreenContent?.(this);
+  }
+
+  dispose(): void {
+    this.overlay?.remove();
+    this.overlay = undefined;
+    this.sdk.track(this, false);
+    this.state = 'disposed';
+  }
+
+  toString(): string {
+    return `InterstitialAd(adUnitId: ${this.adUnitId}, id: ${this.id})`;
+  }
+}

@@ -1,0 +1,19 @@
+/** One answer of the HTTP client: what the appointment API decoders need, nothing more. */
+export class HttpResponse {
+  constructor(
+    readonly status: number,
+    /** The raw value of the `content-type` header, or undefined when the answer has none. */
+    readonly contentType: string | undefined,
+    readonly body: Uint8Array,
+  ) {}
+
+  // The generic text form, "[object HttpResponse]": says an answer arrived, carries no status or body.
+  get [Symbol.toStringTag](): string {
+    return 'HttpResponse';
+  }
+}
+
+export interface HttpClient {
+  /** GET without a body and without headers of our own. Rejects on transport failures only. */
+  get(url: string): Promise<HttpResponse>;
+}

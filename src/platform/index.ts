@@ -1,0 +1,63 @@
+import { Capacitor } from '@capacitor/core';
+import type { Config } from '../config';
+import { NativeAdsSdk } from './ads/native';
+import type { AdsSdk } from './ads/types';
+import { WebAdsSdk } from './ads/web';
+import { createNativeBackKey } from './back_key/native';
+import type { BackKey } from './back_key/types';
+import { createWebBackKey } from './back_key/web';
+import { createNativeExit } from './exit/native';
+import type { AppExit } from './exit/types';
+import { createWebExit } from './exit/web';
+import type { HttpClient } from './http/types';
+import { createFetchHttpClient } from './http/web';
+import { consoleLog } from './log/console';
+import type { DebugLog } from './log/types';
+import { createNativeSystemBars } from './system_bars/native';
+import type { SystemBars } from './system_bars/types';
+import { createWebSystemBars } from './system_bars/web';
+import { createNativeUrlLauncher } from './url_launcher/native';
+import type { UrlLauncher } from './url_launcher/types';
+import { createWebUrlLauncher } from './url_launcher/web';
+
+/** Every device service the app codes against. */
+export interface Platform {
+  readonly systemBars: SystemBars;
+  readonly ads: AdsSdk;
+  readonly urlLauncher: UrlLauncher;
+  readonly backKey: BackKey;
+  readonly exit: AppExit;
+  readonly http: HttpClient;
+  readonly log: DebugLog;
+}
+
+export function createPlatform(config: Config): Platform {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      systemBars: createNativeSystemBars(),
+      ads: new NativeAdsSdk(),
+      urlLauncher: createNativeUrlLauncher(),
+      backKey: createNativeBackKey(),
+      exit: createNativeExit(),
+      // Capacitor's native HTTP patches fetch on the phone, so the API's CORS rules do not apply.
+      http: createFetchHttpClient(),
+      log: consoleLog,
+    };
+  }
+  const ads = new WebAdsSdk({ delayMs: config.webAdDelayMs, outcome: config.webAdOutcome });
+  let leaving = false;
+  return {
+    systemBars: createWebSystemBars(),
+    ads,
+    urlLauncher: createWebUrlLauncher(),
+    backKey: createWebBackKey(window, {
+      isLeaving: () => leaving,
+      intercept: () => ads.dismissTopAd(),
+    }),
+    exit: createWebExit(window, () => {
+      leaving = true;
+    }),
+    http: createFetchHttpClient(),
+    log: consoleLog,
+  };
+}

@@ -1,0 +1,23 @@
+export interface SystemBarStyle {
+  /** 0xAARRGGBB */
+  readonly statusBarColor: number;
+  readonly navigationBarColor: number;
+}
+
+export interface SystemBars {
+  setStyle(style: SystemBarStyle): Promise<void>;
+}
+
+export function argbToCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+export function argbToHex(argb: number): string {
+  const hex = (n: number) => n.toString(16).padStart(2, '0');
+  const a = (argb >>> 24) & 0xff;
+  return `#${hex((argb >>> 16) & 0xff)}${hex((argb >>> 8) & 0xff)}${hex(argb & 0xff)}${hex(a)}`;
+}

@@ -1,0 +1,168 @@
+import {
+  AppBar,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Tab,
+  Tabs,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useSyncExternalStore } from 'react';
+import { type AppServices, useAppServices } from '../app_services';
+import type { DialogClose } from '../navigation/navigator';
+import type { AdMobService } from '../services/admob_services';
+import { CustomDialogBox } from '../utilities/customdialog';
+import { TabController } from '../widgets/tab_controller';
+import { TabPageView } from '../widgets/tab_page_view';
+import { LocationPage } from './location/location_page';
+import { PincodePage } from './pincode/pincode_screen';
+import { ScreenState, useScreenState } from './screen_state';
+
+export const HOME_TITLE = 'Dosewise / डोज़वाइज़';
+export const TAB_LABELS = ['Search by Location', 'Search by Piconde'] as const;
+
+export const WELCOME_TITLE = 'Welcome';
+export const WELCOME_MESSAGE =
+  'क्या आप कोविड-19 से सुरक्षित हैं ? \n\n Here, you can check Dosewise availablity in india.\n\nसुरक्षित रहना तथा कोविड -19 को रुकें! \n\n Stay Safe! Stop Corona!';
+export const WELCOME_BUTTON_LABEL = 'Ok';
+
+export class _HomeScreenState extends ScreenState {
+  welcomeShown = false;
+  tabController: TabController | undefined;
+  readonly adService: AdMobService;
+  /** Muted while another screen covers the home screen. */
+  tickerMuted = false;
+
+  constructor(private readonly services: AppServices) {
+    super();
+    this.adService = services.newAdService();
+  }
+
+  private unwatch: (() => void) | undefined;
+
+  override initState(): void {
+    this.tabController = new TabController(2, 0);
+    const { navigator } = this.services;
+    navigator.setHomeBackHandler(() => this.onBackPressed());
+    // Covering and uncovering the home screen changes what it depends on.
+    let covered = navigator.homeCovered;
+    this.unwatch = navigator.subscribe(() => {
+      if (navigator.homeCovered === covered) return;
+      covered = navigator.homeCovered;
+      this.didChangeDependencies();
+    });
+  }
+
+  override didChangeDependencies(): void {
+    this.tickerMuted = this.services.navigator.homeCovered;
+    if (this.welcomeShown) return;
+    // After the build in progress, so the home screen is drawn before the dialog opens over it.
+    setTimeout(() => {
+      void this.services.navigator.showDialog((close) => (
+        <CustomDialogBox
+          title={WELCOME_TITLE}
+          message={WELCOME_MESSAGE}
+          buttonLabel={WELCOME_BUTTON_LABEL}
+          onClose={() => close()}
+        />
+      ));
+      this.welcomeShown = true;
+      if (this.mounted) this.setState();
+    }, 0);
+  }
+
+  /** The back key while the home screen is topmost; always lets the navigation go on. */
+  onBackPressed(): boolean {
+    this.adService.createInterstitialAd();
+    this.adService.showInterstitialAd();
+    void this.services.navigator.showDialog((close) => (
+      <ExitConfirmation close={close} onExit={() => this.services.platform.exit.exit()} />
+    ));
+    return true;
+  }
+
+  override dispose(): void {
+    this.unwatch?.();
+    this.services.navigator.setHomeBackHandler(undefined);
+    this.tabController?.dispose();
+  }
+}
+
+function ExitConfirmation({ close, onExit }: { close: DialogClose<void>; onExit: () => void }) {
+  return (
+    <Dialog
+      open
+      onClose={() => close()}
+      aria-labelledby="exit-title"
+      aria-describedby="exit-message"
+      slotProps={{ paper: { sx: { borderRadius: '10px' } } }}
+    >
+      <DialogTitle id="exit-title">Dosewise</DialogTitle>
+      <DialogContent>
+        <Typography id="exit-message">Do you want to exit this app?</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>No</Button>
+        <Button
+          variant="contained"
+          disableElevation
+          sx={{ color: '#FFFFFF' }}
+          onClick={() => {
+            close();
+            onExit();
+          }}
+        >
+          Yes
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const pages = [() => <LocationPage />, () => <PincodePage />];
+
+export function HomeScreen() {
+  const services = useAppServices();
+  const state = useScreenState(() => new _HomeScreenState(services));
+  const controller = state.tabController;
+  const selected = useSyncExternalStore(
+    (onChange) => controller?.addListener(onChange) ?? (() => {}),
+    () => controller?.index ?? 0,
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+        <Toolbar>
+          <Typography variant="h6" component="h1" noWrap>
+            {HOME_TITLE}
+          </Typography>
+        </Toolbar>
+        <Tabs
+          value={selected}
+          onChange={(_, index: number) => controller?.animateTo(index)}
+          variant="fullWidth"
+          textColor="inherit"
+          indicatorColor="secondary"
+          sx={{ '& .MuiTabs-indicator': { backgroundColor: '#FFFFFF' } }}
+        >
+          {TAB_LABELS.map((label, i) => (
+            <Tab
+              key={label}
+              label={label}
+              id={`tab-${i}`}
+              aria-controls={`tabpanel-${i}`}
+              // A tap on a tab leaves the input focus where it is, as the page discard rule expects.
+              onMouseDown={(e) => e.preventDefault()}
+            />
+          ))}
+        </Tabs>
+      </AppBar>
+      {controller && <TabPageView controller={controller} pages={pages} labels={TAB_LABELS} />}
+    </Box>
+  );
+}

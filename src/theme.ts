@@ -1,0 +1,40 @@
+import { createTheme } from '@mui/material/styles';
+
+/** The ten shades, 50 to 900, of the app's purple swatch. */
+export const purpleSwatch = {
+  50: '#F3E5F5',
+  100: '#E1BEE7',
+  200: '#CE93D8',
+  300: '#BA68C8',
+  400: '#AB47BC',
+  500: '#9C27B0',
+  600: '#8E24AA',
+  700: '#7B1FA2',
+  800: '#6A1B9A',
+  900: '#4A148C',
+} as const;
+
+// Devanagari needs a face of its own on every platform; these are the ones that ship with them.
+const fontFamily = [
+  'system-ui',
+  '-apple-system',
+  'Roboto',
+  '"Segoe UI"',
+  '"Noto Sans"',
+  '"Noto Sans Devanagari"',
+  '"Kohinoor Devanagari"',
+  '"Devanagari Sangam MN"',
+  '"Nirmala UI"',
+  'Mangal',
+  '"Lohit Devanagari"',
+  'sans-serif',
+].join(', ');
+
+/** One light theme; there is no dark one, so dark system mode shows it too. */
+export const theme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { ...purpleSwatch, main: purpleSwatch[500], contrastText: '#FFFFFF' },
+  },
+  typography: { fontFamily },
+});

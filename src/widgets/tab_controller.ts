@@ -1,0 +1,44 @@
+/** The selected tab, shared by the tab bar and the page view. */
+export class TabController {
+  private current: number;
+  private readonly listeners = new Set<(index: number, animate: boolean) => void>();
+  private disposed = false;
+
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
+    this.current = initialIndex;
+  }
+
+  get index(): number {
+    return this.current;
+  }
+
+  /** Moves the selection and slides the page view there. */
+  animateTo(index: number): void {
+    this.change(index, true);
+  }
+
+  /** Follows the page view while the user swipes it, without moving it. */
+  follow(index: number): void {
+    this.change(index, false);
+  }
+
+  addListener(listener: (index: number, animate: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private change(index: number, animate: boolean): void {
+    if (this.disposed || index < 0 || index >= this.length) return;
+    if (index === this.current && !animate) return;
+    this.current = index;
+    for (const l of this.listeners) l(index, animate);
+  }
+}

@@ -1,0 +1,131 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import type { TabController } from './tab_controller';
+
+export interface TabPageViewProps {
+  readonly controller: TabController;
+  /** One builder per tab; a page is built afresh each time it comes back into view. */
+  readonly pages: readonly (() => ReactNode)[];
+  readonly labels: readonly string[];
+}
+
+function prefersReducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/**
+ * A horizontally swipeable page view bound to a tab controller. Only the pages in view live:
+ * a page that leaves the view is discarded, unless it holds the input focus at that moment;
+ * it then lives until the focus leaves it.
+ */
+export function TabPageView({ controller, pages, labels }: TabPageViewProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const slots = useRef<(HTMLDivElement | null)[]>([]);
+  const [alive, setAlive] = useState<readonly boolean[]>(() =>
+    pages.map((_, i) => i === controller.index),
+  );
+  const settleTimer = useRef<number | undefined>(undefined);
+
+  const position = useCallback((): number => {
+    const el = scroller.current;
+    if (!el || el.clientWidth === 0) return controller.index;
+    return el.scrollLeft / el.clientWidth;
+  }, [controller]);
+
+  const holdsFocus = useCallback((i: number): boolean => {
+    const slot = slots.current[i];
+    return !!slot && !!document.activeElement && slot.contains(document.activeElement);
+  }, []);
+
+  // Drops the pages that are out of view once the view has come to rest.
+  const settle = useCallback(() => {
+    const pos = position();
+    setAlive((prev) => {
+      const next = prev.map((on, i) => {
+        const inView = Math.abs(pos - i) < 0.999;
+        return inView || (on && holdsFocus(i));
+      });
+      return next.every((v, i) => v === prev[i]) ? prev : next;
+    });
+  }, [position, holdsFocus]);
+
+  const onScroll = useCallback(() => {
+    const pos = position();
+    setAlive((prev) => {
+      const next = prev.map((on, i) => on || Math.abs(pos - i) < 1);
+      return next.every((v, i) => v === prev[i]) ? prev : next;
+    });
+    controller.follow(Math.round(pos));
+    window.clearTimeout(settleTimer.current);
+    settleTimer.current = window.setTimeout(settle, 150);
+  }, [controller, position, settle]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    el.scrollLeft = controller.index * el.clientWidth;
+    const remove = controller.addListener((index, animate) => {
+      if (!animate) return;
+      if (el.clientWidth === 0) {
+        // Nothing laid out (hidden, or no layout engine): jump straight to the page.
+        setAlive((prev) => prev.map((on, i) => i === index || (on && holdsFocus(i))));
+        return;
+      }
+      const left = index * el.clientWidth;
+      if (Math.abs(el.scrollLeft - left) < 1) return;
+      setAlive((prev) => prev.map((on, i) => on || i === index));
+      el.scrollTo({ left, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
+    });
+    const keepPlace =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            el.scrollLeft = controller.index * el.clientWidth;
+          });
+    keepPlace?.observe(el);
+    return () => {
+      remove();
+      keepPlace?.disconnect();
+      window.clearTimeout(settleTimer.current);
+    };
+  }, [controller, holdsFocus]);
+
+  return (
+    <div
+      ref={scroller}
+      onScroll={onScroll}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {pages.map((build, i) => (
+        <div
+          key={labels[i]}
+          ref={(el) => {
+            slots.current[i] = el;
+          }}
+          role="tabpanel"
+          id={`tabpanel-${i}`}
+          aria-labelledby={`tab-${i}`}
+          onBlur={settle}
+          style={{
+            flex: '0 0 100%',
+            width: '100%',
+            height: '100%',
+            overflowY: 'auto',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+          }}
+        >
+          {alive[i] ? build() : null}
+        </div>
+      ))}
+    </div>
+  );
+}
