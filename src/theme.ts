@@ -37,4 +37,9 @@ export const theme = createTheme({
     primary: { ...purpleSwatch, main: purpleSwatch[500], contrastText: '#FFFFFF' },
   },
   typography: { fontFamily },
+  components: {
+    // Labels show exactly as written.
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
+  },
 });

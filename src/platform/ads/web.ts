@@ -59,7 +59,8 @@ export class WebAdsSdk implements AdsSdk {
 
 class WebInterstitial implements InterstitialAd {
   private callbacks: FullScreenCallbacks = {};
-  private overlay: HTMLElement | undefined;
+  private overlay: HTMLDialogElement | undefined;
+  private observer: MutationObserver | undefined;
   private state: 'ready' | 'shown' | 'disposed' = 'ready';
 
   constructor(
@@ -80,14 +81,14 @@ class WebInterstitial implements InterstitialAd {
     }
     this.state = 'shown';
     const doc = this.sdk.doc;
-    const overlay = doc.createElement('div');
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
+    // A modal <dialog> sits in the top layer, over any dialog of the app, and keeps the focus.
+    const overlay = doc.createElement('dialog');
     overlay.setAttribute('aria-label', 'Test advertisement');
     overlay.dataset.testid = 'test-advertisement';
     overlay.style.cssText =
-      'position:fixed;inset:0;z-index:99999;display:flex;flex-direction:column;align-items:center;' +
-      'justify-content:center;gap:24px;background:#212121;color:#fff;font:500 24px/1.4 system-ui,sans-serif;';
+      'position:fixed;inset:0;width:100%;height:100%;max-width:none;max-height:none;margin:0;' +
+      'padding:0;border:0;display:flex;flex-direction:column;align-items:center;' +
+      'justify-content:center;background:#212121;color:#fff;font:500 24px/1.4 system-ui,sans-serif;';
     const label = doc.createElement('p');
     label.textContent = 'Test advertisement';
     const close = doc.createElement('button');
@@ -98,8 +99,20 @@ class WebInterstitial implements InterstitialAd {
       'position:absolute;top:calc(env(safe-area-inset-top,0px) + 8px);right:8px;width:48px;height:48px;' +
       'border-radius:24px;border:0;background:#fff;color:#212121;font-size:22px;cursor:pointer;';
     close.addEventListener('click', () => this.close());
+    overlay.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      this.close();
+    });
     overlay.append(label, close);
     doc.body.append(overlay);
+    // Modal dialogs of the app hide their siblings from assistive technology; not this one.
+    const keepVisible = new MutationObserver(() => {
+      if (overlay.hasAttribute('aria-hidden')) overlay.removeAttribute('aria-hidden');
+    });
+    keepVisible.observe(overlay, { attributes: true, attributeFilter: ['aria-hidden'] });
+    this.observer = keepVisible;
+    if (typeof overlay.showModal === 'function') overlay.showModal();
+    else overlay.setAttribute('open', '');
     this.overlay = overlay;
     this.sdk.track(this, true);
     close.focus();
@@ -108,15 +121,20 @@ class WebInterstitial implements InterstitialAd {
 
   close(): void {
     if (!this.overlay) return;
-    this.overlay.remove();
-    this.overlay = undefined;
+    this.removeOverlay();
     this.sdk.track(this, false);
     this.callbacks.onAdDismissedFullScreenContent?.(this);
   }
 
-  dispose(): void {
+  private removeOverlay(): void {
+    this.observer?.disconnect();
+    this.overlay?.close?.();
     this.overlay?.remove();
     this.overlay = undefined;
+  }
+
+  dispose(): void {
+    this.removeOverlay();
     this.sdk.track(this, false);
     this.state = 'disposed';
   }

@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function closeWelcome(page: Page) {
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** A finger dragged across the page view by `dx` pixels. */
+async function swipe(page: Page, dx: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 600;
+  const x0 = dx < 0 ? 380 : 30;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', x0);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', x0 + (dx * i) / 10);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+test.beforeEach(async ({ api }) => {
+  await api.script('/api/v2/admin/location/states', { json: { states: [] } });
+});
+
+test('starts on the home screen with its title and tabs', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Dosewise');
+  await closeWelcome(page);
+  await expect(page.getByRole('heading', { name: 'Dosewise / डोज़वाइज़' })).toBeVisible();
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(['Search by Location', 'Search by Piconde']);
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+  if (process.env.UPDATE_SCREENSHOTS) await page.screenshot({ path: 'docs/home.png' });
+});
+
+test('switches tabs by tap and by swipe', async ({ page }) => {
+  await page.goto('/');
+  await closeWelcome(page);
+  const [location, pincode] = [page.getByRole('tab').nth(0), page.getByRole('tab').nth(1)];
+  await pincode.tap();
+  await expect(pincode).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByLabel('Enter Pin Code')).toBeInViewport();
+  await location.tap();
+  await expect(location).toHaveAttribute('aria-selected', 'true');
+
+  await swipe(page, -300);
+  await expect(pincode).toHaveAttribute('aria-selected', 'true');
+  await swipe(page, 300);
+  await expect(location).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the back key asks before exiting; later presses show a loaded advertisement first', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await closeWelcome(page);
+  await page.goBack();
+  const question = page.getByRole('dialog', { name: 'Dosewise' });
+  await expect(question).toContainText('Do you want to exit this app?');
+  await expect(page.getByTestId('test-advertisement')).toHaveCount(0);
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toHaveCount(0);
+
+  // The first press started a load; once it has finished, the next press shows it.
+  await page.waitForTimeout(600);
+  await page.goBack();
+  const ad = page.getByRole('dialog', { name: 'Test advertisement' });
+  await expect(ad).toBeVisible();
+  await expect(question).toBeAttached();
+  await ad.getByRole('button', { name: 'Close advertisement' }).click();
+  await expect(ad).toHaveCount(0);
+  await expect(question).toBeVisible();
+  expect(page.url()).toContain('127.0.0.1');
+});

@@ -1,0 +1,107 @@
+/** A session object with every key of the appointment API's session table, in its order. */
+export interface SessionJson {
+  center_alphacode: number;
+  name: string;
+  name_l: string;
+  address: string;
+  address_l: string;
+  state_name: string;
+  state_name_l: string;
+  district_name: string;
+  district_name_l: string;
+  block_name: string;
+  block_name_l: string;
+  pincode: number;
+  lat: number;
+  long: number;
+  from: string;
+  to: string;
+  fee_type: 'Free' | 'Paid';
+  fee: string;
+  session_alphacode: string;
+  date: string;
+  available_capacity: number;
+  available_capacity_dose1: number;
+  available_capacity_dose2: number;
+  min_age_limit: number;
+  vaccine: string;
+  slots: string[];
+}
+
+/** What the scripted sandbox answers to one request. */
+export interface Answer {
+  /** Default 200. */
+  status?: number;
+  /** Serialised with JSON.stringify; wins over `body`. */
+  json?: unknown;
+  /** A string is sent as UTF-8; a Buffer or Uint8Array byte for byte. */
+  body?: string | Uint8Array;
+  /** Default 'application/json; charset=utf-8'; null sends no content-type header. */
+  contentType?: string | null;
+  /** Extra answer headers. */
+  headers?: Record<string, string>;
+  delayMs?: number;
+  /** Never answer; the connection stays open until the sandbox is reset or closed. */
+  hang?: boolean;
+}
+
+/** Loose entry shapes so tests can also build wrong-typed entries. */
+export type StateLike = readonly [number, string] | Record<string, unknown>;
+export type DistrictLike = readonly [number, string] | Record<string, unknown>;
+
+/** Values taken from a real centre (New Delhi, 110001) so a bare call looks like live data. */
+export function makeSession(overrides: Partial<SessionJson> & Record<string, unknown> = {}) {
+  const base: SessionJson = {
+    center_alphacode: 1100010,
+    name: 'UPHC Sansad Marg',
+    name_l: '',
+    address: 'Main Road, Sansad Marg',
+    address_l: '',
+    state_name: 'Delhi',
+    state_name_l: '',
+    district_name: 'Central Delhi',
+    district_name_l: '',
+    block_name: 'New Delhi',
+    block_name_l: '',
+    pincode: 110001,
+    lat: 28.63,
+    long: 77.22,
+    from: '09:00:00',
+    to: '17:00:00',
+    fee_type: 'Free',
+    fee: '0',
+    session_alphacode: '3f2c9a10-8d1e-4b7a-9c55-0e6f1a2b3c4d',
+    date: '01-06-2021',
+    available_capacity: 50,
+    available_capacity_dose1: 30,
+    available_capacity_dose2: 20,
+    min_age_limit: 45,
+    vaccine: 'COVISHIELD',
+    slots: ['09:00AM-11:00AM', '11:00AM-01:00PM', '01:00PM-03:00PM', '03:00PM-05:00PM'],
+  };
+  return { ...base, ...overrides };
+}
+
+export function sessionsAnswer(sessions: readonly unknown[], extra: Partial<Answer> = {}): Answer {
+  return { ...extra, json: { sessions } };
+}
+
+function entries(list: readonly (StateLike | DistrictLike)[], idKey: string, nameKey: string) {
+  return list.map((e) => (Array.isArray(e) ? { [idKey]: e[0], [nameKey]: e[1] } : e));
+}
+
+/** `statesAnswer([[1, 'Andaman and Nicobar Islands'], [21, 'Maharashtra']])` */
+export function statesAnswer(states: readonly StateLike[], extra: Partial<Answer> = {}): Answer {
+  return { ...extra, json: { states: entries(states, 'state_id', 'state_name'), ttl: 24 } };
+}
+
+/** `districtsAnswer([[446, 'Pune'], [447, 'Raigad']])` */
+export function districtsAnswer(
+  districts: readonly DistrictLike[],
+  extra: Partial<Answer> = {},
+): Answer {
+  return {
+    ...extra,
+    json: { districts: entries(districts, 'district_id', 'district_name'), ttl: 24 },
+  };
+}

@@ -1,0 +1,45 @@
+/** Control paths of the scripted sandbox; requests to them are never recorded. */
+export const CONTROL_PREFIX = '/__sandbox/';
+
+/** Status of a request no script covers: outside the range any real server sends. */
+export const UNSCRIPTED_STATUS = 599;
+
+export const DEFAULT_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** One scripted answer as sent to `POST /__sandbox/script`. */
+export interface WireAnswer {
+  status?: number;
+  /** Absent: the JSON default; null: no content-type header at all. */
+  contentType?: string | null;
+  body?: string;
+  bodyBase64?: string;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  hang?: boolean;
+}
+
+/** `POST /__sandbox/script`: `path` is a path, or a path with its raw query after "?". */
+export interface WireScript {
+  path: string;
+  answers: WireAnswer[];
+}
+
+export interface RecordedRequest {
+  /** Order of arrival, from 1 after each reset. */
+  seq: number;
+  method: string;
+  /** The request target exactly as sent: raw path and query. */
+  target: string;
+  /** Raw path, not percent-decoded. */
+  path: string;
+  /** Raw query without "?"; "" when there is none. */
+  query: string;
+  /** Lower-case names; repeated headers joined with ", ". */
+  headers: Record<string, string>;
+  /** The script key that answered, or null. */
+  script: string | null;
+  /** Answered 599 because no script covered it (preflights count too). */
+  unscripted: boolean;
+  /** A CORS preflight: the page sent something a plain GET would not. */
+  preflight: boolean;
+}
