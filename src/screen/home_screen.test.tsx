@@ -78,4 +78,18 @@ describe('HomeScreen', () => {
     await userEvent.click(pincodeTab as HTMLElement);
     expect(screen.getByLabelText('Enter Pin Code')).toHaveValue('');
   });
+
+  it('greets once per run: covering the home screen and coming back opens no second welcome', async () => {
+    const app = renderApp();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const welcome = screen.getByRole('dialog', { name: 'Welcome' });
+    expect(welcome).toHaveTextContent('Stay Safe! Stop Corona!');
+    await userEvent.click(within(welcome).getByRole('button', { name: 'Ok' }));
+    act(() => app.navigator.push(() => <p>results</p>));
+    act(() => {
+      app.navigator.pop();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
 });
