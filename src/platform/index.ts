@@ -10,6 +10,7 @@ import { createNativeExit } from './exit/native';
 import type { AppExit } from './exit/types';
 import { createWebExit } from './exit/web';
 import type { HttpClient } from './http/types';
+import { createNativeHttpClient } from './http/native';
 import { createFetchHttpClient } from './http/web';
 import { consoleLog } from './log/console';
 import type { DebugLog } from './log/types';
@@ -39,8 +40,7 @@ export function createPlatform(config: Config): Platform {
       urlLauncher: createNativeUrlLauncher(),
       backKey: createNativeBackKey(),
       exit: createNativeExit(),
-      // Capacitor's native HTTP patches fetch on the phone, so the API's CORS rules do not apply.
-      http: createFetchHttpClient(),
+      http: createNativeHttpClient(),
       log: consoleLog,
     };
   }

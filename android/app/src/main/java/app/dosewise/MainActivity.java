@@ -1,0 +1,5 @@
+package app.dosewise;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
