@@ -1,6 +1,6 @@
 // Draws the app's pictures and icons as SVG and renders them to PNG.
 // Run: npx tsx scripts/draw_assets.ts
-import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
@@ -112,12 +112,17 @@ function measureMotif(): { cx: number; cy: number; r: number } {
 
 let motifBounds: { cx: number; cy: number; r: number } | undefined;
 
-// The motif centred in a square of the given size, reaching out to the given radius.
-function placedMotif(size: number, radius: number): string {
+// The motif centred on x,y, reaching out to the given radius.
+function motifAt(x: number, y: number, radius: number): string {
   motifBounds ??= measureMotif();
   const { cx, cy, r } = motifBounds;
   const k = radius / r;
-  return `<g transform="translate(${size / 2} ${size / 2}) scale(${k.toFixed(4)}) translate(${-cx} ${-cy})">${motif()}</g>`;
+  return `<g transform="translate(${x} ${y}) scale(${k.toFixed(4)}) translate(${-cx} ${-cy})">${motif()}</g>`;
+}
+
+// The motif centred in a square of the given size, reaching out to the given radius.
+function placedMotif(size: number, radius: number): string {
+  return motifAt(size / 2, size / 2, radius);
 }
 
 // Purple disc with the motif; corners filled with the given colour or left clear.
@@ -484,10 +489,13 @@ function write(path: string, data: Buffer | string): void {
   mkdirSync(dirname(full), { recursive: true });
   writeFileSync(full, data);
   const size = statSync(full).size;
-  console.log(`${relative(root, full).padEnd(34)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
+  console.log(`${relative(root, full).padEnd(64)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
 }
 
 const doc = (size: number, body: string) => svgDoc(size, size, body);
+
+// Share of the square splash the emblem spans; an iPhone's width sees about 46% of the square.
+const IOS_SPLASH_FRACTION = 0.18;
 
 motifBounds = measureMotif();
 console.log(
@@ -506,7 +514,8 @@ write('public/icons/icon-512.png', render(favicon, 512));
 write('public/icons/maskable-512.png', renderIndexed(doc(512, fullBleed(512, 0.7)), 512));
 write('public/icons/apple-touch-icon.png', renderIndexed(doc(512, fullBleed(512, 0.68)), 180));
 
-write('resources/icon.png', renderIndexed(doc(1024, fullBleed(1024, 0.66)), 1024));
+const appIcon = renderIndexed(doc(1024, fullBleed(1024, 0.66)), 1024);
+write('resources/icon.png', appIcon);
 // Adaptive icons show only the middle of the layer and may mask it to a circle.
 write('resources/icon-foreground.png', render(doc(1024, placedMotif(1024, 1024 * 0.3)), 1024));
 write(
@@ -515,3 +524,134 @@ write(
 );
 // Splash screens are cropped to the device's aspect ratio, so the emblem stays small and central.
 write('resources/splash.png', renderIndexed(doc(2732, fullBleed(2732, 0.24)), 2732));
+
+// Native projects: the same artwork at the file names, sizes and formats Capacitor created.
+
+const xml = (body: string) => `<?xml version="1.0" encoding="utf-8"?>\n${body}\n`;
+
+// Pre-Oreo launchers show the bitmap as is: a 2dp margin in 48dp, with a soft drop shadow.
+function legacyIcon(size: number, round: boolean): string {
+  const m = size / 24;
+  const w = size - 2 * m;
+  const c = size / 2;
+  const shape = (extra: string) =>
+    round
+      ? `<circle cx="${c}" cy="${c}" r="${w / 2}" ${extra}/>`
+      : `<rect x="${m}" y="${m}" width="${w}" height="${w}" rx="${w * 0.1}" ${extra}/>`;
+  return `
+    <defs><filter id="s" x="-10%" y="-10%" width="120%" height="120%">
+      <feGaussianBlur stdDeviation="${size / 128}"/>
+    </filter></defs>
+    <g transform="translate(0 ${size / 64})" opacity="0.3" filter="url(#s)">${shape(`fill="${P900}"`)}</g>
+    ${shape(`fill="${P500}"`)}
+    ${placedMotif(size, w * (round ? 0.4 : 0.33))}`;
+}
+
+// Android stretches the splash bitmap over the window, so the emblem is sized by the shorter side.
+function androidSplash(w: number, h: number): string {
+  return svgDoc(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="${P500}"/>${motifAt(w / 2, h / 2, Math.min(w, h) * 0.18)}`,
+  );
+}
+
+function writeAndroid(): void {
+  const res = 'android/app/src/main/res';
+  const densities: [string, number][] = [
+    ['mdpi', 1],
+    ['hdpi', 1.5],
+    ['xhdpi', 2],
+    ['xxhdpi', 3],
+    ['xxxhdpi', 4],
+  ];
+  for (const [name, scale] of densities) {
+    const icon = 48 * scale;
+    const layer = 108 * scale;
+    write(
+      `${res}/mipmap-${name}/ic_launcher.png`,
+      render(doc(icon, legacyIcon(icon, false)), icon),
+    );
+    write(
+      `${res}/mipmap-${name}/ic_launcher_round.png`,
+      render(doc(icon, legacyIcon(icon, true)), icon),
+    );
+    // Adaptive layer is 108dp; the launcher mask always keeps the central 66dp circle.
+    write(
+      `${res}/mipmap-${name}/ic_launcher_foreground.png`,
+      render(doc(layer, placedMotif(layer, layer * 0.3)), layer),
+    );
+  }
+  const adaptive = xml(`<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@color/ic_launcher_background"/>
+    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>
+</adaptive-icon>`);
+  write(`${res}/mipmap-anydpi-v26/ic_launcher.xml`, adaptive);
+  write(`${res}/mipmap-anydpi-v26/ic_launcher_round.xml`, adaptive);
+  write(
+    `${res}/values/ic_launcher_background.xml`,
+    xml(`<resources>
+    <color name="ic_launcher_background">${P500}</color>
+</resources>`),
+  );
+  // Not referenced by the adaptive icons, but kept in our colour in case a template points at it.
+  write(
+    `${res}/drawable/ic_launcher_background.xml`,
+    xml(`<vector xmlns:android="http://schemas.android.com/apk/res/android"
+    android:width="108dp"
+    android:height="108dp"
+    android:viewportWidth="108"
+    android:viewportHeight="108">
+    <path
+        android:fillColor="${P500}"
+        android:pathData="M0,0h108v108h-108z" />
+</vector>`),
+  );
+  // Portrait sizes; landscape folders hold the same sizes turned sideways.
+  const splashes: [string, number, number][] = [
+    ['mdpi', 320, 480],
+    ['hdpi', 480, 800],
+    ['xhdpi', 720, 1280],
+    ['xxhdpi', 960, 1600],
+    ['xxxhdpi', 1280, 1920],
+  ];
+  for (const [name, w, h] of splashes) {
+    write(`${res}/drawable-port-${name}/splash.png`, renderIndexed(androidSplash(w, h), w));
+    write(`${res}/drawable-land-${name}/splash.png`, renderIndexed(androidSplash(h, w), h));
+  }
+  write(`${res}/drawable/splash.png`, renderIndexed(androidSplash(480, 320), 480));
+}
+
+// Xcode's own spacing, so the files look as if the asset catalogue editor wrote them.
+const xcodeJson = (value: unknown) => `${JSON.stringify(value, null, 2).replace(/": /g, '" : ')}\n`;
+
+function writeIos(): void {
+  const assets = 'ios/App/App/Assets.xcassets';
+  const info = { author: 'xcode', version: 1 };
+  // A palette PNG has no alpha channel, which App Store icons must not have.
+  write(`${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, appIcon);
+  write(
+    `${assets}/AppIcon.appiconset/Contents.json`,
+    xcodeJson({
+      images: [
+        { filename: 'AppIcon-512@2x.png', idiom: 'universal', platform: 'ios', size: '1024x1024' },
+      ],
+      info,
+    }),
+  );
+  // The launch screen fills the window with this square, so a phone shows only its middle.
+  const splash = renderIndexed(doc(2732, fullBleed(2732, IOS_SPLASH_FRACTION)), 2732);
+  const files = ['splash-2732x2732-2.png', 'splash-2732x2732-1.png', 'splash-2732x2732.png'];
+  for (const f of files) write(`${assets}/Splash.imageset/${f}`, splash);
+  write(
+    `${assets}/Splash.imageset/Contents.json`,
+    xcodeJson({
+      images: files.map((filename, i) => ({ idiom: 'universal', filename, scale: `${i + 1}x` })),
+      info,
+    }),
+  );
+  write(`${assets}/Contents.json`, xcodeJson({ info }));
+}
+
+if (existsSync(join(root, 'android'))) writeAndroid();
+if (existsSync(join(root, 'ios'))) writeIos();
