@@ -1,17 +1,116 @@
+import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
+import { loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { loadConfig } from './src/config';
 
-export default defineConfig({
-  // Relative asset paths, so the same build runs from the phone app's local files.
-  base: './',
-  plugins: [react()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2020', sourcemap: true },
-  test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
-    setupFiles: ['src/test/setup.ts'],
-    restoreMocks: true,
-  },
+/** The built page may run only our own scripts and talk only to itself and the appointment API. */
+function contentSecurityPolicy(apiBase: string): Plugin {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Emotion, the styling engine of the UI kit, writes <style> elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src 'self' ${apiBase}`,
+    "img-src 'self' data:",
+    "font-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'dosewise-csp',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      ),
+  };
+}
+
+/** Puts the home screen's first frame into index.html, so a slow phone draws it before the script runs. */
+function prerenderHome(): Plugin {
+  return {
+    name: 'dosewise-prerender-home',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+      const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+      const out = execFileSync(process.execPath, [tsx, 'scripts/prerender.ts'], {
+        encoding: 'utf8',
+      });
+      const { html, styles } = JSON.parse(out) as { html: string; styles: string };
+      if (!page.source.includes('<div id="root"></div>'))
+        this.error('index.html has no empty #root');
+      page.source = page.source
+        .replace('</head>', `${styles}\n  </head>`)
+        .replace('<div id="root"></div>', `<div id="root">${html}</div>`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // Fails the build with the same readable list that start-up would show.
+  const config = loadConfig({ ...env, MODE: mode, DEV: mode === 'development' });
+  return {
+    // Relative asset paths, so the same build runs from the phone app's local files.
+    base: './',
+    plugins: [
+      react(),
+      contentSecurityPolicy(config.appointmentApiBase),
+      prerenderHome(),
+      VitePWA({
+        injectRegister: false,
+        registerType: 'autoUpdate',
+        includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+        manifest: {
+          name: 'Dosewise',
+          short_name: 'Dosewise',
+          description: 'Find open COVID-19 vaccination sessions by PIN code or district.',
+          lang: 'en-US',
+          start_url: '.',
+          scope: '.',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#9C27B0',
+          background_color: '#FFFFFF',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: 'icons/maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          // The application shell only; answers of the appointment API are never cached.
+          globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+          globIgnores: ['**/*.map'],
+          navigateFallback: 'index.html',
+          runtimeCaching: [],
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: { target: 'es2020', sourcemap: true },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      restoreMocks: true,
+    },
+  };
 });

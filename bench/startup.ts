@@ -46,8 +46,19 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)] ?? Number.NaN;
 };
 
-// Records when the title and both tabs are first in the document, then the frame that shows them.
+// Records when the title and both tabs are first in the document, then the frame that shows them;
+// and when the app's script has taken over the prerendered frame (the root's content replaced).
 const PROBE = `
+  let first;
+  new MutationObserver(() => {
+    const root = document.getElementById('root');
+    const child = root && root.firstElementChild;
+    if (!child) return;
+    if (first === undefined) { first = child; return; }
+    if (child !== first && window.__appLive === undefined && child.querySelector('h1')) {
+      requestAnimationFrame(() => setTimeout(() => { window.__appLive = performance.now(); }, 0));
+    }
+  }).observe(document, { childList: true, subtree: true });
   new MutationObserver((_, obs) => {
     const h1 = document.querySelector('h1');
     if (!h1 || !h1.textContent.includes('Dosewise') || document.querySelectorAll('[role=tab]').length < 2) return;
@@ -59,10 +70,14 @@ const PROBE = `
 async function main() {
   const sandbox = await startSandbox({ port: 0 });
   const outDir = mkdtempSync(join(tmpdir(), 'dosewise-startup-'));
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: { ...process.env, VITE_APPOINTMENT_API_BASE: sandbox.url },
-    stdio: 'inherit',
-  });
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      env: { ...process.env, VITE_APPOINTMENT_API_BASE: sandbox.url },
+      stdio: 'inherit',
+    },
+  );
   const server = await serveStatic(outDir);
   const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -77,6 +92,7 @@ async function main() {
   try {
     for (const profile of profiles) {
       const times: number[] = [];
+      const live: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const context = await browser.newContext({
           viewport: { width: 412, height: 823 },
@@ -91,19 +107,31 @@ async function main() {
         await cdp.send('Network.enable');
         await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
         if (profile.network) {
-          await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+          await cdp.send('Network.emulateNetworkConditions', {
+            offline: false,
+            ...profile.network,
+          });
         }
         await page.addInitScript(PROBE);
         await page.goto(appUrl);
         await page.waitForFunction(() => (window as { __homeDrawn?: number }).__homeDrawn, null, {
           timeout: 60_000,
         });
-        times.push(await page.evaluate(() => (window as unknown as { __homeDrawn: number }).__homeDrawn));
+        times.push(
+          await page.evaluate(() => (window as unknown as { __homeDrawn: number }).__homeDrawn),
+        );
+        await page.waitForFunction(() => (window as { __appLive?: number }).__appLive, null, {
+          timeout: 60_000,
+        });
+        live.push(
+          await page.evaluate(() => (window as unknown as { __appLive: number }).__appLive),
+        );
         await context.close();
       }
       console.log(
         `${profile.name}: median ${median(times).toFixed(0)} ms over ${RUNS} runs ` +
-          `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), CPU slowed ${CPU_SLOWDOWN}x`,
+          `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), CPU slowed ${CPU_SLOWDOWN}x; ` +
+          `app live (script took over): median ${median(live).toFixed(0)} ms`,
       );
     }
   } finally {

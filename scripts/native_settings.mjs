@@ -9,7 +9,9 @@ const settings = {
 };
 for (const [platform, id] of Object.entries(settings)) {
   if (!APP_ID.test(id)) {
-    console.error(`ADMOB_APP_ID_${platform.toUpperCase()}: expected ca-app-pub-<16 digits>~<10 digits>, got "${id}"`);
+    console.error(
+      `ADMOB_APP_ID_${platform.toUpperCase()}: expected ca-app-pub-<16 digits>~<10 digits>, got "${id}"`,
+    );
     process.exit(1);
   }
 }
@@ -43,7 +45,10 @@ update('android/app/src/main/AndroidManifest.xml', (xml) => {
 });
 
 update('android/app/src/main/res/xml/network_security_config.xml', (xml) => xml);
-if (!existsSync('android/app/src/main/res/xml/network_security_config.xml') && existsSync('android/app/src/main/res/xml')) {
+if (
+  !existsSync('android/app/src/main/res/xml/network_security_config.xml') &&
+  existsSync('android/app/src/main/res/xml')
+) {
   writeFileSync(
     'android/app/src/main/res/xml/network_security_config.xml',
     '<?xml version="1.0" encoding="utf-8"?>\n<!-- https only: no plain-text traffic to any host. -->\n<network-security-config>\n    <base-config cleartextTrafficPermitted="false" />\n</network-security-config>\n',

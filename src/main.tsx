@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { createAppServices } from './app_services';
 import { ConfigError, loadConfig } from './config';
@@ -37,6 +38,15 @@ function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   createRoot(container).render(<MyApp services={services} />);
+
+  // The installable web app keeps its shell for offline starts; the phone apps need no worker.
+  if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+    window.addEventListener('load', () => {
+      navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
+        platform.log.write(`service worker: ${String(error)}`);
+      });
+    });
+  }
 }
 
 try {

@@ -38,6 +38,7 @@ export const theme = createTheme({
   },
   typography: { fontFamily },
   components: {
+    MuiCssBaseline: { styleOverrides: { 'html, body, #root': { height: '100%' } } },
     // Labels show exactly as written.
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },

@@ -13,8 +13,16 @@ export interface NavigatorHostProps {
 
 /** Draws the home screen at the bottom, pushed screens over it and dialogs on top. */
 export function NavigatorHost({ navigator, messenger, backKey, home }: NavigatorHostProps) {
-  const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
-  const message = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot);
+  const stack = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getSnapshot,
+  );
+  const message = useSyncExternalStore(
+    messenger.subscribe,
+    messenger.getSnapshot,
+    messenger.getSnapshot,
+  );
   useEffect(() => backKey.subscribe(() => navigator.handleBack()), [backKey, navigator]);
 
   const screens = stack.filter((e) => e.kind === 'screen');

@@ -34,7 +34,11 @@ export default function DatePickerDialog({
           if (!accepted.current) onClose();
         }}
         slots={{ field: HiddenField }}
-        slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+        slotProps={{
+          actionBar: { actions: ['cancel', 'accept'] },
+          // A tap beside the picker or Escape dismisses it: no date, even after a day was tapped.
+          dialog: { onClose: () => onClose() },
+        }}
       />
     </LocalizationProvider>
   );

@@ -65,7 +65,11 @@ export interface DateFieldProps {
 
 /** A read-only field: a tap opens the picker; no keyboard ever opens for it. */
 export function DateField({ controller, onTap }: DateFieldProps) {
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const text = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
   return (
     <TextField
       label="Select Date"

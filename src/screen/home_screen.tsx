@@ -11,7 +11,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { type AppServices, useAppServices } from '../app_services';
 import type { DialogClose } from '../navigation/navigator';
 import type { AdMobService } from '../services/admob_services';
@@ -128,10 +128,13 @@ const pages = [() => <LocationPage />, () => <PincodePage />];
 export function HomeScreen() {
   const services = useAppServices();
   const state = useScreenState(() => new _HomeScreenState(services));
-  const controller = state.tabController;
+  // Until set-up has made the real one (and when rendered ahead of time), draw the first tab.
+  const [placeholder] = useState(() => new TabController(2, 0));
+  const controller = state.tabController ?? placeholder;
   const selected = useSyncExternalStore(
-    (onChange) => controller?.addListener(onChange) ?? (() => {}),
-    () => controller?.index ?? 0,
+    (onChange) => controller.addListener(onChange),
+    () => controller.index,
+    () => controller.index,
   );
 
   return (
@@ -144,7 +147,7 @@ export function HomeScreen() {
         </Toolbar>
         <Tabs
           value={selected}
-          onChange={(_, index: number) => controller?.animateTo(index)}
+          onChange={(_, index: number) => controller.animateTo(index)}
           variant="fullWidth"
           textColor="inherit"
           indicatorColor="secondary"
@@ -162,7 +165,7 @@ export function HomeScreen() {
           ))}
         </Tabs>
       </AppBar>
-      {controller && <TabPageView controller={controller} pages={pages} labels={TAB_LABELS} />}
+      <TabPageView controller={controller} pages={pages} labels={TAB_LABELS} />
     </Box>
   );
 }

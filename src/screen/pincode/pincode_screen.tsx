@@ -1,9 +1,161 @@
-import { Box, TextField } from '@mui/material';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import { Box, Button, InputAdornment, TextField } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+import { decodeSessionSearch, pincodeSearchUrl } from '../../api/requests';
+import { type AppServices, useAppServices } from '../../app_services';
+import type { Sessions } from '../../model/slot_model';
+import type { AdMobService } from '../../services/admob_services';
+import { TextController } from '../../widgets/text_controller';
+import { DateField, navigatorDatePicker, type ShowDatePicker, selectDate } from '../date_selection';
+import { preloadSlot, pushSlot } from '../open_slot';
+import { ScreenState, useScreenState } from '../screen_state';
+
+export const PINCODE_MAX_LENGTH = 6;
+export const PICTURE_SRC = 'assets/vaccine.png';
+export const PINCODE_LABEL = 'Enter Pin Code';
+export const FIND_SLOTS = 'Find Slots';
+export const SELECT_DATE_MESSAGE = 'Please select date';
+export const ENTER_PINCODE_MESSAGE = 'Please enter pincode';
+
+/** At most `max` UTF-16 units, as the input's maxLength counts, without splitting a surrogate pair. */
+export function limitLength(text: string, max: number = PINCODE_MAX_LENGTH): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  const last = cut.charCodeAt(max - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+export class _PincodePageState extends ScreenState {
+  readonly pincodeController = new TextController();
+  readonly dateController = new TextController();
+  /** Where the picker opens; today's time of day until a day is chosen. */
+  selectedDate = new Date();
+  /** The sessions of the last successful search, handed to the results screen. */
+  sessions: Sessions[] = [];
+  /** This page's own: a new one, with nothing loaded, for every page. */
+  readonly adService: AdMobService;
+
+  private readonly showDatePicker: ShowDatePicker;
+
+  constructor(
+    private readonly services: AppServices,
+    showDatePicker: ShowDatePicker = navigatorDatePicker(services.navigator),
+  ) {
+    super();
+    this.adService = services.newAdService();
+    this.showDatePicker = showDatePicker;
+  }
+
+  get _pincode(): string {
+    return this.pincodeController.text.trim();
+  }
+
+  get _date(): string {
+    return this.dateController.text.trim();
+  }
+
+  _selectDate(): Promise<void> {
+    return selectDate(this, this.showDatePicker);
+  }
+
+  /** "Find Slots": the ad steps come first, on every press, whatever the checks then say. */
+  async _findSlots(): Promise<void> {
+    this.adService.createInterstitialAd();
+    this.adService.showInterstitialAd();
+    const { messenger } = this.services;
+    if (this._date === '') {
+      messenger.showSnackBar(SELECT_DATE_MESSAGE);
+      return;
+    }
+    if (this._pincode === '') {
+      messenger.showSnackBar(ENTER_PINCODE_MESSAGE);
+      return;
+    }
+    await this.fetchslots();
+  }
+
+  /** One search; never rejects: every failure ends up in the debug log. */
+  async fetchslots(): Promise<void> {
+    const { config, platform, navigator } = this.services;
+    try {
+      const url = pincodeSearchUrl(config.appointmentApiBase, this._pincode, this._date);
+      // The results screen's code loads while the request is under way.
+      preloadSlot();
+      const res = await platform.http.get(url);
+      platform.log.write(String(res));
+      if (res.status !== 200) return;
+      // Without a "sessions" list there is nothing to show: the results screen says "No Data".
+      const sessions = decodeSessionSearch(res).sessions ?? [];
+      this.sessions = sessions;
+      // Throws when the page was discarded meanwhile; then no results screen opens.
+      this.setState();
+      pushSlot(navigator, sessions);
+    } catch (error) {
+      platform.log.write(`fetchslots failed: ${String(error)}`);
+    }
+  }
+}
 
 export function PincodePage() {
+  const services = useAppServices();
+  const state = useScreenState(() => new _PincodePageState(services));
+
   return (
-    <Box sx={{ p: 2 }}>
-      <TextField label="Enter Pin Code" fullWidth />
+    <Box
+      sx={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        p: 2,
+        pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+      }}
+    >
+      <Box
+        component="img"
+        src={PICTURE_SRC}
+        alt=""
+        sx={{ display: 'block', width: '100%', height: 250, objectFit: 'contain', flex: 'none' }}
+      />
+      <DateField controller={state.dateController} onTap={() => void state._selectDate()} />
+      <PincodeField controller={state.pincodeController} />
+      <Button
+        variant="contained"
+        color="primary"
+        onClick={() => void state._findSlots()}
+        sx={{ height: 45, flex: 'none', fontSize: 15, fontWeight: 700 }}
+      >
+        {FIND_SLOTS}
+      </Button>
     </Box>
+  );
+}
+
+function PincodeField({ controller }: { controller: TextController }) {
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return (
+    <TextField
+      label={PINCODE_LABEL}
+      value={text}
+      fullWidth
+      autoComplete="off"
+      onChange={(e) => {
+        // maxLength already refuses more in browsers; this also cuts what gets past it.
+        controller.text = limitLength(e.target.value);
+      }}
+      helperText={`${text.length}/${PINCODE_MAX_LENGTH}`}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <LocationOnIcon aria-hidden />
+            </InputAdornment>
+          ),
+        },
+        htmlInput: { inputMode: 'numeric', maxLength: PINCODE_MAX_LENGTH },
+        formHelperText: { sx: { textAlign: 'right' } },
+      }}
+    />
   );
 }

@@ -1,0 +1,184 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { Messenger } from '../navigation/messenger';
+import { Navigator } from '../navigation/navigator';
+import { NavigatorHost } from '../navigation/navigator_host';
+import { FakeBackKey } from '../test/fakes';
+import { TextController } from '../widgets/text_controller';
+import {
+  type DateOwner,
+  type DatePickerOptions,
+  FIRST_DATE,
+  formatDate,
+  LAST_DATE,
+  navigatorDatePicker,
+  selectDate,
+} from './date_selection';
+
+describe('formatDate', () => {
+  it.each([
+    [new Date(2021, 5, 5), '05-06-2021'],
+    [new Date(2022, 2, 9, 23, 59, 59), '09-03-2022'],
+    [new Date(2099, 11, 31), '31-12-2099'],
+    [FIRST_DATE, '01-01-1901'],
+    [LAST_DATE, '01-01-2100'],
+  ])('%s → %s', (date, text) => {
+    expect(formatDate(date)).toBe(text);
+  });
+});
+
+describe('selectDate', () => {
+  const OPENED_AT = new Date(2021, 5, 5, 10, 30, 15);
+
+  /** A page's date fields; each setState notes what the field held before and after it. */
+  function makeOwner(selectedDate: Date, text = '') {
+    const changes: [string, string][] = [];
+    const owner: DateOwner = {
+      selectedDate,
+      dateController: new TextController(text),
+      setState(change) {
+        const before = owner.dateController.text;
+        change?.();
+        changes.push([before, owner.dateController.text]);
+      },
+    };
+    return { owner, changes };
+  }
+
+  async function pick(owner: DateOwner, answer: Date | undefined) {
+    const calls: DatePickerOptions[] = [];
+    await selectDate(owner, async (options) => {
+      calls.push(options);
+      return answer;
+    });
+    return calls;
+  }
+
+  it('opens the picker on selectedDate, from 1 Jan 1901 to 1 Jan 2100', async () => {
+    const { owner } = makeOwner(OPENED_AT);
+    expect(await pick(owner, undefined)).toEqual([
+      { initialDate: OPENED_AT, firstDate: new Date(1901, 0, 1), lastDate: new Date(2100, 0, 1) },
+    ]);
+  });
+
+  it.each([
+    ['a cancel', OPENED_AT, '', undefined],
+    ['a cancel after a choice', new Date(2022, 2, 9), '09-03-2022', undefined],
+    ['the day already shown', new Date(2022, 2, 9), '09-03-2022', new Date(2022, 2, 9)],
+  ])('%s changes nothing', async (_, selectedDate, text, answer) => {
+    const { owner, changes } = makeOwner(selectedDate, text);
+    await pick(owner, answer);
+    expect([owner.selectedDate, owner.dateController.text, changes]).toEqual([
+      selectedDate,
+      text,
+      [],
+    ]);
+  });
+
+  it.each([
+    ['today on the first opening', OPENED_AT, '', new Date(2021, 5, 5), '05-06-2021'],
+    ['9 March', OPENED_AT, '', new Date(2022, 2, 9), '09-03-2022'],
+    ['another day', new Date(2022, 2, 9), '09-03-2022', new Date(1901, 0, 1), '01-01-1901'],
+  ])('%s is written in one state change', async (_, selectedDate, text, answer, written) => {
+    const { owner, changes } = makeOwner(selectedDate, text);
+    await pick(owner, answer);
+    expect(owner.selectedDate).toBe(answer);
+    expect(changes).toEqual([[text, written]]);
+  });
+});
+
+describe('navigatorDatePicker', () => {
+  const MARCH_9 = new Date(2021, 2, 9, 10, 45);
+
+  function open(initialDate = MARCH_9) {
+    const navigator = new Navigator();
+    render(
+      <NavigatorHost
+        navigator={navigator}
+        messenger={new Messenger()}
+        backKey={new FakeBackKey()}
+        home={<p>home</p>}
+      />,
+    );
+    let result: Promise<Date | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = navigatorDatePicker(navigator)({
+        initialDate,
+        firstDate: FIRST_DATE,
+        lastDate: LAST_DATE,
+      });
+    });
+    return { navigator, result };
+  }
+
+  // The picker's code loads on first use.
+  const picker = () => screen.findByRole('dialog', { name: 'Select date' }, { timeout: 10_000 });
+  const day = (dialog: HTMLElement, n: number) =>
+    within(dialog).getByRole('gridcell', { name: String(n) });
+
+  it('opens on the initial day; OK gives that day at local midnight and closes', async () => {
+    const { result } = open();
+    const dialog = await picker();
+    expect(within(dialog).getByText('March 2021')).toBeInTheDocument();
+    expect(day(dialog, 9)).toHaveAttribute('aria-selected', 'true');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await expect(result).resolves.toEqual(new Date(2021, 2, 9));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
+  it('a day tapped is only chosen once confirmed', async () => {
+    const { result } = open();
+    const dialog = await picker();
+    await userEvent.click(day(dialog, 15));
+    expect(screen.getByRole('dialog', { name: 'Select date' })).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await expect(result).resolves.toEqual(new Date(2021, 2, 15));
+  });
+
+  it.each([
+    ['Cancel', (dialog: HTMLElement) => userEvent.click(within(dialog).getByText('Cancel'))],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+    [
+      'a tap beside it',
+      (dialog: HTMLElement) => userEvent.click(dialog.parentElement as HTMLElement),
+    ],
+    [
+      'the back key',
+      (_: HTMLElement, navigator: Navigator) =>
+        act(() => {
+          navigator.handleBack();
+        }),
+    ],
+  ])('%s after tapping a day gives no date', async (_, dismiss) => {
+    const { result, navigator } = open();
+    const dialog = await picker();
+    await userEvent.click(day(dialog, 15));
+    await dismiss(dialog, navigator);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('offers the years 1901 to 2100, and in January 2100 only its first day', async () => {
+    const { result } = open(new Date(2100, 0, 1, 12));
+    const dialog = await picker();
+    expect(day(dialog, 1)).toBeEnabled();
+    expect(day(dialog, 2)).toBeDisabled();
+    expect(day(dialog, 31)).toBeDisabled();
+    expect(within(dialog).getByRole('button', { name: 'Next month' })).toBeDisabled();
+    await userEvent.click(within(dialog).getByRole('button', { name: /switch to year view/ }));
+    const years = within(dialog).getAllByRole('radio');
+    expect([years[0]?.textContent, years.at(-1)?.textContent, years.length]).toEqual([
+      '1901',
+      '2100',
+      200,
+    ]);
+    void result;
+  });
+
+  it('from 1 January 1901 nothing earlier can be reached', async () => {
+    open(new Date(1901, 0, 1));
+    const dialog = await picker();
+    expect(day(dialog, 1)).toBeEnabled();
+    expect(within(dialog).getByRole('button', { name: 'Previous month' })).toBeDisabled();
+  });
+});

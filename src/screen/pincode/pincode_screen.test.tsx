@@ -1,0 +1,399 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionsAnswer } from '../../../sandbox/factories';
+import type { AppServices } from '../../app_services';
+import { HttpResponse } from '../../platform/http/types';
+import { AdMobService } from '../../services/admob_services';
+import { makeTestServices, renderApp, type TestApp } from '../../test/render';
+import { type DatePickerOptions, formatDate, type ShowDatePicker } from '../date_selection';
+import { _PincodePageState, limitLength } from './pincode_screen';
+
+const WARNING = 'Warning: attempt to show interstitial before loaded.';
+const ARRIVED = '[object HttpResponse]';
+const SEARCH = 'https://api.test/api/v2/appointment/sessions/public/findByPin';
+// A Saturday morning; the picker answers with local midnights.
+const NOW = new Date(2021, 5, 5, 10, 30, 15);
+
+function json(body: unknown, status = 200): HttpResponse {
+  return new HttpResponse(
+    status,
+    'application/json; charset=utf-8',
+    new TextEncoder().encode(JSON.stringify(body)),
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Records the page's ad calls in the same journal as its messages, requests and pushes. */
+class JournalAdService extends AdMobService {
+  constructor(
+    private readonly journal: string[],
+    deps: ConstructorParameters<typeof AdMobService>[0],
+  ) {
+    super(deps);
+  }
+  override createInterstitialAd(): void {
+    this.journal.push('create');
+    super.createInterstitialAd();
+  }
+  override showInterstitialAd(): void {
+    this.journal.push('show');
+    super.showInterstitialAd();
+  }
+}
+
+interface Page extends TestApp {
+  readonly state: _PincodePageState;
+  readonly journal: string[];
+  readonly pickerCalls: DatePickerOptions[];
+}
+
+/** A live page state over fakes; `picks` are the picker's answers, one per opening. */
+function makePage(
+  respond: (url: string) => Promise<HttpResponse> = () => new Promise(() => {}),
+  picks: (Date | undefined)[] = [],
+): Page {
+  const app = makeTestServices();
+  const journal: string[] = [];
+  const pickerCalls: DatePickerOptions[] = [];
+  const services: AppServices = {
+    ...app.services,
+    newAdService: () =>
+      new JournalAdService(journal, {
+        sdk: app.platform.ads,
+        adUnitId: 'unit',
+        log: app.platform.log,
+      }),
+  };
+  app.platform.http.respond = (url) => {
+    journal.push(`GET ${url}`);
+    return respond(url);
+  };
+  app.messenger.subscribe(() => journal.push(`message ${app.messenger.getSnapshot()?.text}`));
+  app.navigator.subscribe(() => journal.push(`stack ${app.navigator.stack.length}`));
+  const showDatePicker: ShowDatePicker = async (options) => {
+    pickerCalls.push(options);
+    return picks.shift();
+  };
+  const state = new _PincodePageState(services, showDatePicker);
+  state.attach();
+  state.subscribe(() => journal.push('rebuild'));
+  return { ...app, state, journal, pickerCalls };
+}
+
+function fill(page: Page, date: string, pincode: string) {
+  page.state.dateController.text = date;
+  page.state.pincodeController.text = pincode;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('_PincodePageState', () => {
+  it('starts empty, on today, with its own ad service and no sessions', () => {
+    const { state } = makePage();
+    expect([state._date, state._pincode, state.sessions]).toEqual(['', '', []]);
+    expect(state.selectedDate).toEqual(NOW);
+    expect(state.adService.loadedAd).toBeUndefined();
+  });
+
+  describe('"Find Slots"', () => {
+    it.each([
+      ['nothing chosen', '', '', ['message Please select date']],
+      ['a PIN code but no date', '', '110001', ['message Please select date']],
+      ['a date only', '05-06-2021', '', ['message Please enter pincode']],
+      ['a date and spaces', '05-06-2021', '   ', ['message Please enter pincode']],
+      ['a date and 4 digits', '05-06-2021', '1100', [`GET ${SEARCH}?pincode=1100&date=05-06-2021`]],
+      [
+        'a date and a padded PIN code',
+        ' 05-06-2021 ',
+        ' 110001 ',
+        [`GET ${SEARCH}?pincode=110001&date=05-06-2021`],
+      ],
+    ])('%s: create, show, then the check or the search', async (_, date, pincode, after) => {
+      const page = makePage();
+      fill(page, date, pincode);
+      void page.state._findSlots();
+      await Promise.resolve();
+      expect(page.journal).toEqual(['create', 'show', ...after]);
+      expect(page.platform.log.lines).toEqual([WARNING]);
+    });
+
+    it('shows an interstitial an earlier press loaded, even when a message follows', async () => {
+      const page = makePage();
+      await page.state._findSlots();
+      const ad = page.platform.ads.succeed();
+      await page.state._findSlots();
+      expect(ad.shown).toBe(1);
+      expect(page.platform.ads.loads).toBe(2);
+      expect(page.journal).toEqual([
+        'create',
+        'show',
+        'message Please select date',
+        'create',
+        'show',
+        'message Please select date',
+      ]);
+      expect(page.platform.log.lines).toEqual([WARNING]);
+    });
+
+    it('starts a search per press: two answers open two screens, in arrival order', async () => {
+      const answers = [deferred<HttpResponse>(), deferred<HttpResponse>()];
+      let n = 0;
+      const page = makePage(() => answers[n++]?.promise ?? Promise.reject(new Error('extra')));
+      fill(page, '05-06-2021', '110001');
+      const first = page.state._findSlots();
+      const second = page.state._findSlots();
+      answers[1]?.resolve(json({ sessions: [{ name: 'Second', lat: 1, long: 2, slots: [] }] }));
+      await second;
+      answers[0]?.resolve(json({ sessions: [] }));
+      await first;
+      expect(page.platform.http.urls).toHaveLength(2);
+      expect(page.navigator.stack.map((e) => e.kind)).toEqual(['screen', 'screen']);
+      // The last answer to arrive holds the page's list.
+      expect(page.state.sessions).toEqual([]);
+    });
+  });
+
+  describe('fetchslots', () => {
+    async function search(answer: () => Promise<HttpResponse>) {
+      const page = makePage(answer);
+      fill(page, '05-06-2021', '110001');
+      await page.state.fetchslots();
+      return page;
+    }
+
+    it('on status 200 keeps the sessions in answer order, rebuilds, then opens the results', async () => {
+      const page = await search(async () =>
+        json(
+          sessionsAnswer([
+            { name: 'Zeta', lat: 1, long: 2, slots: [] },
+            { name: 'Alpha', lat: 1, long: 2, slots: [] },
+          ]).json,
+        ),
+      );
+      expect(page.state.sessions.map((s) => s.name)).toEqual(['Zeta', 'Alpha']);
+      expect(page.journal).toEqual([
+        `GET ${SEARCH}?pincode=110001&date=05-06-2021`,
+        'rebuild',
+        'stack 1',
+      ]);
+      expect(page.platform.log.lines).toEqual([ARRIVED]);
+    });
+
+    it.each([
+      ['no "sessions" key', {}],
+      ['a null "sessions"', { sessions: null }],
+      ['an empty "sessions"', { sessions: [] }],
+    ])('on status 200 with %s opens the results with an empty list', async (_, body) => {
+      const page = await search(async () => json(body));
+      expect(page.state.sessions).toEqual([]);
+      expect(page.navigator.stack).toHaveLength(1);
+      expect(page.platform.log.lines).toEqual([ARRIVED]);
+    });
+
+    it.each([400, 404, 500, 201])(
+      'on status %i logs only the arrival and opens nothing',
+      async (status) => {
+        const page = await search(async () =>
+          json({ sessions: [{ name: 'x', lat: 1, long: 2, slots: [] }] }, status),
+        );
+        expect(page.journal).toEqual([`GET ${SEARCH}?pincode=110001&date=05-06-2021`]);
+        expect(page.platform.log.lines).toEqual([ARRIVED]);
+        expect(page.state.sessions).toEqual([]);
+      },
+    );
+
+    it.each([
+      [
+        'a body that is not valid UTF-8',
+        async () =>
+          new HttpResponse(
+            200,
+            'application/json; charset=utf-8',
+            new Uint8Array([0x7b, 0xff, 0x7d]),
+          ),
+        /^fetchslots failed: Error: .*UTF-8/,
+      ],
+      [
+        'a body that is not JSON',
+        async () => new HttpResponse(200, 'application/json', new TextEncoder().encode('<html>')),
+        /^fetchslots failed: /,
+      ],
+      [
+        'one session of the wrong shape',
+        async () =>
+          json({
+            sessions: [
+              { name: 'Good', lat: 1, long: 2, slots: [] },
+              { name: 5, lat: 1, long: 2, slots: [] },
+            ],
+          }),
+        /^fetchslots failed: .*name/,
+      ],
+    ])(
+      '%s: logs the arrival and the failure, keeps and opens nothing',
+      async (_, answer, failure) => {
+        const page = await search(answer);
+        expect(page.platform.log.lines).toEqual([ARRIVED, expect.stringMatching(failure)]);
+        expect(page.state.sessions).toEqual([]);
+        expect(page.navigator.stack).toEqual([]);
+      },
+    );
+
+    it('a transport failure is logged with its description, and nothing else happens', async () => {
+      const page = await search(() => Promise.reject(new TypeError('Failed to fetch')));
+      expect(page.platform.log.lines).toEqual(['fetchslots failed: TypeError: Failed to fetch']);
+      expect(page.navigator.stack).toEqual([]);
+      expect(page.messenger.getSnapshot()).toBeUndefined();
+    });
+
+    it('an answer for a page discarded meanwhile opens nothing and logs why', async () => {
+      const answer = deferred<HttpResponse>();
+      const page = makePage(() => answer.promise);
+      fill(page, '05-06-2021', '110001');
+      const done = page.state.fetchslots();
+      page.state.detach();
+      answer.resolve(json({ sessions: [] }));
+      await expect(done).resolves.toBeUndefined();
+      expect(page.platform.log.lines).toEqual([
+        ARRIVED,
+        expect.stringMatching(/^fetchslots failed: Error: setState\(\) called after dispose\(\)/),
+      ]);
+      expect(page.navigator.stack).toEqual([]);
+    });
+  });
+
+  describe('_selectDate', () => {
+    it('opens on today with the limits, and a confirmed today fills the field', async () => {
+      const today = new Date(2021, 5, 5);
+      const page = makePage(undefined, [today]);
+      await page.state._selectDate();
+      expect(page.pickerCalls).toEqual([
+        { initialDate: NOW, firstDate: new Date(1901, 0, 1), lastDate: new Date(2100, 0, 1) },
+      ]);
+      expect(page.state._date).toBe('05-06-2021');
+      expect(page.state.selectedDate).toEqual(today);
+    });
+
+    it.each([
+      ['a cancel', [new Date(2022, 2, 9), undefined], '09-03-2022'],
+      ['the day already shown', [new Date(2022, 2, 9), new Date(2022, 2, 9)], '09-03-2022'],
+      ['another day', [new Date(2022, 2, 9), new Date(2099, 11, 31)], '31-12-2099'],
+    ])('after a first choice, %s on the next opening leaves %s', async (_, picks, text) => {
+      const page = makePage(undefined, [...picks]);
+      await page.state._selectDate();
+      page.journal.length = 0;
+      await page.state._selectDate();
+      expect(page.pickerCalls[1]?.initialDate).toEqual(new Date(2022, 2, 9));
+      expect(page.state._date).toBe(text);
+      expect(page.journal).toEqual(text === '09-03-2022' ? [] : ['rebuild']);
+    });
+  });
+});
+
+describe('limitLength', () => {
+  it.each([
+    ['', ''],
+    ['110001', '110001'],
+    ['1100019', '110001'],
+    ['12345678901', '123456'],
+    ['12345😀', '12345'],
+    ['1234😀', '1234😀'],
+  ])('%j → %j', (text, limited) => {
+    expect(limitLength(text)).toBe(limited);
+  });
+});
+
+describe('PincodePage', () => {
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function openPage() {
+    const app = renderApp();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'Search by Piconde' }));
+    const panel = screen.getByRole('tabpanel', { name: 'Search by Piconde' });
+    return { ...app, panel, pin: within(panel).getByLabelText('Enter Pin Code') };
+  }
+
+  it('shows the picture, the date field, the PIN field with its counter and the button', async () => {
+    const { panel, pin } = await openPage();
+    const picture = panel.querySelector('img');
+    expect(picture).toHaveAttribute('src', 'assets/vaccine.png');
+    expect(picture).toHaveAttribute('alt', '');
+    expect(within(panel).getByLabelText('Select Date')).toHaveValue('');
+    expect(pin).toHaveAttribute('type', 'text');
+    expect(pin).toHaveAttribute('inputmode', 'numeric');
+    expect(pin).toHaveAttribute('maxlength', '6');
+    expect(pin).toHaveAccessibleDescription('0/6');
+    expect(within(panel).getByRole('button', { name: 'Find Slots' })).toBeEnabled();
+  });
+
+  it.each([
+    ['typed', async (pin: HTMLElement) => userEvent.type(pin, '1100019')],
+    [
+      'pasted',
+      async (pin: HTMLElement) => {
+        await userEvent.click(pin);
+        await userEvent.paste('11 0001 9');
+      },
+    ],
+    [
+      'set past the limit',
+      async (pin: HTMLElement) => void fireEvent.change(pin, { target: { value: 'abcdefgh' } }),
+    ],
+  ])('keeps at most six characters %s, shown as they are', async (_, enter) => {
+    const { pin } = await openPage();
+    await enter(pin);
+    expect((pin as HTMLInputElement).value).toHaveLength(6);
+    expect(pin).toHaveAccessibleDescription('6/6');
+  });
+
+  it('"Find Slots" with nothing chosen shows only "Please select date"', async () => {
+    const { panel, platform } = await openPage();
+    await userEvent.click(within(panel).getByRole('button', { name: 'Find Slots' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Please select date$/);
+    expect(platform.http.urls.filter((u) => u.startsWith(SEARCH))).toEqual([]);
+  });
+
+  it('searches with the chosen day and PIN code and opens the results; back shows the form as left', async () => {
+    const { panel, pin, platform, navigator } = await openPage();
+    platform.http.respond = async () => json({});
+    const dateField = within(panel).getByLabelText('Select Date');
+    await userEvent.click(dateField);
+    const picker = await screen.findByRole('dialog', {}, { timeout: 10_000 });
+    await userEvent.click(within(picker).getByRole('button', { name: 'OK' }));
+    const today = formatDate(new Date());
+    await waitFor(() => expect(dateField).toHaveValue(today));
+    await userEvent.type(pin, '560001');
+    await userEvent.click(within(panel).getByRole('button', { name: 'Find Slots' }));
+    expect(await screen.findByText('No Data')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Slot Details' })).toBeInTheDocument();
+    expect(platform.http.urls.filter((u) => u.startsWith(SEARCH))).toEqual([
+      `${SEARCH}?pincode=560001&date=${today}`,
+    ]);
+    act(() => {
+      navigator.handleBack();
+    });
+    expect(screen.queryByText('No Data')).not.toBeInTheDocument();
+    expect(dateField).toHaveValue(today);
+    expect(pin).toHaveValue('560001');
+  });
+});
