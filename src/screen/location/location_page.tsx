@@ -1,9 +1,361 @@
-import { Box, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, MenuItem, Select } from '@mui/material';
+import { type ReactNode, useRef } from 'react';
+import {
+  decodeDistricts,
+  decodeSessionSearch,
+  decodeStates,
+  districtSearchUrl,
+  districtsUrl,
+  statesUrl,
+} from '../../api/requests';
+import { type AppServices, useAppServices } from '../../app_services';
+import type { DistrictModel } from '../../model/district_model';
+import type { Sessions } from '../../model/slot_model';
+import type { StateModel } from '../../model/state_model';
+import type { AdMobService } from '../../services/admob_services';
+import { TextController } from '../../widgets/text_controller';
+import { DateField, navigatorDatePicker, type ShowDatePicker, selectDate } from '../date_selection';
+import { preloadSlot, pushSlot } from '../open_slot';
+import { ScreenState, useScreenState } from '../screen_state';
+
+export const PICTURE_SRC = 'assets/VaccineScreen.png';
+export const STATE_HINT = 'Select state';
+export const DISTRICT_HINT = 'Select district';
+export const FIND_SLOTS = 'Find Slots';
+export const NO_DATE_MESSAGE = 'Please select date';
+export const NO_LOCATION_MESSAGE = 'Please select your location';
+
+/** Highest capacity first; sessions without one after all others, in answer order (stable). */
+export function byCapacityDescending(a: Sessions, b: Sessions): number {
+  const x = a.availableCapacity;
+  const y = b.availableCapacity;
+  if (x === undefined) return y === undefined ? 0 : 1;
+  if (y === undefined) return -1;
+  return x > y ? -1 : x < y ? 1 : 0;
+}
+
+export class _LocationPageState extends ScreenState {
+  readonly dateController = new TextController();
+  selectedDate = new Date();
+  states: StateModel[] = [];
+  selectedState: StateModel | undefined = undefined;
+  districts: DistrictModel[] = [];
+  selectedDistrict: DistrictModel | undefined = undefined;
+  isLoadingDistricts = false;
+  sessions: Sessions[] = [];
+  readonly adService: AdMobService;
+
+  /** Bumped by every state choice; only the latest choice's load may apply its answer. */
+  private districtGeneration = 0;
+  private readonly showDatePicker: ShowDatePicker;
+
+  constructor(
+    private readonly services: AppServices,
+    showDatePicker: ShowDatePicker = navigatorDatePicker(services.navigator),
+  ) {
+    super();
+    this.adService = services.newAdService();
+    this.showDatePicker = showDatePicker;
+  }
+
+  get _date(): string {
+    return this.dateController.text.trim();
+  }
+
+  override initState(): void {
+    void this._getStates();
+  }
+
+  _selectDate(): Promise<void> {
+    return selectDate(this, this.showDatePicker);
+  }
+
+  async _getStates(): Promise<void> {
+    const { config, platform } = this.services;
+    try {
+      const states = decodeStates(await platform.http.get(statesUrl(config.appointmentApiBase)));
+      this.setState(() => {
+        this.states = states;
+      });
+    } catch (error) {
+      this.log(`states load failed: ${String(error)}`);
+    }
+  }
+
+  async _getDistricts(stateId: bigint): Promise<void> {
+    await this.loadDistricts(stateId);
+  }
+
+  /** Resolves true when this load still belongs to the latest state choice. */
+  private async loadDistricts(stateId: bigint): Promise<boolean> {
+    const generation = ++this.districtGeneration;
+    const latest = () => generation === this.districtGeneration;
+    this.setState(() => {
+      this.isLoadingDistricts = true;
+    });
+    const { config, platform } = this.services;
+    try {
+      const res = await platform.http.get(districtsUrl(config.appointmentApiBase, stateId));
+      const districts = decodeDistricts(res);
+      if (!latest()) {
+        this.log(`districts for state ${stateId} dropped: a later state was chosen`);
+        return false;
+      }
+      this.setState(() => {
+        this.districts = districts;
+      });
+    } catch (error) {
+      this.log(`districts load for state ${stateId} failed: ${String(error)}`);
+    }
+    if (!latest()) return false;
+    this.setState(() => {
+      this.isLoadingDistricts = false;
+    });
+    return true;
+  }
+
+  /** Also for the state already chosen: its districts load again and the district is cleared. */
+  async _onStateChosen(state: StateModel): Promise<void> {
+    try {
+      this.setState(() => {
+        this.selectedState = state;
+      });
+      if (state.stateId === undefined) {
+        // Nothing to ask for; the districts of an earlier state must not stay on offer.
+        this.districtGeneration++;
+        this.setState(() => {
+          this.districts = [];
+          this.isLoadingDistricts = false;
+          this.selectedDistrict = undefined;
+        });
+        return;
+      }
+      if (!(await this.loadDistricts(state.stateId))) return;
+      this.setState(() => {
+        this.selectedDistrict = undefined;
+      });
+    } catch (error) {
+      this.log(`state choice failed: ${String(error)}`);
+    }
+  }
+
+  _onDistrictChosen(district: DistrictModel): void {
+    this.setState(() => {
+      this.selectedDistrict = district;
+    });
+  }
+
+  async _findSlots(): Promise<void> {
+    this.adService.createInterstitialAd();
+    this.adService.showInterstitialAd();
+    if (this._date === '') {
+      this.services.messenger.showSnackBar(NO_DATE_MESSAGE);
+      return;
+    }
+    if (this.selectedDistrict?.districtId === undefined) {
+      this.services.messenger.showSnackBar(NO_LOCATION_MESSAGE);
+      return;
+    }
+    await this.fetchslots();
+  }
+
+  async fetchslots(): Promise<void> {
+    const { config, platform, navigator } = this.services;
+    try {
+      const districtId = this.selectedDistrict?.districtId;
+      if (districtId === undefined) throw new Error('no district with an id is chosen');
+      preloadSlot();
+      const res = await platform.http.get(
+        districtSearchUrl(config.appointmentApiBase, districtId, this._date),
+      );
+      if (res.status !== 200) return;
+      // No "sessions" in the answer opens the results with an empty list.
+      const sessions = decodeSessionSearch(res).sessions ?? [];
+      sessions.sort(byCapacityDescending);
+      this.setState(() => {
+        this.sessions = sessions;
+      });
+      pushSlot(navigator, sessions);
+    } catch (error) {
+      this.log(`district search failed: ${String(error)}`);
+    }
+  }
+
+  private log(line: string): void {
+    this.services.platform.log.write(line);
+  }
+}
+
+// Keeps an empty row as high as the others without showing any text.
+const NAMELESS = '\u00A0';
 
 export function LocationPage() {
+  const services = useAppServices();
+  const state = useScreenState(() => new _LocationPageState(services));
+  const stateIndex = state.selectedState ? state.states.indexOf(state.selectedState) : -1;
+  const districtIndex = state.selectedDistrict
+    ? state.districts.indexOf(state.selectedDistrict)
+    : -1;
+
   return (
-    <Box sx={{ p: 2 }}>
-      <Typography>Search by location</Typography>
+    <Box
+      sx={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        p: 2,
+        pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+      }}
+    >
+      <Box
+        component="img"
+        src={PICTURE_SRC}
+        alt=""
+        sx={{ display: 'block', width: '100%', height: 250, objectFit: 'contain', flex: 'none' }}
+      />
+      <DateField controller={state.dateController} onTap={() => void state._selectDate()} />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, alignItems: 'center' }}>
+        <Box sx={{ minWidth: 0 }}>
+          <ChoiceList
+            label="State"
+            hint={STATE_HINT}
+            names={state.states.map((s) => s.stateName)}
+            index={stateIndex}
+            fullWidth
+            onChoose={(i) => {
+              const chosen = state.states[i];
+              if (chosen) void state._onStateChosen(chosen);
+            }}
+          />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          {state.isLoadingDistricts ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+              <CircularProgress aria-label="Loading districts" />
+            </Box>
+          ) : (
+            <ChoiceList
+              label="District"
+              hint={DISTRICT_HINT}
+              names={state.districts.map((d) => d.districtName)}
+              index={districtIndex}
+              onChoose={(i) => {
+                const chosen = state.districts[i];
+                if (chosen) state._onDistrictChosen(chosen);
+              }}
+            />
+          )}
+        </Box>
+      </Box>
+      <Button
+        variant="contained"
+        color="primary"
+        onClick={() => void state._findSlots()}
+        sx={{ height: 45, flex: 'none', fontSize: 15, fontWeight: 700 }}
+      >
+        {FIND_SLOTS}
+      </Button>
+    </Box>
+  );
+}
+
+interface ChoiceListProps {
+  /** The accessible name; the list shows no label of its own. */
+  readonly label: string;
+  readonly hint: string;
+  readonly names: readonly (string | undefined)[];
+  /** Position of the chosen record in the list, -1 for none. */
+  readonly index: number;
+  /** Else only as wide as the widest entry or the hint. */
+  readonly fullWidth?: boolean;
+  readonly onChoose: (index: number) => void;
+}
+
+/** A borderless drop-down list with a hint; it cannot open while it has no entries. */
+function ChoiceList({ label, hint, names, index, fullWidth = false, onChoose }: ChoiceListProps) {
+  const select = useRef<{ focus: () => void } | null>(null);
+  const openedByKey = useRef(false);
+  const shown = (i: number): ReactNode => {
+    if (i < 0) return <Box sx={{ color: 'text.secondary' }}>{hint}</Box>;
+    return names[i] || NAMELESS;
+  };
+  return (
+    <Select<number | ''>
+      variant="standard"
+      disableUnderline
+      displayEmpty
+      fullWidth={fullWidth}
+      disabled={names.length === 0}
+      value={index < 0 ? '' : index}
+      inputRef={select}
+      onOpen={(e) => {
+        openedByKey.current = e.type === 'keydown';
+      }}
+      onChange={(e) => {
+        if (typeof e.target.value === 'number') onChoose(e.target.value);
+      }}
+      renderValue={(value) => {
+        const i = value === '' ? -1 : value;
+        if (fullWidth) return <Ellipsis>{shown(i)}</Ellipsis>;
+        // Every entry laid out unseen in one cell sets the width to the widest of them; as
+        // generated content, so that they add nothing to the text or the accessible name.
+        return (
+          <Box sx={{ display: 'grid' }}>
+            {[hint, ...names].map((name, k) => (
+              <Box
+                // biome-ignore lint/suspicious/noArrayIndexKey: entries have no identity beyond their place
+                key={k}
+                aria-hidden
+                data-text={name || NAMELESS}
+                sx={MEASURE}
+              />
+            ))}
+            <Ellipsis>{shown(i)}</Ellipsis>
+          </Box>
+        );
+      }}
+      inputProps={{ 'aria-label': label }}
+      MenuProps={{
+        // A tap leaves no focus on the page, so that leaving its tab discards it as it should;
+        // after keys the focus comes back to the list.
+        disableRestoreFocus: true,
+        slotProps: {
+          list: { 'aria-label': label },
+          transition: {
+            onExited: () => {
+              if (openedByKey.current) select.current?.focus();
+            },
+          },
+        },
+      }}
+      sx={fullWidth ? undefined : { maxWidth: '100%' }}
+    >
+      {names.map((name, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: records are told apart by their place, not by id or name
+        <MenuItem key={i} value={i}>
+          {name || NAMELESS}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
+
+const MEASURE = {
+  gridArea: '1 / 1',
+  height: 0,
+  visibility: 'hidden',
+  whiteSpace: 'nowrap',
+  '&::before': { content: 'attr(data-text)' },
+} as const;
+
+function Ellipsis({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{ gridArea: '1 / 1', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+    >
+      {children}
     </Box>
   );
 }

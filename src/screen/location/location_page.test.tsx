@@ -1,0 +1,597 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import {
+  districtsAnswer,
+  makeSession,
+  sessionsAnswer,
+  statesAnswer,
+} from '../../../sandbox/factories';
+import { AppServicesContext } from '../../app_services';
+import { HttpResponse } from '../../platform/http/types';
+import { makeTestServices, type TestApp } from '../../test/render';
+import { theme } from '../../theme';
+import type { DatePickerOptions } from '../date_selection';
+import { _LocationPageState, LocationPage } from './location_page';
+
+const BASE = 'https://api.test';
+const STATES_URL = `${BASE}/api/v2/admin/location/states`;
+const districtsUrlOf = (stateId: number) => `${BASE}/api/v2/admin/location/districts/${stateId}`;
+const SEARCH_PREFIX = `${BASE}/api/v2/appointment/sessions/public/findByDistrict?`;
+const WARNING = 'Warning: attempt to show interstitial before loaded.';
+
+function answer(json: unknown, status = 200): HttpResponse {
+  return new HttpResponse(
+    status,
+    'application/json; charset=utf-8',
+    new TextEncoder().encode(JSON.stringify(json)),
+  );
+}
+
+/** Lets the answers just given travel through the awaits of the page. */
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+interface Pending {
+  readonly url: string;
+  readonly resolve: (res: HttpResponse) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/** Every request waits until the test answers it, in whatever order the test likes. */
+function pendingHttp(app: TestApp) {
+  const pending: Pending[] = [];
+  app.platform.http.respond = (url) =>
+    new Promise((resolve, reject) => pending.push({ url, resolve, reject }));
+  const take = (url: string): Pending => {
+    const i = pending.findIndex((p) => p.url === url);
+    const [p] = i < 0 ? [] : pending.splice(i, 1);
+    if (!p) throw new Error(`no pending request for ${url}; pending: ${pending.map((q) => q.url)}`);
+    return p;
+  };
+  return {
+    pending,
+    async reply(url: string, res: HttpResponse) {
+      take(url).resolve(res);
+      await settle();
+    },
+    async fail(url: string, error: unknown) {
+      take(url).reject(error);
+      await settle();
+    },
+  };
+}
+
+const MAHARASHTRA = [21, 'Maharashtra'] as const;
+const KERALA = [17, 'Kerala'] as const;
+const PUNE = [363, 'Pune'] as const;
+const MUMBAI = [395, 'Mumbai'] as const;
+const ERNAKULAM = [307, 'Ernakulam'] as const;
+
+function setUp(picked: (Date | undefined)[] = []) {
+  const app = makeTestServices();
+  const http = pendingHttp(app);
+  const pickerCalls: DatePickerOptions[] = [];
+  const state = new _LocationPageState(app.services, async (options) => {
+    pickerCalls.push(options);
+    return picked.shift();
+  });
+  state.attach();
+  const message = () => app.messenger.getSnapshot()?.text;
+  const opened = () => app.navigator.stack.filter((e) => e.kind === 'screen').length;
+  return { ...app, ...http, state, pickerCalls, message, opened };
+}
+
+type Page = ReturnType<typeof setUp>;
+
+function at<T>(list: readonly T[], i: number): T {
+  const item = list[i];
+  if (item === undefined) throw new Error(`no entry #${i}`);
+  return item;
+}
+
+/** States loaded; the first state (Maharashtra) chosen and its districts arrived. */
+async function withDistricts(page: Page) {
+  await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA, KERALA]).json));
+  const choosing = page.state._onStateChosen(at(page.state.states, 0));
+  await page.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE, MUMBAI]).json));
+  await choosing;
+}
+
+/** A date, a state and a district chosen: ready to search. */
+async function readyToSearch(page: Page, district = 0) {
+  await withDistricts(page);
+  page.state._onDistrictChosen(at(page.state.districts, district));
+  page.state.dateController.text = '05-06-2021';
+}
+
+const searchUrl = (page: Page) => {
+  const url = page.pending.find((p) => p.url.startsWith(SEARCH_PREFIX))?.url;
+  if (!url) throw new Error('no district search was sent');
+  return url;
+};
+
+async function search(page: Page, sessions: readonly unknown[]) {
+  const pressing = page.state._findSlots();
+  await page.reply(searchUrl(page), answer(sessionsAnswer(sessions).json));
+  await pressing;
+}
+
+describe('_LocationPageState', () => {
+  it('starts empty, with the states requested once at creation', async () => {
+    const page = setUp();
+    expect(page.platform.http.urls).toEqual([STATES_URL]);
+    expect(page.state).toMatchObject({
+      states: [],
+      selectedState: undefined,
+      districts: [],
+      selectedDistrict: undefined,
+      isLoadingDistricts: false,
+      sessions: [],
+    });
+    expect(page.state._date).toBe('');
+    expect(page.state.adService.loadedAd).toBeUndefined();
+
+    await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA, KERALA]).json));
+    expect(page.state.states.map((s) => [s.stateId, s.stateName])).toEqual([
+      [21n, 'Maharashtra'],
+      [17n, 'Kerala'],
+    ]);
+    expect(page.platform.http.urls).toEqual([STATES_URL]);
+  });
+
+  describe('the states load fails', () => {
+    it.each([
+      [
+        'status 500',
+        (p: Page) => p.reply(STATES_URL, answer({ error: 'down' }, 500)),
+        'Failed to load data',
+      ],
+      [
+        'a transport failure',
+        (p: Page) => p.fail(STATES_URL, new TypeError('network down')),
+        'network down',
+      ],
+      [
+        'a wrong-typed id',
+        (p: Page) => p.reply(STATES_URL, answer({ states: [{ state_id: '21' }] })),
+        'state_id',
+      ],
+    ])('on %s: the list stays empty, the failure is logged', async (_, fail, logged) => {
+      const page = setUp();
+      await fail(page);
+      expect(page.state.states).toEqual([]);
+      expect(page.platform.log.lines).toEqual([expect.stringContaining(logged)]);
+    });
+  });
+
+  describe('"Find Slots" checks the form after the interstitial steps', () => {
+    it.each([
+      ['nothing chosen', async (_: Page) => {}, 'Please select date'],
+      [
+        'a date without a location',
+        async (p: Page) => {
+          await p.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
+          p.state.dateController.text = '05-06-2021';
+        },
+        'Please select your location',
+      ],
+      [
+        'a date and a state without a district',
+        async (p: Page) => {
+          await withDistricts(p);
+          p.state.dateController.text = '05-06-2021';
+        },
+        'Please select your location',
+      ],
+      [
+        'a district but only white space as the date',
+        async (p: Page) => {
+          await readyToSearch(p);
+          p.state.dateController.text = '   ';
+        },
+        'Please select date',
+      ],
+      [
+        'a district without an id',
+        async (p: Page) => {
+          await p.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
+          const choosing = p.state._onStateChosen(at(p.state.states, 0));
+          await p.reply(
+            districtsUrlOf(21),
+            answer(districtsAnswer([{ district_name: 'Pune' }]).json),
+          );
+          await choosing;
+          p.state._onDistrictChosen(at(p.state.districts, 0));
+          p.state.dateController.text = '05-06-2021';
+        },
+        'Please select your location',
+      ],
+    ])('%s: no search', async (_, prepare, expected) => {
+      const page = setUp();
+      await prepare(page);
+      const requests = page.platform.http.urls.length;
+      await page.state._findSlots();
+      expect(page.message()).toBe(expected);
+      expect(page.platform.http.urls).toHaveLength(requests);
+      expect(page.platform.ads.loads).toBe(1);
+      expect(page.platform.log.lines).toEqual([WARNING]);
+    });
+
+    it('loads an interstitial and shows the one an earlier press loaded', async () => {
+      const page = setUp();
+      await page.state._findSlots();
+      const ad = page.platform.ads.succeed();
+      await page.state._findSlots();
+      expect(ad.shown).toBe(1);
+      expect(page.platform.ads.loads).toBe(2);
+      expect(page.state.adService.loadedAd).toBeUndefined();
+    });
+  });
+
+  it('choosing a state shows the indicator until its districts arrive', async () => {
+    const page = setUp();
+    await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA, KERALA]).json));
+    const kerala = at(page.state.states, 1);
+    const choosing = page.state._onStateChosen(kerala);
+    expect(page.state.selectedState).toBe(kerala);
+    expect(page.state.isLoadingDistricts).toBe(true);
+    expect(page.platform.http.urls.at(-1)).toBe(districtsUrlOf(17));
+
+    await page.reply(districtsUrlOf(17), answer(districtsAnswer([ERNAKULAM]).json));
+    await choosing;
+    expect(page.state.isLoadingDistricts).toBe(false);
+    expect(page.state.districts.map((d) => d.districtName)).toEqual(['Ernakulam']);
+    expect(page.state.selectedDistrict).toBeUndefined();
+  });
+
+  it.each([
+    ['another state', 1, 17],
+    ['the same state again', 0, 21],
+  ])(
+    'choosing %s keeps the district until the new list arrives, then clears it',
+    async (_, next, id) => {
+      const page = setUp();
+      await readyToSearch(page, 1);
+      const mumbai = page.state.selectedDistrict;
+      const choosing = page.state._onStateChosen(at(page.state.states, next));
+      expect(page.state.selectedDistrict).toBe(mumbai);
+
+      // A press meanwhile searches with the district chosen before.
+      void page.state._findSlots();
+      expect(searchUrl(page)).toBe(`${SEARCH_PREFIX}district_id=395&date=05-06-2021`);
+
+      await page.reply(districtsUrlOf(id), answer(districtsAnswer([ERNAKULAM]).json));
+      await choosing;
+      expect(page.state.selectedDistrict).toBeUndefined();
+      expect(page.state.districts.map((d) => d.districtName)).toEqual(['Ernakulam']);
+      expect(page.platform.http.urls.filter((u) => u === districtsUrlOf(id))).toHaveLength(
+        next === 0 ? 2 : 1,
+      );
+    },
+  );
+
+  it('a failed districts load keeps the old list and clears the district and the indicator', async () => {
+    const page = setUp();
+    await readyToSearch(page);
+    const before = page.state.districts;
+    const choosing = page.state._onStateChosen(at(page.state.states, 1));
+    await page.reply(districtsUrlOf(17), answer({}, 404));
+    await choosing;
+    expect(page.state).toMatchObject({ isLoadingDistricts: false, selectedDistrict: undefined });
+    expect(page.state.districts).toBe(before);
+    expect(page.platform.log.lines).toEqual([expect.stringContaining('Failed to load data')]);
+  });
+
+  describe('overlapping district loads: only the latest choice applies', () => {
+    it.each([
+      { order: [17, 21], loading: false, names: ['Ernakulam'], chosen: undefined },
+      { order: [21, 17], loading: true, names: ['Pune', 'Mumbai'], chosen: 'Pune' },
+    ])('answered in the order $order', async ({ order, loading, names, chosen }) => {
+      const page = setUp();
+      await readyToSearch(page);
+      const [maharashtra, kerala] = [at(page.state.states, 0), at(page.state.states, 1)];
+      const choices = [page.state._onStateChosen(maharashtra), page.state._onStateChosen(kerala)];
+      const lists: Record<number, unknown> = {
+        21: districtsAnswer([[1, 'Stale']]).json,
+        17: districtsAnswer([ERNAKULAM]).json,
+      };
+      const [first, second] = [at(order, 0), at(order, 1)];
+
+      await page.reply(districtsUrlOf(first), answer(lists[first]));
+      expect(page.state.isLoadingDistricts).toBe(loading);
+      expect(page.state.districts.map((d) => d.districtName)).toEqual(names);
+      expect(page.state.selectedDistrict?.districtName).toBe(chosen);
+
+      await page.reply(districtsUrlOf(second), answer(lists[second]));
+      await Promise.all(choices);
+      expect(page.state.selectedState).toBe(kerala);
+      expect(page.state.districts.map((d) => d.districtName)).toEqual(['Ernakulam']);
+      expect(page.state.isLoadingDistricts).toBe(false);
+      expect(page.state.selectedDistrict).toBeUndefined();
+      expect(page.platform.log.lines).toEqual([
+        'districts for state 21 dropped: a later state was chosen',
+      ]);
+    });
+  });
+
+  it('a state without an id asks for nothing, empties the district list and drops a load under way', async () => {
+    const page = setUp();
+    await page.reply(
+      STATES_URL,
+      answer(statesAnswer([MAHARASHTRA, { state_name: 'Nowhere' }]).json),
+    );
+    const choosing = page.state._onStateChosen(at(page.state.states, 0));
+    await page.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE]).json));
+    await choosing;
+    page.state._onDistrictChosen(at(page.state.districts, 0));
+
+    const again = page.state._onStateChosen(at(page.state.states, 0));
+    await page.state._onStateChosen(at(page.state.states, 1));
+    expect(page.state).toMatchObject({
+      districts: [],
+      selectedDistrict: undefined,
+      isLoadingDistricts: false,
+    });
+    expect(page.state.selectedState?.stateName).toBe('Nowhere');
+
+    await page.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE]).json));
+    await again;
+    expect(page.state.districts).toEqual([]);
+    expect(page.platform.http.urls.filter((u) => u.includes('/districts/'))).toHaveLength(2);
+  });
+
+  it("searches with the chosen district's id and the trimmed date", async () => {
+    const page = setUp();
+    await readyToSearch(page, 1);
+    page.state.dateController.text = '  05-06-2021\t';
+    void page.state._findSlots();
+    expect(searchUrl(page)).toBe(`${SEARCH_PREFIX}district_id=395&date=05-06-2021`);
+  });
+
+  describe('orders the sessions by capacity, highest first, and opens the results', () => {
+    function centre(name: string, capacity?: number) {
+      const { available_capacity, ...rest } = makeSession({ name, available_capacity: capacity });
+      return capacity === undefined ? rest : { ...rest, available_capacity };
+    }
+
+    it.each([
+      ['3, 10, 0', [centre('A', 3), centre('B', 10), centre('C', 0)], ['B', 'A', 'C']],
+      [
+        'some without a capacity (last, in answer order)',
+        [centre('X'), centre('A', 3), centre('Y'), centre('B', 10), centre('C', 3)],
+        ['B', 'A', 'C', 'X', 'Y'],
+      ],
+      ['one alone without a capacity', [centre('X')], ['X']],
+      ['none', [], []],
+    ])('%s', async (_, sessions, names) => {
+      const page = setUp();
+      await readyToSearch(page);
+      await search(page, sessions);
+      expect(page.state.sessions.map((s) => s.name)).toEqual(names);
+      expect(page.opened()).toBe(1);
+      expect(page.platform.log.lines).toEqual([WARNING]);
+    });
+
+    it('beyond the range of a double', async () => {
+      const page = setUp();
+      await readyToSearch(page);
+      const big = (name: string, digits: string) =>
+        JSON.stringify(makeSession({ name })).replace(
+          '"available_capacity":50',
+          `"available_capacity":${digits}`,
+        );
+      const body = `{"sessions":[${big('lower', '9007199254740993')},${big('higher', '9007199254740994')}]}`;
+      const pressing = page.state._findSlots();
+      await page.reply(
+        searchUrl(page),
+        new HttpResponse(200, 'application/json', new TextEncoder().encode(body)),
+      );
+      await pressing;
+      expect(page.state.sessions.map((s) => s.name)).toEqual(['higher', 'lower']);
+    });
+  });
+
+  it.each([
+    ['no "sessions" key', {}],
+    ['"sessions": null', { sessions: null }],
+  ])('an answer with %s opens the results with an empty list', async (_, json) => {
+    const page = setUp();
+    await readyToSearch(page);
+    const pressing = page.state._findSlots();
+    await page.reply(searchUrl(page), answer(json));
+    await pressing;
+    expect(page.state.sessions).toEqual([]);
+    expect(page.opened()).toBe(1);
+  });
+
+  it.each([400, 500])('a search answer with status %i does nothing at all', async (status) => {
+    const page = setUp();
+    await readyToSearch(page);
+    const pressing = page.state._findSlots();
+    await page.reply(searchUrl(page), answer(sessionsAnswer([makeSession()]).json, status));
+    await pressing;
+    expect(page.state.sessions).toEqual([]);
+    expect(page.opened()).toBe(0);
+    expect(page.platform.log.lines).toEqual([WARNING]);
+    expect(page.message()).toBeUndefined();
+  });
+
+  it.each([
+    ['a transport failure', (p: Page) => p.fail(searchUrl(p), new TypeError('offline')), 'offline'],
+    ['a bad answer', (p: Page) => p.reply(searchUrl(p), answer({ sessions: {} })), 'sessions'],
+  ])('a search ending in %s is logged and opens nothing', async (_, fail, logged) => {
+    const page = setUp();
+    await readyToSearch(page);
+    const pressing = page.state._findSlots();
+    await fail(page);
+    await pressing;
+    expect(page.opened()).toBe(0);
+    expect(page.platform.log.lines).toEqual([WARNING, expect.stringContaining(logged)]);
+  });
+
+  describe('a page discarded before the answer arrived', () => {
+    it('opens no results and keeps nothing, but logs', async () => {
+      const page = setUp();
+      await readyToSearch(page);
+      const pressing = page.state._findSlots();
+      page.state.detach();
+      await page.reply(searchUrl(page), answer(sessionsAnswer([makeSession()]).json));
+      await pressing;
+      expect(page.opened()).toBe(0);
+      expect(page.state.sessions).toEqual([]);
+      expect(page.platform.log.lines.at(-1)).toContain('setState() called after dispose()');
+    });
+
+    it.each([
+      [
+        'states',
+        async (p: Page) => {
+          p.state.detach();
+          await p.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
+          return p.state.states;
+        },
+      ],
+      [
+        'districts',
+        async (p: Page) => {
+          await p.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
+          const choosing = p.state._onStateChosen(at(p.state.states, 0));
+          p.state.detach();
+          await p.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE]).json));
+          await choosing;
+          return p.state.districts;
+        },
+      ],
+    ])('keeps no %s that arrive late, but logs', async (_, arrive) => {
+      const page = setUp();
+      expect(await arrive(page)).toEqual([]);
+      expect(page.platform.log.lines).not.toEqual([]);
+      for (const line of page.platform.log.lines) expect(line).toContain('after dispose()');
+    });
+  });
+
+  it('writes the picked day into the date field', async () => {
+    const page = setUp([new Date(2021, 5, 5), undefined]);
+    const opened = page.state.selectedDate;
+    await page.state._selectDate();
+    expect(page.pickerCalls[0]?.initialDate).toBe(opened);
+    expect(page.state._date).toBe('05-06-2021');
+    await page.state._selectDate();
+    expect(page.state._date).toBe('05-06-2021');
+  });
+});
+
+describe('LocationPage', () => {
+  function renderPage() {
+    const page = makeTestServices();
+    const http = pendingHttp(page);
+    render(
+      <AppServicesContext value={page.services}>
+        <ThemeProvider theme={theme}>
+          <LocationPage />
+        </ThemeProvider>
+      </AppServicesContext>,
+    );
+    const list = (name: string) => screen.getByRole('combobox', { name });
+    return { ...page, ...http, list };
+  }
+
+  async function chooseFrom(combobox: HTMLElement, option: string) {
+    await userEvent.click(combobox);
+    await userEvent.click(
+      within(screen.getByRole('listbox')).getByRole('option', { name: option }),
+    );
+  }
+
+  it('shows the picture, the date field, both lists with their hints, and "Find Slots"', () => {
+    const { list } = renderPage();
+    const picture = document.querySelector('img');
+    expect(picture).toHaveAttribute('src', 'assets/VaccineScreen.png');
+    expect(picture).toHaveAttribute('alt', '');
+    expect(screen.getByLabelText('Select Date')).toHaveValue('');
+    expect(list('State')).toHaveTextContent(/^Select state$/);
+    expect(list('District')).toHaveTextContent(/^Select district$/);
+    expect(screen.getByRole('button', { name: 'Find Slots' })).toBeEnabled();
+  });
+
+  it('the lists open only once they have entries', async () => {
+    const page = renderPage();
+    const disabled = (name: string) => page.list(name).getAttribute('aria-disabled');
+    expect([disabled('State'), disabled('District')]).toEqual(['true', 'true']);
+    await userEvent.click(page.list('State'));
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+
+    await act(() => page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA, KERALA]).json)));
+    expect(disabled('State')).toBeNull();
+    await userEvent.click(page.list('State'));
+    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['Maharashtra', 'Kerala']);
+  });
+
+  it('choosing a state shows the indicator, then its districts; choosing a district shows it', async () => {
+    const page = renderPage();
+    await act(() => page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA, KERALA]).json)));
+    await chooseFrom(page.list('State'), 'Kerala');
+    expect(page.list('State')).toHaveTextContent(/^Kerala$/);
+    expect(screen.getByRole('progressbar', { name: 'Loading districts' })).toBeInTheDocument();
+    expect(screen.queryByRole('combobox', { name: 'District' })).not.toBeInTheDocument();
+
+    await act(() => page.reply(districtsUrlOf(17), answer(districtsAnswer([ERNAKULAM]).json)));
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(page.list('District')).toHaveTextContent(/^Select district$/);
+    await chooseFrom(page.list('District'), 'Ernakulam');
+    expect(page.list('District')).toHaveTextContent(/^Ernakulam$/);
+  });
+
+  it('marks the chosen record itself, not one with the same name', async () => {
+    const page = renderPage();
+    const twins = [
+      [1, 'Twin'],
+      [2, 'Twin'],
+    ] as const;
+    await act(() => page.reply(STATES_URL, answer(statesAnswer(twins).json)));
+    await userEvent.click(page.list('State'));
+    const second = at(within(screen.getByRole('listbox')).getAllByRole('option'), 1);
+    await userEvent.click(second);
+    expect(page.platform.http.urls.at(-1)).toBe(districtsUrlOf(2));
+    await act(() => page.reply(districtsUrlOf(2), answer(districtsAnswer([]).json)));
+    await userEvent.click(page.list('State'));
+    const selected = within(screen.getByRole('listbox'))
+      .getAllByRole('option')
+      .map((o) => o.getAttribute('aria-selected'));
+    expect(selected).toEqual(['false', 'true']);
+  });
+
+  it('a tap on an entry leaves no focus on the page; keys bring it back to the list', async () => {
+    const page = renderPage();
+    await act(() => page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA, KERALA]).json)));
+    await chooseFrom(page.list('State'), 'Kerala');
+    await waitFor(() => expect(screen.queryByRole('listbox')).not.toBeInTheDocument());
+    expect(document.activeElement).toBe(document.body);
+
+    page.list('State').focus();
+    await userEvent.keyboard('{ArrowDown}');
+    await userEvent.click(
+      within(screen.getByRole('listbox')).getByRole('option', { name: 'Maharashtra' }),
+    );
+    await waitFor(() => expect(screen.queryByRole('listbox')).not.toBeInTheDocument());
+    await waitFor(() => expect(document.activeElement).toBe(page.list('State')));
+  });
+
+  it('a nameless entry shows an empty line', async () => {
+    const page = renderPage();
+    await act(() =>
+      page.reply(STATES_URL, answer(statesAnswer([{ state_id: 5 }, MAHARASHTRA]).json)),
+    );
+    await userEvent.click(page.list('State'));
+    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(options.map((o) => o.textContent?.trim())).toEqual(['', 'Maharashtra']);
+  });
+
+  it('"Find Slots" with nothing chosen says "Please select date"', async () => {
+    const page = renderPage();
+    await userEvent.click(screen.getByRole('button', { name: 'Find Slots' }));
+    expect(page.messenger.getSnapshot()?.text).toBe('Please select date');
+  });
+});
