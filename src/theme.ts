@@ -30,8 +30,29 @@ const fontFamily = [
   'sans-serif',
 ].join(', ');
 
+// Whoever asks the system for less motion gets dialogs, menus and ripples without animation.
+const reducedMotion =
+  typeof window !== 'undefined' &&
+  (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false);
+
+const noMotion = {
+  transitions: {
+    create: () => 'none',
+    duration: {
+      shortest: 0,
+      shorter: 0,
+      short: 0,
+      standard: 0,
+      complex: 0,
+      enteringScreen: 0,
+      leavingScreen: 0,
+    },
+  },
+};
+
 /** One light theme; there is no dark one, so dark system mode shows it too. */
 export const theme = createTheme({
+  ...(reducedMotion ? noMotion : {}),
   palette: {
     mode: 'light',
     primary: { ...purpleSwatch, main: purpleSwatch[500], contrastText: '#FFFFFF' },
@@ -41,6 +62,15 @@ export const theme = createTheme({
     MuiCssBaseline: { styleOverrides: { 'html, body, #root': { height: '100%' } } },
     // Labels show exactly as written.
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    MuiButtonBase: { defaultProps: { disableRipple: reducedMotion } },
+    // Menus size their animation from their height, whatever the durations above say.
+    ...(reducedMotion
+      ? {
+          MuiPopover: { defaultProps: { transitionDuration: 0 } },
+          MuiMenu: { defaultProps: { transitionDuration: 0 } },
+          MuiDialog: { defaultProps: { transitionDuration: 0 } },
+        }
+      : {}),
     MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
   },
 });

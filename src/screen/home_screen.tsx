@@ -151,7 +151,12 @@ export function HomeScreen() {
           variant="fullWidth"
           textColor="inherit"
           indicatorColor="secondary"
-          sx={{ '& .MuiTabs-indicator': { backgroundColor: '#FFFFFF' } }}
+          sx={{
+            '& .MuiTabs-indicator': { backgroundColor: '#FFFFFF' },
+            // Dimmed enough to tell apart, bright enough to read on the purple bar.
+            '& .MuiTab-root': { opacity: 0.85 },
+            '& .MuiTab-root.Mui-selected': { opacity: 1 },
+          }}
         >
           {TAB_LABELS.map((label, i) => (
             <Tab

@@ -14,8 +14,8 @@ function prefersReducedMotion(): boolean {
 
 /**
  * A horizontally swipeable page view bound to a tab controller. Only the pages in view live:
- * a page that leaves the view is discarded, unless it holds the input focus at that moment;
- * it then lives until the focus leaves it.
+ * a page that leaves the view is discarded, unless one of its text fields holds the input focus
+ * at that moment; it then lives until the focus leaves it.
  */
 export function TabPageView({ controller, pages, labels }: TabPageViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -31,9 +31,16 @@ export function TabPageView({ controller, pages, labels }: TabPageViewProps) {
     return el.scrollLeft / el.clientWidth;
   }, [controller]);
 
+  // Only a text field that is being typed into keeps its page alive, not a button or a list.
   const holdsFocus = useCallback((i: number): boolean => {
     const slot = slots.current[i];
-    return !!slot && !!document.activeElement && slot.contains(document.activeElement);
+    const focused = document.activeElement;
+    if (!slot || !focused || !slot.contains(focused)) return false;
+    if (focused instanceof HTMLTextAreaElement) return !focused.readOnly;
+    if (focused instanceof HTMLInputElement) {
+      return !focused.readOnly && !['button', 'checkbox', 'radio', 'hidden'].includes(focused.type);
+    }
+    return focused instanceof HTMLElement && focused.isContentEditable;
   }, []);
 
   // Drops the pages that are out of view once the view has come to rest.
@@ -56,7 +63,9 @@ export function TabPageView({ controller, pages, labels }: TabPageViewProps) {
     });
     controller.follow(Math.round(pos));
     window.clearTimeout(settleTimer.current);
-    settleTimer.current = window.setTimeout(settle, 150);
+    // Fully on one page: the other is out of view now. In between, wait for the view to rest.
+    if (Math.abs(pos - Math.round(pos)) < 0.001) settle();
+    else settleTimer.current = window.setTimeout(settle, 150);
   }, [controller, position, settle]);
 
   useEffect(() => {

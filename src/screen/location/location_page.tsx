@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, MenuItem, Select } from '@mui/material';
+import { Box, CircularProgress, MenuItem, Select } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
 import {
   decodeDistricts,
@@ -13,6 +13,7 @@ import type { DistrictModel } from '../../model/district_model';
 import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
 import type { AdMobService } from '../../services/admob_services';
+import { FindSlotsButton } from '../../widgets/find_slots_button';
 import { TextController } from '../../widgets/text_controller';
 import { DateField, navigatorDatePicker, type ShowDatePicker, selectDate } from '../date_selection';
 import { preloadSlot, pushSlot } from '../open_slot';
@@ -21,7 +22,6 @@ import { ScreenState, useScreenState } from '../screen_state';
 export const PICTURE_SRC = 'assets/VaccineScreen.png';
 export const STATE_HINT = 'Select state';
 export const DISTRICT_HINT = 'Select district';
-export const FIND_SLOTS = 'Find Slots';
 export const NO_DATE_MESSAGE = 'Please select date';
 export const NO_LOCATION_MESSAGE = 'Please select your location';
 
@@ -249,14 +249,7 @@ export function LocationPage() {
           )}
         </Box>
       </Box>
-      <Button
-        variant="contained"
-        color="primary"
-        onClick={() => void state._findSlots()}
-        sx={{ height: 45, flex: 'none', fontSize: 15, fontWeight: 700 }}
-      >
-        {FIND_SLOTS}
-      </Button>
+      <FindSlotsButton onPress={() => void state._findSlots()} />
     </Box>
   );
 }
@@ -330,6 +323,8 @@ function ChoiceList({ label, hint, names, index, fullWidth = false, onChoose }: 
           },
         },
       }}
+      // Tall enough for a finger.
+      SelectDisplayProps={{ style: TOUCH_HEIGHT }}
       sx={fullWidth ? undefined : { maxWidth: '100%' }}
     >
       {names.map((name, i) => (
@@ -341,6 +336,15 @@ function ChoiceList({ label, hint, names, index, fullWidth = false, onChoose }: 
     </Select>
   );
 }
+
+const TOUCH_HEIGHT = {
+  minHeight: 48,
+  boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  paddingTop: 0,
+  paddingBottom: 0,
+} as const;
 
 const MEASURE = {
   gridArea: '1 / 1',

@@ -1,10 +1,11 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import { Box, Button, InputAdornment, TextField } from '@mui/material';
+import { Box, InputAdornment, TextField } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { decodeSessionSearch, pincodeSearchUrl } from '../../api/requests';
 import { type AppServices, useAppServices } from '../../app_services';
 import type { Sessions } from '../../model/slot_model';
 import type { AdMobService } from '../../services/admob_services';
+import { FindSlotsButton } from '../../widgets/find_slots_button';
 import { TextController } from '../../widgets/text_controller';
 import { DateField, navigatorDatePicker, type ShowDatePicker, selectDate } from '../date_selection';
 import { preloadSlot, pushSlot } from '../open_slot';
@@ -13,7 +14,6 @@ import { ScreenState, useScreenState } from '../screen_state';
 export const PINCODE_MAX_LENGTH = 6;
 export const PICTURE_SRC = 'assets/vaccine.png';
 export const PINCODE_LABEL = 'Enter Pin Code';
-export const FIND_SLOTS = 'Find Slots';
 export const SELECT_DATE_MESSAGE = 'Please select date';
 export const ENTER_PINCODE_MESSAGE = 'Please enter pincode';
 
@@ -120,20 +120,17 @@ export function PincodePage() {
       />
       <DateField controller={state.dateController} onTap={() => void state._selectDate()} />
       <PincodeField controller={state.pincodeController} />
-      <Button
-        variant="contained"
-        color="primary"
-        onClick={() => void state._findSlots()}
-        sx={{ height: 45, flex: 'none', fontSize: 15, fontWeight: 700 }}
-      >
-        {FIND_SLOTS}
-      </Button>
+      <FindSlotsButton onPress={() => void state._findSlots()} />
     </Box>
   );
 }
 
 function PincodeField({ controller }: { controller: TextController }) {
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const text = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
   return (
     <TextField
       label={PINCODE_LABEL}
