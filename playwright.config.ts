@@ -11,6 +11,7 @@ const buildEnv = [
   `VITE_APPOINTMENT_API_BASE=${SANDBOX_URL}`,
   'VITE_WEB_AD_DELAY_MS=300',
   'VITE_WEB_AD_OUTCOME=success',
+  'VITE_BOOKING_PORTAL_URL=https://portal.invalid/',
 ].join(' ');
 
 export default defineConfig({

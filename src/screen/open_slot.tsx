@@ -1,27 +1,38 @@
-import { Box, CircularProgress } from '@mui/material';
-import { lazy, Suspense } from 'react';
 import type { Sessions } from '../model/slot_model';
 import type { Navigator } from '../navigation/navigator';
 
-// The results screen and its list load on the first search, not at start-up.
-const LazySlot = lazy(() => import('./location/slots').then((m) => ({ default: m.Slot })));
+type SlotModule = typeof import('./location/slots');
 
-/** Preloads the results screen's code, for instance while a search is under way. */
-export function preloadSlot(): void {
-  void import('./location/slots');
+// The results screen and its list load on the first search, not at start-up.
+let loading: Promise<SlotModule> | undefined;
+let loaded: SlotModule | undefined;
+
+function load(): Promise<SlotModule> {
+  loading ??= import('./location/slots').then(
+    (m) => {
+      loaded = m;
+      return m;
+    },
+    (error: unknown) => {
+      // Tried again at the next search.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
 
-/** Pushes the results screen with this list above the home screen. */
-export function pushSlot(navigator: Navigator, sessions: readonly Sessions[]): void {
-  navigator.push(() => (
-    <Suspense
-      fallback={
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading results" />
-        </Box>
-      }
-    >
-      <LazySlot sessions={sessions} />
-    </Suspense>
-  ));
+/** Starts loading the results screen's code, for instance while a search is under way. */
+export function preloadSlot(): void {
+  load().catch(() => {});
+}
+
+/**
+ * Pushes the results screen with this list above the home screen, once its code is there
+ * (at once when it was preloaded). Rejects when the code cannot be loaded.
+ */
+export async function pushSlot(navigator: Navigator, sessions: readonly Sessions[]): Promise<void> {
+  // No placeholder screen: React would hold the first card back behind it.
+  const { Slot } = loaded ?? (await load());
+  navigator.push(() => <Slot sessions={sessions} />);
 }

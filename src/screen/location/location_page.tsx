@@ -175,7 +175,7 @@ export class _LocationPageState extends ScreenState {
       this.setState(() => {
         this.sessions = sessions;
       });
-      pushSlot(navigator, sessions);
+      await pushSlot(navigator, sessions);
     } catch (error) {
       this.log(`district search failed: ${String(error)}`);
     }

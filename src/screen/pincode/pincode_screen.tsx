@@ -89,7 +89,7 @@ export class _PincodePageState extends ScreenState {
       this.sessions = sessions;
       // Throws when the page was discarded meanwhile; then no results screen opens.
       this.setState();
-      pushSlot(navigator, sessions);
+      await pushSlot(navigator, sessions);
     } catch (error) {
       platform.log.write(`fetchslots failed: ${String(error)}`);
     }

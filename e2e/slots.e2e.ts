@@ -1,0 +1,61 @@
+import { expect, makeSession, sessionsAnswer, test } from './fixtures';
+
+const PORTAL = 'https://portal.invalid/';
+const WARNING = 'Warning: attempt to show interstitial before loaded.';
+
+test('"BOOK SLOT" opens the booking portal in a new page; a later tap shows an advertisement first', async ({
+  page,
+  context,
+  api,
+}) => {
+  await api.script('/api/v2/admin/location/states', { json: { states: [] } });
+  await api.script(
+    '/api/v2/appointment/sessions/public/findByPin',
+    sessionsAnswer([
+      makeSession({ name: 'Civil Hospital', available_capacity: 0, min_age_limit: 45 }),
+      makeSession({ name: 'Town Hall', available_capacity: 12, min_age_limit: 18 }),
+    ]),
+  );
+  // The portal is somebody else's site: answered here, so nothing leaves the machine.
+  await context.route(`${PORTAL}**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Portal</title>' }),
+  );
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('tab', { name: 'Search by Piconde' }).tap();
+  const form = page.getByRole('tabpanel', { name: 'Search by Piconde' });
+  await form.getByLabel('Select Date').tap();
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await form.getByLabel('Enter Pin Code').fill('110001');
+  await form.getByRole('button', { name: 'Find Slots' }).tap();
+
+  await expect(page.getByRole('heading', { name: 'Slot Details' })).toBeVisible();
+  const cards = page.getByRole('button', { name: 'BOOK SLOT' });
+  await expect(cards).toHaveCount(2);
+  await expect(page.getByText('CIVIL HOSPITAL')).toBeVisible();
+  await expect(page.getByText('45+')).toBeVisible();
+
+  const warningsBefore = lines.filter((l) => l === WARNING).length;
+  const first = context.waitForEvent('page');
+  await cards.first().tap();
+  const portal = await first;
+  expect(portal.url()).toBe(PORTAL);
+  // The screen's own service has nothing loaded on the first tap.
+  expect(lines.filter((l) => l === WARNING)).toHaveLength(warningsBefore + 1);
+  await portal.close();
+
+  // The first tap's load has finished by now: the second tap shows it and opens the portal too.
+  await page.waitForTimeout(500);
+  const second = context.waitForEvent('page');
+  await cards.last().tap();
+  await expect(page.getByRole('dialog', { name: 'Test advertisement' })).toBeVisible();
+  expect((await second).url()).toBe(PORTAL);
+
+  await page.getByRole('button', { name: 'Close advertisement' }).click();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Slot Details' })).toHaveCount(0);
+  await expect(form.getByLabel('Enter Pin Code')).toHaveValue('110001');
+});
