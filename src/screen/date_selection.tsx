@@ -1,8 +1,8 @@
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { InputAdornment, TextField } from '@mui/material';
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { lazy, Suspense } from 'react';
 import type { Navigator } from '../navigation/navigator';
-import type { TextController } from '../widgets/text_controller';
+import { type TextController, useText } from '../widgets/text_controller';
 
 export const FIRST_DATE = new Date(1901, 0, 1);
 export const LAST_DATE = new Date(2100, 0, 1);
@@ -65,11 +65,7 @@ export interface DateFieldProps {
 
 /** A read-only field: a tap opens the picker; no keyboard ever opens for it. */
 export function DateField({ controller, onTap }: DateFieldProps) {
-  const text = useSyncExternalStore(
-    controller.subscribe,
-    controller.getSnapshot,
-    controller.getSnapshot,
-  );
+  const text = useText(controller);
   return (
     <TextField
       label="Select Date"

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 /** The text of one field; the field listens to it, so typing rebuilds only the field. */
 export class TextController {
   private value: string;
@@ -23,4 +25,9 @@ export class TextController {
   };
 
   getSnapshot = (): string => this.value;
+}
+
+/** The controller's text, rebuilding the calling field whenever it changes. */
+export function useText(controller: TextController): string {
+  return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 }

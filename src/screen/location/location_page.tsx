@@ -14,6 +14,7 @@ import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
 import type { AdMobService } from '../../services/admob_services';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
+import { SearchForm } from '../../widgets/search_form';
 import { TextController } from '../../widgets/text_controller';
 import { DateField, navigatorDatePicker, type ShowDatePicker, selectDate } from '../date_selection';
 import { preloadSlot, pushSlot } from '../open_slot';
@@ -198,23 +199,7 @@ export function LocationPage() {
     : -1;
 
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        p: 2,
-        pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-      }}
-    >
-      <Box
-        component="img"
-        src={PICTURE_SRC}
-        alt=""
-        sx={{ display: 'block', width: '100%', height: 250, objectFit: 'contain', flex: 'none' }}
-      />
+    <SearchForm picture={PICTURE_SRC}>
       <DateField controller={state.dateController} onTap={() => void state._selectDate()} />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, alignItems: 'center' }}>
         <Box sx={{ minWidth: 0 }}>
@@ -250,7 +235,7 @@ export function LocationPage() {
         </Box>
       </Box>
       <FindSlotsButton onPress={() => void state._findSlots()} />
-    </Box>
+    </SearchForm>
   );
 }
 

@@ -1,12 +1,12 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import { Box, InputAdornment, TextField } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { InputAdornment, TextField } from '@mui/material';
 import { decodeSessionSearch, pincodeSearchUrl } from '../../api/requests';
 import { type AppServices, useAppServices } from '../../app_services';
 import type { Sessions } from '../../model/slot_model';
 import type { AdMobService } from '../../services/admob_services';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
-import { TextController } from '../../widgets/text_controller';
+import { SearchForm } from '../../widgets/search_form';
+import { TextController, useText } from '../../widgets/text_controller';
 import { DateField, navigatorDatePicker, type ShowDatePicker, selectDate } from '../date_selection';
 import { preloadSlot, pushSlot } from '../open_slot';
 import { ScreenState, useScreenState } from '../screen_state';
@@ -101,36 +101,16 @@ export function PincodePage() {
   const state = useScreenState(() => new _PincodePageState(services));
 
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        p: 2,
-        pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-      }}
-    >
-      <Box
-        component="img"
-        src={PICTURE_SRC}
-        alt=""
-        sx={{ display: 'block', width: '100%', height: 250, objectFit: 'contain', flex: 'none' }}
-      />
+    <SearchForm picture={PICTURE_SRC}>
       <DateField controller={state.dateController} onTap={() => void state._selectDate()} />
       <PincodeField controller={state.pincodeController} />
       <FindSlotsButton onPress={() => void state._findSlots()} />
-    </Box>
+    </SearchForm>
   );
 }
 
 function PincodeField({ controller }: { controller: TextController }) {
-  const text = useSyncExternalStore(
-    controller.subscribe,
-    controller.getSnapshot,
-    controller.getSnapshot,
-  );
+  const text = useText(controller);
   return (
     <TextField
       label={PINCODE_LABEL}
