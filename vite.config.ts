@@ -105,7 +105,8 @@ export default defineConfig(({ mode }) => {
     ],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2020', sourcemap: true },
+    // The budget that matters is the gzip size of the first load, checked by test:size.
+    build: { target: 'es2020', sourcemap: true, chunkSizeWarningLimit: 700 },
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],

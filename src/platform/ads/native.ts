@@ -1,4 +1,4 @@
-import { AdMob, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import { AdMob, AdmobConsentStatus, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import {
   type AdError,
   type AdsSdk,
@@ -19,19 +19,46 @@ function toAdError(error: unknown): AdError {
  * Over the community AdMob plugin. The plugin reports show events globally; only one ad can be
  * on screen at a time, so they go to the ad whose show is under way, once each.
  */
+/** The part of the plugin we use; tests pass a stand-in. */
+export type AdMobPlugin = Pick<
+  typeof AdMob,
+  | 'initialize'
+  | 'requestConsentInfo'
+  | 'showConsentForm'
+  | 'prepareInterstitial'
+  | 'showInterstitial'
+  | 'addListener'
+>;
+
 export class NativeAdsSdk implements AdsSdk {
   private nextId = 1;
   private showing: NativeInterstitial | undefined;
   private listening = false;
+  /** Unknown until the consent step has answered; ads are requested only once it says yes. */
+  private canRequestAds = false;
 
+  constructor(private readonly plugin: AdMobPlugin = AdMob) {}
+
+  /** Starts the SDK, then the consent step: the form is shown only where consent is required. */
   async initialize(): Promise<void> {
-    await AdMob.initialize();
+    await this.plugin.initialize();
+    let info = await this.plugin.requestConsentInfo();
+    if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
+      info = await this.plugin.showConsentForm();
+    }
+    this.canRequestAds = info.canRequestAds;
   }
 
   loadInterstitial(adUnitId: string, _request: object, callbacks: InterstitialLoadCallbacks): void {
     const id = this.nextId++;
+    if (!this.canRequestAds) {
+      // Before consent (or without it) a load simply fails, later, as any failed load does.
+      const error = new SimpleAdError(-2, 'Ads may not be requested yet.');
+      setTimeout(() => callbacks.onAdFailedToLoad(error), 0);
+      return;
+    }
     this.listen();
-    AdMob.prepareInterstitial({ adId: adUnitId }).then(
+    this.plugin.prepareInterstitial({ adId: adUnitId }).then(
       () => callbacks.onAdLoaded(new NativeInterstitial(adUnitId, id, this)),
       (error: unknown) => callbacks.onAdFailedToLoad(toAdError(error)),
     );
@@ -39,9 +66,9 @@ export class NativeAdsSdk implements AdsSdk {
 
   startShow(ad: NativeInterstitial): void {
     this.showing = ad;
-    AdMob.showInterstitial({ adId: ad.adUnitId }).catch((error: unknown) =>
-      this.finish('failed', toAdError(error)),
-    );
+    this.plugin
+      .showInterstitial({ adId: ad.adUnitId })
+      .catch((error: unknown) => this.finish('failed', toAdError(error)));
   }
 
   private finish(how: 'dismissed' | 'failed', error?: AdError): void {
@@ -55,12 +82,14 @@ export class NativeAdsSdk implements AdsSdk {
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
-    void AdMob.addListener(InterstitialAdPluginEvents.Showed, () => {
+    void this.plugin.addListener(InterstitialAdPluginEvents.Showed, () => {
       const ad = this.showing;
       ad?.callbacks.onAdShowedFullScreenContent?.(ad);
     });
-    void AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.finish('dismissed'));
-    void AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) =>
+    void this.plugin.addListener(InterstitialAdPluginEvents.Dismissed, () =>
+      this.finish('dismissed'),
+    );
+    void this.plugin.addListener(InterstitialAdPluginEvents.FailedToShow, (error) =>
       this.finish('failed', toAdError(error)),
     );
   }
