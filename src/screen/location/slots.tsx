@@ -190,14 +190,14 @@ const SLOT_CSS = `
 }
 .slot-card-last { margin-bottom: calc(12px + env(safe-area-inset-bottom, 0px)); }
 .slot-panel {
-  flex: none; width: 88px; box-sizing: border-box; padding: 12px 6px;
+  flex: none; width: 96px; box-sizing: border-box; padding: 12px 4px;
   display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 6px;
   background: ${purpleSwatch[100]}; color: ${purpleSwatch[900]}; text-align: center;
 }
 .slot-capacity { font-size: 20px; font-weight: 500; line-height: 1.2; overflow-wrap: anywhere; }
 .slot-vaccine {
   min-height: 1.4em; max-width: 100%; box-sizing: border-box; padding: 1px 6px; border-radius: 4px;
-  background: ${purpleSwatch[50]}; overflow-wrap: anywhere;
+  background: ${purpleSwatch[50]}; overflow-wrap: anywhere; letter-spacing: -0.01em;
 }
 .slot-age { display: flex; align-items: baseline; gap: 4px; }
 .slot-age-value { font-size: 14px; font-weight: 500; }
