@@ -14,6 +14,8 @@ export const purpleSwatch = {
   900: '#4A148C',
 } as const;
 
+// Safe-area insets: Capacitor's system bars plugin writes --safe-area-inset-* where the web
+// view's own env() values are wrong (older Android web views); elsewhere env() serves.
 // Devanagari needs a face of its own on every platform; these are the ones that ship with them.
 const fontFamily = [
   'system-ui',

@@ -50,7 +50,9 @@ export function NavigatorHost({ navigator, messenger, backKey, home }: Navigator
         onClose={(_, reason) => {
           if (reason !== 'clickaway' && message) messenger.hide(message.id);
         }}
-        sx={{ bottom: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}
+        sx={{
+          bottom: 'calc(var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)) + 8px)',
+        }}
       />
     </>
   );

@@ -139,7 +139,10 @@ export function HomeScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+      <AppBar
+        position="static"
+        sx={{ pt: 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))' }}
+      >
         <Toolbar>
           <Typography variant="h6" component="h1" noWrap>
             {HOME_TITLE}

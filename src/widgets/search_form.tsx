@@ -12,7 +12,7 @@ export function SearchForm({ picture, children }: { picture: string; children: R
         flexDirection: 'column',
         gap: 2,
         p: 2,
-        pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        pb: 'calc(16px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))',
       }}
     >
       <Box

@@ -86,7 +86,7 @@ export function Slot({ sessions }: SlotProps) {
 // The parts below are memoised: the state's set-up rebuilds the screen once more before the
 // first paint, and that second build should cost next to nothing.
 
-const APP_BAR_SX = { pt: 'env(safe-area-inset-top, 0px)' } as const;
+const APP_BAR_SX = { pt: 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))' } as const;
 // 48 px: a whole fingertip.
 const BACK_SX = { mr: 1, width: 48, height: 48 } as const;
 
@@ -185,10 +185,10 @@ const SLOT_CSS = `
 .slot-card {
   /* Few type sizes, all from the theme's scale: each new size or weight costs a font set-up. */
   font-size: 12px; line-height: 1.5; display: flex; overflow: hidden; background: #FFFFFF; border-radius: 12px;
-  margin: 8px max(12px, env(safe-area-inset-right, 0px)) 4px max(12px, env(safe-area-inset-left, 0px));
+  margin: 8px max(12px, var(--safe-area-inset-right, env(safe-area-inset-right, 0px))) 4px max(12px, var(--safe-area-inset-left, env(safe-area-inset-left, 0px)));
   box-shadow: 0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12);
 }
-.slot-card-last { margin-bottom: calc(12px + env(safe-area-inset-bottom, 0px)); }
+.slot-card-last { margin-bottom: calc(12px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))); }
 .slot-panel {
   flex: none; width: 96px; box-sizing: border-box; padding: 12px 4px;
   display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 6px;
