@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { loadConfig } from './src/config';
+import { loadConfig } from './src/config.ts';
 
 /** The built page may run only our own scripts and talk only to itself and the appointment API. */
 function contentSecurityPolicy(apiBase: string): Plugin {
