@@ -131,3 +131,17 @@ test('leaving the tab and coming back makes the page afresh and asks for the sta
   await expect(list(page, 'District')).toHaveAttribute('aria-disabled', 'true');
   await expect(dateField(page)).toHaveValue('');
 });
+
+test('choosing the state already chosen loads its districts again and clears the district', async ({
+  page,
+  api,
+}) => {
+  await page.goto('/');
+  await closeWelcome(page);
+  await choose(page, 'State', 'Maharashtra');
+  await choose(page, 'District', 'Pune');
+  await choose(page, 'State', 'Maharashtra');
+  await api.waitForRequest('/api/v2/admin/location/districts/21', { nth: 2 });
+  await expect(list(page, 'District')).toHaveText('Select district');
+  await expect(list(page, 'State')).toHaveText('Maharashtra');
+});

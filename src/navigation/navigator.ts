@@ -73,12 +73,14 @@ export class Navigator {
     this.homeBackHandler = handler;
   }
 
+  /** Dialogs are drawn above every screen, so the back key closes the topmost of them first. */
   handleBack(): void {
-    const top = this.entries.at(-1);
-    if (top) {
-      this.close(top.id);
+    const dialog = [...this.entries].reverse().find((e) => e.kind === 'dialog');
+    if (dialog) {
+      this.close(dialog.id);
       return;
     }
+    if (this.pop()) return;
     this.homeBackHandler?.();
   }
 

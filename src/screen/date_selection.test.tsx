@@ -127,6 +127,14 @@ describe('navigatorDatePicker', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 
+  it('tapping the day already shown and confirming gives that day', async () => {
+    const { result } = open();
+    const dialog = await picker();
+    await userEvent.click(day(dialog, 9));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await expect(result).resolves.toEqual(new Date(2021, 2, 9));
+  });
+
   it('a day tapped is only chosen once confirmed', async () => {
     const { result } = open();
     const dialog = await picker();

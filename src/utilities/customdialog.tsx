@@ -96,18 +96,22 @@ export function contentBox({ title, message, buttonLabel, onClose }: CustomDialo
             height: AVATAR * 2,
             borderRadius: `${AVATAR}px`,
             backgroundColor: 'transparent',
-            overflow: 'hidden',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
+          {/* At its own size, or scaled down to a height of 90; rounded into a circle itself. */}
           <img
             src={PICTURE}
             alt=""
-            width={AVATAR * 2}
-            height={AVATAR * 2}
-            style={{ maxHeight: AVATAR * 2, objectFit: 'contain', borderRadius: AVATAR }}
+            style={{
+              display: 'block',
+              height: 'auto',
+              width: 'auto',
+              maxHeight: AVATAR * 2,
+              borderRadius: AVATAR,
+            }}
           />
         </Box>
       </Box>

@@ -24,6 +24,8 @@ export function TabPageView({ controller, pages, labels }: TabPageViewProps) {
     pages.map((_, i) => i === controller.index),
   );
   const settleTimer = useRef<number | undefined>(undefined);
+  // The page a tapped tab slides to; the tab bar keeps showing it while the view slides there.
+  const slidingTo = useRef<number | undefined>(undefined);
 
   const position = useCallback((): number => {
     const el = scroller.current;
@@ -61,7 +63,8 @@ export function TabPageView({ controller, pages, labels }: TabPageViewProps) {
       const next = prev.map((on, i) => on || Math.abs(pos - i) < 1);
       return next.every((v, i) => v === prev[i]) ? prev : next;
     });
-    controller.follow(Math.round(pos));
+    if (slidingTo.current === undefined) controller.follow(Math.round(pos));
+    else if (Math.abs(pos - slidingTo.current) < 0.001) slidingTo.current = undefined;
     window.clearTimeout(settleTimer.current);
     // Fully on one page: the other is out of view now. In between, wait for the view to rest.
     if (Math.abs(pos - Math.round(pos)) < 0.001) settle();
@@ -82,6 +85,7 @@ export function TabPageView({ controller, pages, labels }: TabPageViewProps) {
       const left = index * el.clientWidth;
       if (Math.abs(el.scrollLeft - left) < 1) return;
       setAlive((prev) => prev.map((on, i) => on || i === index));
+      slidingTo.current = index;
       el.scrollTo({ left, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
     });
     const keepPlace =
@@ -102,6 +106,10 @@ export function TabPageView({ controller, pages, labels }: TabPageViewProps) {
     <div
       ref={scroller}
       onScroll={onScroll}
+      // A finger on the view takes over from a slide a tab started.
+      onTouchStart={() => {
+        slidingTo.current = undefined;
+      }}
       style={{
         flex: 1,
         minHeight: 0,

@@ -82,4 +82,62 @@ describe('NativeAdsSdk consent step', () => {
     );
     expect(calls).toEqual([]);
   });
+
+  it('asks for consent again at the next load when the first attempt failed', async () => {
+    const { plugin, calls } = fakePlugin({
+      status: AdmobConsentStatus.NOT_REQUIRED,
+      form: false,
+      afterForm: true,
+    });
+    const ask = plugin.requestConsentInfo;
+    plugin.requestConsentInfo = async () => {
+      calls.push('requestConsentInfo (offline)');
+      throw new Error('offline');
+    };
+    const sdk = new NativeAdsSdk(plugin);
+    await expect(sdk.initialize()).rejects.toThrow('offline');
+    plugin.requestConsentInfo = ask;
+    expect(await load(sdk)).toMatch(/^failed/);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await load(sdk)).toMatch(/^loaded/);
+    expect(calls).toEqual([
+      'initialize',
+      'requestConsentInfo (offline)',
+      'requestConsentInfo',
+      'prepareInterstitial unit',
+    ]);
+  });
+
+  it('only the latest prepared ad can be shown: an older handle fails to show', async () => {
+    const { plugin } = fakePlugin({
+      status: AdmobConsentStatus.NOT_REQUIRED,
+      form: false,
+      afterForm: true,
+    });
+    const sdk = new NativeAdsSdk(plugin);
+    await sdk.initialize();
+    const ads: InterstitialAd[] = [];
+    for (let i = 0; i < 2; i++) {
+      await new Promise<void>((resolve) =>
+        sdk.loadInterstitial(
+          'unit',
+          {},
+          {
+            onAdLoaded: (ad) => {
+              ads.push(ad);
+              resolve();
+            },
+            onAdFailedToLoad: () => resolve(),
+          },
+        ),
+      );
+    }
+    const failed = await new Promise<string>((resolve) => {
+      ads[0]?.setFullScreenCallbacks({
+        onAdFailedToShowFullScreenContent: (_, error) => resolve(String(error)),
+      });
+      ads[0]?.show();
+    });
+    expect(failed).toBe('AdError(code: -3, message: A later load replaced this advertisement.)');
+  });
 });

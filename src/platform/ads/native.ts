@@ -36,22 +36,41 @@ export class NativeAdsSdk implements AdsSdk {
   private listening = false;
   /** Unknown until the consent step has answered; ads are requested only once it says yes. */
   private canRequestAds = false;
+  private consent: 'pending' | 'running' | 'answered' | 'failed' = 'pending';
+  /**
+   * The plugin keeps one prepared ad per ad unit, so a later load replaces an earlier one for
+   * every screen: only the latest handle can still be shown.
+   */
+  private prepared: NativeInterstitial | undefined;
 
   constructor(private readonly plugin: AdMobPlugin = AdMob) {}
 
   /** Starts the SDK, then the consent step: the form is shown only where consent is required. */
   async initialize(): Promise<void> {
     await this.plugin.initialize();
-    let info = await this.plugin.requestConsentInfo();
-    if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
-      info = await this.plugin.showConsentForm();
+    await this.askConsent();
+  }
+
+  private async askConsent(): Promise<void> {
+    this.consent = 'running';
+    try {
+      let info = await this.plugin.requestConsentInfo();
+      if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
+        info = await this.plugin.showConsentForm();
+      }
+      this.canRequestAds = info.canRequestAds;
+      this.consent = 'answered';
+    } catch (error) {
+      // Offline at launch, say: asked again at the next load.
+      this.consent = 'failed';
+      throw error;
     }
-    this.canRequestAds = info.canRequestAds;
   }
 
   loadInterstitial(adUnitId: string, _request: object, callbacks: InterstitialLoadCallbacks): void {
     const id = this.nextId++;
     if (!this.canRequestAds) {
+      if (this.consent === 'failed') this.askConsent().catch(() => {});
       // Before consent (or without it) a load simply fails, later, as any failed load does.
       const error = new SimpleAdError(-2, 'Ads may not be requested yet.');
       setTimeout(() => callbacks.onAdFailedToLoad(error), 0);
@@ -59,12 +78,22 @@ export class NativeAdsSdk implements AdsSdk {
     }
     this.listen();
     this.plugin.prepareInterstitial({ adId: adUnitId }).then(
-      () => callbacks.onAdLoaded(new NativeInterstitial(adUnitId, id, this)),
+      () => {
+        const ad = new NativeInterstitial(adUnitId, id, this);
+        this.prepared = ad;
+        callbacks.onAdLoaded(ad);
+      },
       (error: unknown) => callbacks.onAdFailedToLoad(toAdError(error)),
     );
   }
 
   startShow(ad: NativeInterstitial): void {
+    if (ad !== this.prepared) {
+      const error = new SimpleAdError(-3, 'A later load replaced this advertisement.');
+      setTimeout(() => ad.callbacks.onAdFailedToShowFullScreenContent?.(ad, error), 0);
+      return;
+    }
+    this.prepared = undefined;
     this.showing = ad;
     this.plugin
       .showInterstitial({ adId: ad.adUnitId })

@@ -10,6 +10,9 @@ export function createNativeUrlLauncher(): UrlLauncher {
       return (await AppLauncher.canOpenUrl({ url })).value;
     },
     async launch(url, { inAppBrowserView }) {
+      // The app launcher hands the address to the system: an app that claims the link if one is
+      // installed, else the browser. It cannot refuse the browser, so "universal links only"
+      // is as close as the plugins come; the in-app view follows only when that fails.
       if (inAppBrowserView) {
         await Browser.open({ url });
         return true;

@@ -271,9 +271,6 @@ function ChoiceList({ label, hint, names, index, fullWidth = false, onChoose }: 
       onOpen={(e) => {
         openedByKey.current = e.type === 'keydown';
       }}
-      onChange={(e) => {
-        if (typeof e.target.value === 'number') onChoose(e.target.value);
-      }}
       renderValue={(value) => {
         const i = value === '' ? -1 : value;
         if (fullWidth) return <Ellipsis>{shown(i)}</Ellipsis>;
@@ -312,9 +309,10 @@ function ChoiceList({ label, hint, names, index, fullWidth = false, onChoose }: 
       SelectDisplayProps={{ style: TOUCH_HEIGHT }}
       sx={fullWidth ? undefined : { maxWidth: '100%' }}
     >
+      {/* A click, not a change of value: choosing the entry already chosen counts as well. */}
       {names.map((name, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: records are told apart by their place, not by id or name
-        <MenuItem key={i} value={i}>
+        <MenuItem key={i} value={i} onClick={() => onChoose(i)}>
           {name || NAMELESS}
         </MenuItem>
       ))}
