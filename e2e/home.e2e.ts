@@ -66,7 +66,8 @@ test('the back key asks before exiting; later presses show a loaded advertisemen
   await expect(question).toHaveCount(0);
 
   // The first press started a load; once it has finished, the next press shows it.
-  await page.waitForTimeout(600);
+  // The test build loads an ad in 300 ms; a wide margin keeps a busy machine from racing it.
+  await page.waitForTimeout(1500);
   await page.goBack();
   const ad = page.getByRole('dialog', { name: 'Test advertisement' });
   await expect(ad).toBeVisible();

@@ -37,8 +37,12 @@ async function pickFifteenth(page: Page): Promise<string> {
   await picker.getByRole('gridcell', { name: '15', exact: true }).click();
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toHaveCount(0);
-  const now = new Date();
-  return `15-${String(now.getMonth() + 1).padStart(2, '0')}-${now.getFullYear()}`;
+  // The month the picker opened on is the browser's, not this process's.
+  const [month, year] = await page.evaluate(() => [
+    new Date().getMonth() + 1,
+    new Date().getFullYear(),
+  ]);
+  return `15-${String(month).padStart(2, '0')}-${year}`;
 }
 
 test.beforeEach(async ({ api }) => {

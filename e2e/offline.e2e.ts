@@ -18,6 +18,7 @@ test('once installed, the app opens without a connection, and API answers are ne
   // The shell is cached once the worker controls the page.
   await page.reload();
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await api.waitForRequest('/api/v2/admin/location/states', { nth: 2 });
 
   await context.setOffline(true);
   const lines: string[] = [];

@@ -44,11 +44,12 @@ test('"BOOK SLOT" opens the booking portal in a new page; a later tap shows an a
   const portal = await first;
   expect(portal.url()).toBe(PORTAL);
   // The screen's own service has nothing loaded on the first tap.
-  expect(lines.filter((l) => l === WARNING)).toHaveLength(warningsBefore + 1);
+  await expect.poll(() => lines.filter((l) => l === WARNING).length).toBe(warningsBefore + 1);
   await portal.close();
 
   // The first tap's load has finished by now: the second tap shows it and opens the portal too.
-  await page.waitForTimeout(500);
+  // The test build loads an ad in 300 ms; a wide margin keeps a busy machine from racing it.
+  await page.waitForTimeout(1500);
   const second = context.waitForEvent('page');
   await cards.last().tap();
   await expect(page.getByRole('dialog', { name: 'Test advertisement' })).toBeVisible();

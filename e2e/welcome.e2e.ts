@@ -29,7 +29,13 @@ test('greets once over the drawn home screen, with the bilingual message line by
 
   await page.getByRole('tab', { name: 'Search by Piconde' }).tap();
   await page.getByRole('tab', { name: 'Search by Location' }).tap();
-  await page.waitForTimeout(200);
+  // Whatever those taps scheduled has run: two frames and a timer turn.
+  await page.evaluate(
+    () =>
+      new Promise((r) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))),
+      ),
+  );
   await expect(welcome(page)).toHaveCount(0);
 });
 

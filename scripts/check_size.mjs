@@ -12,6 +12,11 @@ const files = new Set();
 for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) files.add(m[1]);
 for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) files.add(m[1]);
 
+if (files.size === 0) {
+  console.error(`${dir}/index.html loads no module script: nothing to measure`);
+  process.exit(1);
+}
+
 let total = 0;
 for (const file of files) {
   const bytes = gzipSync(readFileSync(join(dir, file.replace(/^\.?\//, ''))), { level: 9 }).length;

@@ -20,6 +20,8 @@ export function createAppServices(
   platform: Platform,
   navigator: Navigator,
   messenger: Messenger,
+  /** The platform's own interstitial unit; iOS has units of its own. */
+  adUnitId: string = config.interstitialAdUnitId,
 ): AppServices {
   return {
     config,
@@ -29,7 +31,7 @@ export function createAppServices(
     newAdService: () =>
       new AdMobService({
         sdk: platform.ads,
-        adUnitId: config.interstitialAdUnitId,
+        adUnitId,
         log: platform.log,
       }),
   };

@@ -5,7 +5,10 @@ export interface Config {
   readonly appointmentApiBase: string;
   /** The booking portal's start page, opened unchanged by every "BOOK SLOT". */
   readonly bookingPortalUrl: string;
+  /** The interstitial ad unit on Android and the web. */
   readonly interstitialAdUnitId: string;
+  /** The interstitial ad unit on iOS, where the network issues units of its own. */
+  readonly interstitialAdUnitIdIos: string;
   /** How the web stand-in for the ads SDK behaves. */
   readonly webAdDelayMs: number;
   readonly webAdOutcome: WebAdOutcome;
@@ -15,6 +18,7 @@ export type ConfigEnv = Partial<Record<string, string | boolean | undefined>>;
 
 /** The advertising network's public test unit, so no build shows live ads by accident. */
 export const TEST_INTERSTITIAL_AD_UNIT_ID = 'ca-app-pub-3940256099942544/1033173712';
+export const TEST_INTERSTITIAL_AD_UNIT_ID_IOS = 'ca-app-pub-3940256099942544/4411468910';
 export const SANDBOX_API_BASE = 'http://127.0.0.1:8787';
 export const PUBLIC_API_BASE = 'https://cdn-api.co-vin.in';
 export const BOOKING_PORTAL_URL = 'https://selfregistration.cowin.gov.in/';
@@ -81,10 +85,15 @@ export function loadConfig(env: ConfigEnv): Config {
   }
 
   const adUnit = text(env, 'VITE_INTERSTITIAL_AD_UNIT_ID') ?? TEST_INTERSTITIAL_AD_UNIT_ID;
-  if (!AD_UNIT.test(adUnit)) {
-    problems.push(
-      `VITE_INTERSTITIAL_AD_UNIT_ID: expected ca-app-pub-<16 digits>/<10 digits>, got "${adUnit}"`,
-    );
+  const adUnitIos =
+    text(env, 'VITE_INTERSTITIAL_AD_UNIT_ID_IOS') ?? TEST_INTERSTITIAL_AD_UNIT_ID_IOS;
+  for (const [key, value] of [
+    ['VITE_INTERSTITIAL_AD_UNIT_ID', adUnit],
+    ['VITE_INTERSTITIAL_AD_UNIT_ID_IOS', adUnitIos],
+  ] as const) {
+    if (!AD_UNIT.test(value)) {
+      problems.push(`${key}: expected ca-app-pub-<16 digits>/<10 digits>, got "${value}"`);
+    }
   }
 
   const delayText = text(env, 'VITE_WEB_AD_DELAY_MS') ?? '1000';
@@ -105,6 +114,7 @@ export function loadConfig(env: ConfigEnv): Config {
     appointmentApiBase: base,
     bookingPortalUrl: portal,
     interstitialAdUnitId: adUnit,
+    interstitialAdUnitIdIos: adUnitIos,
     webAdDelayMs: delay,
     webAdOutcome: outcome as WebAdOutcome,
   };

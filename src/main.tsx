@@ -34,7 +34,11 @@ function main(): void {
     // An SDK that throws at once changes nothing either.
   }
   // 4. the application frame
-  const services = createAppServices(config, platform, new Navigator(), new Messenger());
+  const adUnitId =
+    Capacitor.getPlatform() === 'ios'
+      ? config.interstitialAdUnitIdIos
+      : config.interstitialAdUnitId;
+  const services = createAppServices(config, platform, new Navigator(), new Messenger(), adUnitId);
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   createRoot(container).render(<MyApp services={services} />);
