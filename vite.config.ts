@@ -104,6 +104,17 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    // Prebundled up front: found only when a lazy screen first loads, the dev server would
+    // reload the page mid-use.
+    optimizeDeps: {
+      include: [
+        '@mui/x-date-pickers',
+        '@mui/x-date-pickers/AdapterDateFns',
+        '@mui/x-date-pickers/hooks',
+        'date-fns/locale/en-US',
+        'virtua',
+      ],
+    },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     // The budget that matters is the gzip size of the first load, checked by test:size.
     build: { target: 'es2020', sourcemap: true, chunkSizeWarningLimit: 700 },
