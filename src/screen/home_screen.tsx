@@ -34,8 +34,6 @@ export class _HomeScreenState extends ScreenState {
   welcomeShown = false;
   tabController: TabController | undefined;
   readonly adService: AdMobService;
-  /** Muted while another screen covers the home screen. */
-  tickerMuted = false;
 
   constructor(private readonly services: AppServices) {
     super();
@@ -58,7 +56,8 @@ export class _HomeScreenState extends ScreenState {
   }
 
   override didChangeDependencies(): void {
-    this.tickerMuted = this.services.navigator.homeCovered;
+    // The tab animation runs in the browser's scrolling, which pauses on its own while the
+    // home screen is hidden: there is no clock of ours to mute.
     if (this.welcomeShown) return;
     // After the build in progress, so the home screen is drawn before the dialog opens over it.
     setTimeout(() => {

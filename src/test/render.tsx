@@ -1,5 +1,4 @@
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { type AppServices, createAppServices } from '../app_services';
 import { type Config, loadConfig } from '../config';
 import { MyApp } from '../my_app';
@@ -30,5 +29,3 @@ export function makeTestServices(platform: FakePlatform = makeFakePlatform()): T
 export function renderApp(app: TestApp = makeTestServices()) {
   return { ...app, ...render(<MyApp services={app.services} />) };
 }
-
-export type { ReactNode };

@@ -8,22 +8,21 @@ import {
   districtsUrl,
   statesUrl,
 } from '../../api/requests';
-import { type AppServices, useAppServices } from '../../app_services';
+import { useAppServices } from '../../app_services';
 import type { DistrictModel } from '../../model/district_model';
 import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
-import type { AdMobService } from '../../services/admob_services';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
 import { SearchForm } from '../../widgets/search_form';
-import { TextController } from '../../widgets/text_controller';
-import { DateField, navigatorDatePicker, type ShowDatePicker, selectDate } from '../date_selection';
+import { DateField } from '../date_selection';
 import { preloadSlot, pushSlot } from '../open_slot';
-import { ScreenState, useScreenState } from '../screen_state';
+import { useScreenState } from '../screen_state';
+import { SearchPageState } from '../search_page_state';
 
 export const PICTURE_SRC = 'assets/VaccineScreen.png';
 export const STATE_HINT = 'Select state';
 export const DISTRICT_HINT = 'Select district';
-export const NO_DATE_MESSAGE = 'Please select date';
+export { NO_DATE_MESSAGE } from '../search_page_state';
 export const NO_LOCATION_MESSAGE = 'Please select your location';
 
 /** Highest capacity first; sessions without one after all others, in answer order (stable). */
@@ -35,40 +34,17 @@ export function byCapacityDescending(a: Sessions, b: Sessions): number {
   return x > y ? -1 : x < y ? 1 : 0;
 }
 
-export class _LocationPageState extends ScreenState {
-  readonly dateController = new TextController();
-  selectedDate = new Date();
+export class _LocationPageState extends SearchPageState {
   states: StateModel[] = [];
   selectedState: StateModel | undefined = undefined;
   districts: DistrictModel[] = [];
   selectedDistrict: DistrictModel | undefined = undefined;
   isLoadingDistricts = false;
-  sessions: Sessions[] = [];
-  readonly adService: AdMobService;
-
   /** Bumped by every state choice; only the latest choice's load may apply its answer. */
   private districtGeneration = 0;
-  private readonly showDatePicker: ShowDatePicker;
-
-  constructor(
-    private readonly services: AppServices,
-    showDatePicker: ShowDatePicker = navigatorDatePicker(services.navigator),
-  ) {
-    super();
-    this.adService = services.newAdService();
-    this.showDatePicker = showDatePicker;
-  }
-
-  get _date(): string {
-    return this.dateController.text.trim();
-  }
 
   override initState(): void {
     void this._getStates();
-  }
-
-  _selectDate(): Promise<void> {
-    return selectDate(this, this.showDatePicker);
   }
 
   async _getStates(): Promise<void> {
@@ -146,21 +122,11 @@ export class _LocationPageState extends ScreenState {
     });
   }
 
-  async _findSlots(): Promise<void> {
-    this.adService.createInterstitialAd();
-    this.adService.showInterstitialAd();
-    if (this._date === '') {
-      this.services.messenger.showSnackBar(NO_DATE_MESSAGE);
-      return;
-    }
-    if (this.selectedDistrict?.districtId === undefined) {
-      this.services.messenger.showSnackBar(NO_LOCATION_MESSAGE);
-      return;
-    }
-    await this.fetchslots();
+  protected override missingPlace(): string | undefined {
+    return this.selectedDistrict?.districtId === undefined ? NO_LOCATION_MESSAGE : undefined;
   }
 
-  async fetchslots(): Promise<void> {
+  override async fetchslots(): Promise<void> {
     const { config, platform, navigator } = this.services;
     try {
       const districtId = this.selectedDistrict?.districtId;

@@ -1,20 +1,19 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { InputAdornment, TextField } from '@mui/material';
 import { decodeSessionSearch, pincodeSearchUrl } from '../../api/requests';
-import { type AppServices, useAppServices } from '../../app_services';
-import type { Sessions } from '../../model/slot_model';
-import type { AdMobService } from '../../services/admob_services';
+import { useAppServices } from '../../app_services';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
 import { SearchForm } from '../../widgets/search_form';
 import { TextController, useText } from '../../widgets/text_controller';
-import { DateField, navigatorDatePicker, type ShowDatePicker, selectDate } from '../date_selection';
+import { DateField } from '../date_selection';
 import { preloadSlot, pushSlot } from '../open_slot';
-import { ScreenState, useScreenState } from '../screen_state';
+import { useScreenState } from '../screen_state';
+import { SearchPageState } from '../search_page_state';
 
 export const PINCODE_MAX_LENGTH = 6;
 export const PICTURE_SRC = 'assets/vaccine.png';
 export const PINCODE_LABEL = 'Enter Pin Code';
-export const SELECT_DATE_MESSAGE = 'Please select date';
+export { NO_DATE_MESSAGE as SELECT_DATE_MESSAGE } from '../search_page_state';
 export const ENTER_PINCODE_MESSAGE = 'Please enter pincode';
 
 /** At most `max` UTF-16 units, as the input's maxLength counts, without splitting a surrogate pair. */
@@ -25,57 +24,19 @@ export function limitLength(text: string, max: number = PINCODE_MAX_LENGTH): str
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
-export class _PincodePageState extends ScreenState {
+export class _PincodePageState extends SearchPageState {
   readonly pincodeController = new TextController();
-  readonly dateController = new TextController();
-  /** Where the picker opens; today's time of day until a day is chosen. */
-  selectedDate = new Date();
-  /** The sessions of the last successful search, handed to the results screen. */
-  sessions: Sessions[] = [];
-  /** This page's own: a new one, with nothing loaded, for every page. */
-  readonly adService: AdMobService;
-
-  private readonly showDatePicker: ShowDatePicker;
-
-  constructor(
-    private readonly services: AppServices,
-    showDatePicker: ShowDatePicker = navigatorDatePicker(services.navigator),
-  ) {
-    super();
-    this.adService = services.newAdService();
-    this.showDatePicker = showDatePicker;
-  }
 
   get _pincode(): string {
     return this.pincodeController.text.trim();
   }
 
-  get _date(): string {
-    return this.dateController.text.trim();
-  }
-
-  _selectDate(): Promise<void> {
-    return selectDate(this, this.showDatePicker);
-  }
-
-  /** "Find Slots": the ad steps come first, on every press, whatever the checks then say. */
-  async _findSlots(): Promise<void> {
-    this.adService.createInterstitialAd();
-    this.adService.showInterstitialAd();
-    const { messenger } = this.services;
-    if (this._date === '') {
-      messenger.showSnackBar(SELECT_DATE_MESSAGE);
-      return;
-    }
-    if (this._pincode === '') {
-      messenger.showSnackBar(ENTER_PINCODE_MESSAGE);
-      return;
-    }
-    await this.fetchslots();
+  protected override missingPlace(): string | undefined {
+    return this._pincode === '' ? ENTER_PINCODE_MESSAGE : undefined;
   }
 
   /** One search; never rejects: every failure ends up in the debug log. */
-  async fetchslots(): Promise<void> {
+  override async fetchslots(): Promise<void> {
     const { config, platform, navigator } = this.services;
     try {
       const url = pincodeSearchUrl(config.appointmentApiBase, this._pincode, this._date);
