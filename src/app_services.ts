@@ -20,9 +20,10 @@ export function createAppServices(
   platform: Platform,
   navigator: Navigator,
   messenger: Messenger,
-  /** The platform's own interstitial unit; iOS has units of its own. */
-  adUnitId: string = config.interstitialAdUnitId,
 ): AppServices {
+  // iOS has interstitial units of its own.
+  const adUnitId =
+    platform.name === 'ios' ? config.interstitialAdUnitIdIos : config.interstitialAdUnitId;
   return {
     config,
     platform,

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { createAppServices } from './app_services';
 import { ConfigError, loadConfig } from './config';
@@ -34,17 +33,13 @@ function main(): void {
     // An SDK that throws at once changes nothing either.
   }
   // 4. the application frame
-  const adUnitId =
-    Capacitor.getPlatform() === 'ios'
-      ? config.interstitialAdUnitIdIos
-      : config.interstitialAdUnitId;
-  const services = createAppServices(config, platform, new Navigator(), new Messenger(), adUnitId);
+  const services = createAppServices(config, platform, new Navigator(), new Messenger());
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   createRoot(container).render(<MyApp services={services} />);
 
   // The installable web app keeps its shell for offline starts; the phone apps need no worker.
-  if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+  if (import.meta.env.PROD && platform.name === 'web' && 'serviceWorker' in navigator) {
     window.addEventListener('load', () => {
       navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
         platform.log.write(`service worker: ${String(error)}`);

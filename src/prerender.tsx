@@ -11,6 +11,7 @@ import type { Platform } from './platform';
 
 // Nothing runs while rendering to a string; set-up work happens in the browser.
 const inert: Platform = {
+  name: 'web',
   systemBars: { setStyle: async () => {} },
   ads: { initialize: async () => {}, loadInterstitial: () => {} },
   urlLauncher: { canLaunch: async () => false, launch: async () => false },

@@ -21,8 +21,12 @@ import { createNativeUrlLauncher } from './url_launcher/native';
 import type { UrlLauncher } from './url_launcher/types';
 import { createWebUrlLauncher } from './url_launcher/web';
 
+export type PlatformName = 'android' | 'ios' | 'web';
+
 /** Every device service the app codes against. */
 export interface Platform {
+  /** Where the app runs: a phone app (android, ios) or a browser. */
+  readonly name: PlatformName;
   readonly systemBars: SystemBars;
   readonly ads: AdsSdk;
   readonly urlLauncher: UrlLauncher;
@@ -35,6 +39,7 @@ export interface Platform {
 export function createPlatform(config: Config): Platform {
   if (Capacitor.isNativePlatform()) {
     return {
+      name: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
       systemBars: createNativeSystemBars(),
       ads: new NativeAdsSdk(),
       urlLauncher: createNativeUrlLauncher(),
@@ -47,6 +52,7 @@ export function createPlatform(config: Config): Platform {
   const ads = new WebAdsSdk({ delayMs: config.webAdDelayMs, outcome: config.webAdOutcome });
   let leaving = false;
   return {
+    name: 'web',
     systemBars: createWebSystemBars(),
     ads,
     urlLauncher: createWebUrlLauncher(),

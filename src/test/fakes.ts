@@ -9,7 +9,7 @@ import type {
 import { SimpleAdError } from '../platform/ads/types';
 import type { BackKey } from '../platform/back_key/types';
 import type { AppExit } from '../platform/exit/types';
-import type { HttpClient, HttpResponse } from '../platform/http/types';
+import type { HttpClient, HttpGetOptions, HttpResponse } from '../platform/http/types';
 import type { DebugLog } from '../platform/log/types';
 import type { SystemBarStyle, SystemBars } from '../platform/system_bars/types';
 import type { LaunchOptions, UrlLauncher } from '../platform/url_launcher/types';
@@ -141,8 +141,11 @@ export class FakeHttp implements HttpClient {
   constructor(
     public respond: (url: string) => Promise<HttpResponse> = () => new Promise(() => {}),
   ) {}
-  get(url: string): Promise<HttpResponse> {
+  /** The signal of every request, in the order asked. */
+  readonly signals: (AbortSignal | undefined)[] = [];
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
     this.urls.push(url);
+    this.signals.push(options?.signal);
     return this.respond(url);
   }
 }
@@ -159,6 +162,7 @@ export interface FakePlatform extends Platform {
 
 export function makeFakePlatform(): FakePlatform {
   return {
+    name: 'web',
     systemBars: new FakeSystemBars(),
     ads: new FakeAdsSdk(),
     urlLauncher: new FakeUrlLauncher(),

@@ -13,7 +13,15 @@ export class HttpResponse {
   }
 }
 
+export interface HttpGetOptions {
+  /** Aborting it rejects the request with an AbortError and stops waiting for its answer. */
+  readonly signal?: AbortSignal;
+}
+
 export interface HttpClient {
-  /** GET without a body and without headers of our own. Rejects on transport failures only. */
-  get(url: string): Promise<HttpResponse>;
+  /**
+   * GET without a body and without headers of our own. Rejects on transport failures and on
+   * an abort only; any status is an answer.
+   */
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
