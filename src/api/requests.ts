@@ -5,18 +5,14 @@
  * our own. `base` is the setting `appointmentApiBase` (scheme and host, no trailing slash);
  * the builders take the values as the pages give them (already trimmed) and add nothing.
  */
+
+import { expectObject, indexPath, readRequiredArray } from '../json/field_readers';
+import { type JsonObject, parseJsonObject } from '../json/strict_json';
 import { DistrictModel } from '../model/district_model';
 import { SlotModel } from '../model/slot_model';
 import { StateModel } from '../model/state_model';
 import type { HttpResponse } from '../platform/http/types';
 import { decodeBodyText } from './body_text';
-import {
-  expectObject,
-  indexPath,
-  type JsonObject,
-  parseJsonObject,
-  readRequiredArray,
-} from './strict_json';
 
 /** Session search by PIN code for a date ("dd-MM-yyyy"); both are sent as query values. */
 export function pincodeSearchUrl(base: string, pincode: string, date: string): string {

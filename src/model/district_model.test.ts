@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { parseJsonObject } from '../api/strict_json';
+import { parseJsonObject } from '../json/strict_json';
 import { DistrictModel } from './district_model';
 
 const district = (text: string) => DistrictModel.fromJson(parseJsonObject(text), 'districts[0]');

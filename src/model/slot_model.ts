@@ -1,15 +1,14 @@
 import {
   expectObject,
   indexPath,
-  type JsonObject,
-  jsonText,
   readOptionalArray,
   readOptionalInt,
   readOptionalString,
   readRequiredArray,
   readRequiredNumber,
   readValue,
-} from '../api/strict_json';
+} from '../json/field_readers';
+import { type JsonObject, jsonText } from '../json/strict_json';
 
 /**
  * The decoded answer of a session search. `sessions` is absent when the answer's "sessions"

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { parseJsonObject } from '../api/strict_json';
+import { parseJsonObject } from '../json/strict_json';
 import { StateModel } from './state_model';
 
 const state = (text: string) => StateModel.fromJson(parseJsonObject(text), 'states[0]');

@@ -1,4 +1,5 @@
-import { type JsonObject, readOptionalInt, readOptionalString } from '../api/strict_json';
+import { readOptionalInt, readOptionalString } from '../json/field_readers';
+import type { JsonObject } from '../json/strict_json';
 
 /** One state of the location directory. */
 export class StateModel {
