@@ -23,6 +23,24 @@ describe('build settings', () => {
   });
 
   it.each([
+    ['a production build', { MODE: 'production', DEV: false }, 'never'],
+    ['a build that names no mode', {}, 'never'],
+    ['development', { MODE: 'development', DEV: true }, 'success'],
+    [
+      'an explicit outcome in production',
+      { MODE: 'production', VITE_WEB_AD_OUTCOME: 'success' },
+      'success',
+    ],
+    [
+      'an explicit outcome in development',
+      { DEV: true, VITE_WEB_AD_OUTCOME: 'failure' },
+      'failure',
+    ],
+  ])('simulated ads: %s → %s', (_, env, outcome) => {
+    expect(loadConfig(env).webAdOutcome).toBe(outcome);
+  });
+
+  it.each([
     [
       'plain http to another host',
       { VITE_APPOINTMENT_API_BASE: 'http://api.example.in' },

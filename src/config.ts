@@ -104,7 +104,8 @@ export function loadConfig(env: ConfigEnv): Config {
     );
   }
 
-  const outcome = text(env, 'VITE_WEB_AD_OUTCOME') ?? 'success';
+  // The web has no interstitial network: a real visitor must never see the simulated one.
+  const outcome = text(env, 'VITE_WEB_AD_OUTCOME') ?? (dev ? 'success' : 'never');
   if (outcome !== 'success' && outcome !== 'failure' && outcome !== 'never') {
     problems.push(`VITE_WEB_AD_OUTCOME: expected success, failure or never, got "${outcome}"`);
   }
