@@ -192,7 +192,14 @@ class Parser {
 
   document(): JsonValue {
     this.skipSpace();
-    const value = this.value(0);
+    let value: JsonValue;
+    try {
+      value = this.value(0);
+    } catch (error) {
+      // A small call stack can run out before the depth limit: still a failure that says why.
+      if (error instanceof RangeError) this.fail('nesting too deep for the call stack');
+      throw error;
+    }
     this.skipSpace();
     if (this.i < this.s.length) this.fail('unexpected text after the JSON value');
     return value;
