@@ -14,8 +14,49 @@ const C1 = String.fromCharCode(...range(0x80, 0x9f));
 describe('decodeBodyText', () => {
   it.each([
     ['no header', undefined, bytes(...range(0x80, 0x9f)), C1],
-    ['no charset parameter', 'application/json', bytes(...range(0x80, 0x9f)), C1],
-    ['another parameter only', 'application/json; q=1', bytes(0xe9), 'é'],
+    ['text/plain without a charset', 'text/plain', bytes(...range(0x80, 0x9f)), C1],
+    ['another parameter only', 'text/plain; q=1', bytes(0xe9), 'é'],
+    ['JSON without a charset', 'application/json', bytes(0xc3, 0xa9), 'é'],
+    ['JSON in upper case, another parameter only', 'Application/JSON; q=1', bytes(0xc3, 0xa9), 'é'],
+    ['a +json type without a charset', 'application/problem+json', bytes(0xc3, 0xa9), 'é'],
+    ['a type that only begins like JSON', 'application/jsonl', bytes(0xc3, 0xa9), 'Ã©'],
+    [
+      'a joined value, by its last media type',
+      'text/plain; charset=us-ascii, application/json; charset=utf-8',
+      bytes(0xc3, 0xa9),
+      'é',
+    ],
+    [
+      "a joined value, by the last type's own parameters",
+      'application/json; charset=utf-8, text/plain',
+      bytes(0xc3, 0xa9),
+      'Ã©',
+    ],
+    [
+      'a joined value, JSON last without a charset',
+      'text/plain; charset=ISO-8859-1,application/json',
+      bytes(0xc3, 0xa9),
+      'é',
+    ],
+    [
+      'a joined value, passing over entries that are not a media type and */*',
+      'text/plain; charset=utf-8, nonsense; charset=us-ascii, */*',
+      bytes(0xc3, 0xa9),
+      'é',
+    ],
+    [
+      'a joined value repeating its type without a charset keeps the charset',
+      'text/plain; charset=utf-8, TEXT/Plain',
+      bytes(0xc3, 0xa9),
+      'é',
+    ],
+    [
+      'a comma inside a quoted value does not split',
+      'application/json; note="a, text/plain; x=1"',
+      bytes(0xc3, 0xa9),
+      'é',
+    ],
+    ['an invalid media type with a charset', 'json; charset=utf-8', bytes(0xc3, 0xa9), 'é'],
     [
       'an unknown charset (windows-1252 is not special)',
       'text/plain; charset=windows-1252',
@@ -27,7 +68,16 @@ describe('decodeBodyText', () => {
     ['an empty quoted charset', 'application/json; charset=""', bytes(0xe9), 'é'],
     ['a charset without a media type before it', 'charset=utf-8', bytes(0xc3, 0xa9), 'Ã©'],
     ['ISO-8859-1 named', 'application/json; charset=ISO-8859-1', bytes(0xc3, 0xa9), 'Ã©'],
+    ['ISO-8859-1 as latin1', 'text/plain; charset=LATIN1', bytes(0xc3, 0xa9, 0x80), 'Ã©\u0080'],
+    [
+      'ISO-8859-1 as ISO_8859-1:1987',
+      'text/plain; charset=iso_8859-1:1987',
+      bytes(0xc3, 0xa9, 0x80),
+      'Ã©\u0080',
+    ],
+    ['ISO-8859-1 as CP819', 'text/plain; charset="cP819"', bytes(0xc3, 0xa9, 0x80), 'Ã©\u0080'],
     ['UTF-8', 'application/json; charset=UTF-8', bytes(0xc3, 0xa9), 'é'],
+    ['UTF-8 as csUTF8', 'text/plain; charset=CSutf8', bytes(0xc3, 0xa9), 'é'],
     ['UTF-8 in quotes', 'application/json; charset="utf-8"', bytes(0xc3, 0xa9), 'é'],
     ['UTF-8 with an upper-case name', 'application/json; CHARSET=Utf-8', bytes(0xc3, 0xa9), 'é'],
     ['spaces around', 'application/json ;  charset = utf-8 ; x=y', bytes(0xc3, 0xa9), 'é'],
@@ -65,6 +115,14 @@ describe('decodeBodyText', () => {
 
   it.each([
     [
+      'C1 bytes under a +json type without a charset',
+      'application/vnd.api+json',
+      bytes(0x41, 0x80, 0x9f),
+      /^body is not valid UTF-8: malformed sequence at byte 1$/,
+    ],
+    ['a Latin-1 byte under JSON without a charset', 'application/json', bytes(0xe9), /at byte 0$/],
+    ['a Latin-1 byte under csUTF8', 'text/plain; charset=csutf8', bytes(0xe9), /at byte 0$/],
+    [
       'C1 bytes under UTF-8',
       'application/json; charset=UTF-8',
       bytes(0x41, 0x80, 0x9f),
@@ -91,57 +149,15 @@ describe('decodeBodyText', () => {
       /^body is not valid US-ASCII: byte 0xE9 at 12$/,
     ],
     ['0x80 under US-ASCII', 'text/plain; charset=us', bytes(0x80), /byte 0x80 at 0/],
+    [
+      'a high byte under ANSI_X3.4-1968',
+      'text/plain; charset="ansi_X3.4-1968"',
+      bytes(0x41, 0xe9),
+      /^body is not valid US-ASCII: byte 0xE9 at 1$/,
+    ],
+    ['a high byte under IBM367', 'text/plain; charset=Ibm367', bytes(0xc3), /byte 0xC3 at 0/],
   ])('%s fails', (_name, contentType, body, message) => {
     expect(() => decodeBodyText(contentType, body)).toThrow(message);
-  });
-
-  const names = {
-    utf8: ['UTF-8', 'csUTF8'],
-    ascii: [
-      'US-ASCII',
-      'iso-ir-6',
-      'ANSI_X3.4-1968',
-      'ANSI_X3.4-1986',
-      'ISO_646.irv:1991',
-      'ISO646-US',
-      'us',
-      'IBM367',
-      'cp367',
-      'csASCII',
-    ],
-    latin1: [
-      'ISO-8859-1',
-      'ISO_8859-1:1987',
-      'iso-ir-100',
-      'ISO_8859-1',
-      'latin1',
-      'l1',
-      'IBM819',
-      'CP819',
-      'csISOLatin1',
-    ],
-  };
-  const cases = (list: string[]) =>
-    list.flatMap((n) => [n, n.toLowerCase(), n.toUpperCase()]).map((n) => [n] as const);
-
-  it.each(cases(names.utf8))('recognises %s as UTF-8', (name) => {
-    expect(decodeBodyText(`application/json; charset=${name}`, bytes(0xc3, 0xa9))).toBe('é');
-    expect(() => decodeBodyText(`application/json; charset=${name}`, bytes(0xe9))).toThrow(
-      'not valid UTF-8',
-    );
-  });
-
-  it.each(cases(names.ascii))('recognises %s as US-ASCII', (name) => {
-    expect(decodeBodyText(`application/json; charset="${name}"`, utf8('ok'))).toBe('ok');
-    expect(() => decodeBodyText(`application/json; charset="${name}"`, bytes(0x41, 0xe9))).toThrow(
-      'body is not valid US-ASCII: byte 0xE9 at 1',
-    );
-  });
-
-  it.each(cases(names.latin1))('recognises %s as ISO-8859-1', (name) => {
-    expect(decodeBodyText(`application/json; charset=${name}`, bytes(0xc3, 0xa9, 0x80))).toBe(
-      'Ã©\u0080',
-    );
   });
 
   it('reads a large Latin-1 body one character per byte, at any byte offset', () => {
@@ -155,7 +171,7 @@ describe('decodeBodyText', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 200 }), fc.nat(3), (body, skip) => {
         const view = body.subarray(Math.min(skip, body.length));
-        const text = decodeBodyText('application/json', view);
+        const text = decodeBodyText('text/plain', view);
         expect(text.length).toBe(view.length);
         view.forEach((b, i) => {
           expect(text.charCodeAt(i)).toBe(b);

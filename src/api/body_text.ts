@@ -1,15 +1,24 @@
 /**
- * The body-text rule of the appointment API: an answer's bytes become text by the charset
- * parameter of its content-type header.
+ * The body-text rule of the appointment API: an answer's bytes become text by its content-type
+ * header.
  *
- * - UTF-8 is decoded strictly: a malformed sequence is a failure. A leading byte-order mark is
- *   kept as a character (it is part of the body; the JSON layer then rejects it).
- * - US-ASCII is decoded strictly: any byte at or above 0x80 is a failure.
- * - ISO-8859-1 is one character per byte, U+0000 to U+00FF (bytes 0x80 to 0x9F become the C1
- *   controls U+0080 to U+009F, not the windows-1252 characters that `TextDecoder` would give).
- * - No header, no charset parameter, or any other charset: ISO-8859-1.
+ * - A charset parameter decides: UTF-8 and US-ASCII are decoded strictly (a malformed UTF-8
+ *   sequence, or under US-ASCII any byte at or above 0x80, is a failure), ISO-8859-1 is one
+ *   character per byte, and any other charset (an empty one too) is read as ISO-8859-1.
+ * - Without a charset parameter, JSON (`application/json` or any `+json` type) is strict UTF-8:
+ *   its media type defines no charset, JSON text is UTF-8. Any other media type, and an answer
+ *   without the header, is ISO-8859-1.
+ * - A value that a client joined from several headers (`a; charset=x, b; charset=y`) is read by
+ *   its last media type, as browsers do: a comma inside a quoted string does not split, an
+ *   entry that is not `type/subtype` (or is a bare wildcard) is passed over, and a repeat of the
+ *   same media type without a charset keeps the charset named with it just before. When no
+ *   entry is a media type, the first charset parameter of the whole value decides.
+ * - UTF-8 keeps a leading byte-order mark as a character (it is part of the body; the JSON
+ *   layer then rejects it).
+ * - ISO-8859-1 gives U+0000 to U+00FF: bytes 0x80 to 0x9F become the C1 controls U+0080 to
+ *   U+009F, not the windows-1252 characters that `TextDecoder` would give.
  *
- * Charsets are recognised by their registered names and aliases, ignoring ASCII letter case.
+ * Media types, charset names and their registered aliases are compared ignoring ASCII case.
  */
 
 type Charset = 'UTF-8' | 'US-ASCII' | 'ISO-8859-1';
@@ -55,11 +64,12 @@ const asciiDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const utf16Decoder = new TextDecoder(littleEndian ? 'utf-16le' : 'utf-16be', { ignoreBOM: true });
 
-/** Turns an answer's body into text by the charset of its content-type header (see above). */
+/** Turns an answer's body into text by its content-type header (see above). */
 export function decodeBodyText(contentType: string | undefined, body: Uint8Array): string {
-  const param = contentType === undefined ? undefined : charsetParameter(contentType);
-  const charset = param === undefined ? undefined : CHARSET_BY_NAME.get(asciiLowerCase(param));
-  switch (charset) {
+  const { essence, charset: param } =
+    contentType === undefined ? NO_MEDIA_TYPE : mediaTypeOf(contentType);
+  if (param === undefined) return isJson(essence) ? decodeUtf8(body) : decodeLatin1(body);
+  switch (CHARSET_BY_NAME.get(asciiLowerCase(param))) {
     case 'UTF-8':
       return decodeUtf8(body);
     case 'US-ASCII':
@@ -67,6 +77,60 @@ export function decodeBodyText(contentType: string | undefined, body: Uint8Array
     default:
       return decodeLatin1(body);
   }
+}
+
+function isJson(essence: string | undefined): boolean {
+  return essence !== undefined && (essence === 'application/json' || essence.endsWith('+json'));
+}
+
+interface MediaType {
+  /** `type/subtype` in lower case, or undefined when the value names none. */
+  readonly essence: string | undefined;
+  readonly charset: string | undefined;
+}
+
+const NO_MEDIA_TYPE: MediaType = { essence: undefined, charset: undefined };
+
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const TYPE_AND_SUBTYPE = new RegExp(`^[\\t ]*(${TOKEN}/${TOKEN})[\\t ]*(?:;|$)`);
+
+/**
+ * The media type that decides a content-type value, with its charset parameter: the last entry
+ * of a comma-joined value that is a media type (see above).
+ */
+function mediaTypeOf(contentType: string): MediaType {
+  let chosen: MediaType | undefined;
+  // The charset of the latest change of media type, for repeats that name none.
+  let inherited: string | undefined;
+  for (const entry of splitAtCommas(contentType)) {
+    const match = TYPE_AND_SUBTYPE.exec(entry);
+    const essence = match ? asciiLowerCase(match[1] as string) : undefined;
+    if (essence === undefined || essence === '*/*') continue;
+    const charset = charsetParameter(entry);
+    if (essence !== chosen?.essence) inherited = charset;
+    chosen = { essence, charset: charset ?? inherited };
+  }
+  return chosen ?? { essence: undefined, charset: charsetParameter(contentType) };
+}
+
+/** Splits a header value at the commas that lie outside quoted strings. */
+function splitAtCommas(value: string): string[] {
+  const entries: string[] = [];
+  let start = 0;
+  let quoted = false;
+  for (let i = 0; i < value.length; i++) {
+    const c = value[i];
+    if (quoted) {
+      if (c === '\\') i++;
+      else if (c === '"') quoted = false;
+    } else if (c === '"') quoted = true;
+    else if (c === ',') {
+      entries.push(value.slice(start, i));
+      start = i + 1;
+    }
+  }
+  entries.push(value.slice(start));
+  return entries;
 }
 
 /**
