@@ -8,12 +8,14 @@ import { loadConfig } from './src/config.ts';
 
 /** The built page may run only our own scripts and talk only to itself and the appointment API. */
 function contentSecurityPolicy(apiBase: string): Plugin {
+  // The origin alone: no setting can add anything else to the policy.
+  const api = new URL(apiBase).origin;
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
     // Emotion, the styling engine of the UI kit, writes <style> elements at run time.
     "style-src 'self' 'unsafe-inline'",
-    `connect-src 'self' ${apiBase}`,
+    `connect-src 'self' ${api}`,
     "img-src 'self' data:",
     "font-src 'self'",
     "worker-src 'self'",
@@ -69,7 +71,8 @@ export default defineConfig(({ mode }) => {
       prerenderHome(),
       VitePWA({
         injectRegister: false,
-        registerType: 'autoUpdate',
+        // A new version waits until every page of the old one has closed: a running page keeps
+        // the lazily loaded parts it may still ask for.
         includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
         manifest: {
           name: 'Dosewise',

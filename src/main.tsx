@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppServices } from './app_services';
 import { ConfigError, loadConfig } from './config';
@@ -36,7 +37,9 @@ function main(): void {
   const services = createAppServices(config, platform, new Navigator(), new Messenger());
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
-  createRoot(container).render(<MyApp services={services} />);
+  const app = <MyApp services={services} />;
+  // Development runs every set-up twice, so code that cannot take that shows at once.
+  createRoot(container).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 
   // The installable web app keeps its shell for offline starts; the phone apps need no worker.
   if (import.meta.env.PROD && platform.name === 'web' && 'serviceWorker' in navigator) {

@@ -4,8 +4,6 @@ import { NavigatorHost } from './navigation/navigator_host';
 import { HomeScreen } from './screen/home_screen';
 import { theme } from './theme';
 
-export const APP_TITLE = 'Dosewise';
-
 /** The application frame: title, theme, locale and the home screen at the bottom of the stack. */
 export function MyApp({ services }: { services: AppServices }) {
   return (

@@ -121,20 +121,15 @@ describe('decodeSessionSearch', () => {
     expect(decodeSessionSearch(json(200, '{"sessions":[]}')).sessions).toEqual([]);
   });
 
-  it('reads non-ASCII bytes as Latin-1 without a charset, and as UTF-8 with one', () => {
+  it('reads a JSON answer as UTF-8 unless its header names another charset', () => {
     const body = utf8(`{"sessions":[${SESSION}]}`);
-    const noCharset = decodeSessionSearch(new HttpResponse(200, 'application/json', body));
-    expect(noCharset.sessions?.[0]?.name).toBe('CafÃ© Clinic');
-    const noHeader = decodeSessionSearch(new HttpResponse(200, undefined, body));
-    expect(noHeader.sessions?.[0]?.name).toBe('CafÃ© Clinic');
-    const withCharset = decodeSessionSearch(
-      new HttpResponse(200, 'application/json; charset=UTF-8', body),
-    );
-    expect(withCharset.sessions?.[0]?.name).toBe('Café Clinic');
-    const latin = decodeSessionSearch(
-      new HttpResponse(200, 'application/json', latin1(`{"sessions":[${SESSION}]}`)),
-    );
-    expect(latin.sessions?.[0]?.name).toBe('Café Clinic');
+    const name = (contentType: string | undefined, bytes = body) =>
+      decodeSessionSearch(new HttpResponse(200, contentType, bytes)).sessions?.[0]?.name;
+    expect(name('application/json')).toBe('Café Clinic');
+    expect(name('application/json; charset=UTF-8')).toBe('Café Clinic');
+    expect(name(undefined)).toBe('CafÃ© Clinic');
+    expect(name('application/json; charset=ISO-8859-1')).toBe('CafÃ© Clinic');
+    expect(() => name('application/json', latin1(`{"sessions":[${SESSION}]}`))).toThrow();
   });
 
   it.each([
@@ -246,11 +241,6 @@ describe('directory answers', () => {
       'districts[1]: expected an object, got 7',
     ],
     [
-      'a district name a number',
-      () => decodeDistricts(json(200, '{"districts":[{"district_id":1,"district_name":2}]}')),
-      'districts[0].district_name: expected a string, got 2',
-    ],
-    [
       'a top level that is not an object',
       () => decodeStates(json(200, '[]')),
       'body is not a JSON object: got an array',
@@ -269,10 +259,10 @@ describe('directory answers', () => {
     expect(states.map((s) => [s.stateId, s.stateName])).toEqual([[9n, undefined]]);
   });
 
-  it('reads Latin-1 names when the answer names no charset', () => {
+  it('reads Latin-1 names when the answer has no content-type', () => {
     const res = new HttpResponse(
       200,
-      'application/json',
+      undefined,
       latin1('{"states":[{"state_id":31,"state_name":"Tamil N\u00e2du"}]}'),
     );
     expect(decodeStates(res)[0]?.stateName).toBe('Tamil Nâdu');

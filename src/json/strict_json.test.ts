@@ -149,7 +149,10 @@ describe('parseJson', () => {
     // Eat the stack a little more each time until the scanner itself runs out of it.
     let caught: unknown;
     const atDepth = (k: number): void => {
-      if (k > 0) return atDepth(k - 1);
+      if (k > 0) {
+        atDepth(k - 1);
+        return;
+      }
       try {
         parseJson(text, 'body');
       } catch (error) {

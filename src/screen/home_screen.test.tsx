@@ -1,7 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../test/render';
+import { makeTestServices, renderApp } from '../test/render';
+import { _HomeScreenState } from './home_screen';
 
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
 
@@ -18,6 +19,28 @@ function back(app: ReturnType<typeof renderApp>) {
 }
 
 describe('HomeScreen', () => {
+  it('sets up once as far as anyone can tell, also when set up twice (StrictMode)', async () => {
+    const app = renderApp(undefined, { strict: true });
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getAllByRole('dialog', { name: 'Welcome' })).toHaveLength(1);
+    expect(app.platform.http.urls).toEqual(['https://api.test/api/v2/admin/location/states']);
+    expect(app.platform.http.signals[0]?.aborted).toBe(false);
+    await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    act(() => app.platform.backKey.press());
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(app.platform.ads.loads).toBe(1);
+  });
+
+  it('a home screen taken down before its welcome opened opens none', async () => {
+    const { services, navigator } = makeTestServices();
+    const state = new _HomeScreenState(services);
+    state.attach();
+    state.detach();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navigator.stack).toEqual([]);
+    expect(state.welcomeShown).toBe(false);
+  });
+
   it('shows the title and the two tabs, the first one selected', async () => {
     await startApp();
     expect(screen.getByRole('heading', { name: 'Dosewise / डोज़वाइज़' })).toBeInTheDocument();

@@ -55,12 +55,17 @@ export class _HomeScreenState extends ScreenState {
     });
   }
 
+  private welcomeTimer: ReturnType<typeof setTimeout> | undefined;
+
   override didChangeDependencies(): void {
     // The tab animation runs in the browser's scrolling, which pauses on its own while the
     // home screen is hidden: there is no clock of ours to mute.
     if (this.welcomeShown) return;
+    // Marked at once, so a second notification before the timer fires schedules no second one.
+    this.welcomeShown = true;
     // After the build in progress, so the home screen is drawn before the dialog opens over it.
-    setTimeout(() => {
+    this.welcomeTimer = setTimeout(() => {
+      this.welcomeTimer = undefined;
       void this.services.navigator.showDialog((close) => (
         <CustomDialogBox
           title={WELCOME_TITLE}
@@ -69,7 +74,6 @@ export class _HomeScreenState extends ScreenState {
           onClose={() => close()}
         />
       ));
-      this.welcomeShown = true;
       if (this.mounted) this.setState();
     }, 0);
   }
@@ -85,7 +89,14 @@ export class _HomeScreenState extends ScreenState {
   }
 
   override dispose(): void {
+    if (this.welcomeTimer !== undefined) {
+      // Taken down before the welcome opened: it is still owed when set up again.
+      clearTimeout(this.welcomeTimer);
+      this.welcomeTimer = undefined;
+      this.welcomeShown = false;
+    }
     this.unwatch?.();
+    this.unwatch = undefined;
     this.services.navigator.setHomeBackHandler(undefined);
     this.tabController?.dispose();
   }

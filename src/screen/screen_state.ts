@@ -3,14 +3,25 @@ import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 /**
  * The state object of a screen: created once per mount, set up, told when its dependencies
  * change, rebuilt through setState, and taken down on unmount.
+ *
+ * Set-up and take-down may run more than once for one object (React's StrictMode takes a new
+ * screen down and sets it up again at once), so each operation of `initState` must be safe to
+ * run again after `dispose`. A screen is discarded only when it stays taken down past the
+ * current task: then its outstanding requests are aborted through `signal`.
  */
 export abstract class ScreenState {
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private live = false;
+  private readonly requests = new AbortController();
 
   get mounted(): boolean {
     return this.live;
+  }
+
+  /** Aborted once the screen is discarded; every request of the screen carries it. */
+  get signal(): AbortSignal {
+    return this.requests.signal;
   }
 
   /** Runs `change` and asks for a rebuild; fails once the screen is gone. */
@@ -37,6 +48,10 @@ export abstract class ScreenState {
   detach(): void {
     this.live = false;
     this.dispose();
+    queueMicrotask(() => {
+      if (!this.live)
+        this.requests.abort(new DOMException('The screen was discarded.', 'AbortError'));
+    });
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -106,7 +106,7 @@ describe('AdMobService', () => {
   });
 
   it('keeps going when the SDK throws', () => {
-    const { log, service } = setup();
+    const { log } = setup();
     const sdk = {
       initialize: async () => {},
       loadInterstitial: () => {
@@ -116,6 +116,9 @@ describe('AdMobService', () => {
     const broken = new AdMobService({ sdk, log, adUnitId: 'x' });
     expect(() => broken.createInterstitialAd()).not.toThrow();
     expect(log.lines).toEqual(['interstitial load could not start: Error: SDK missing']);
-    expect(service.loadedAd).toBeUndefined();
+    expect(broken.loadedAd).toBeUndefined();
+    // The advertising point goes on: a show after it only warns.
+    broken.showInterstitialAd();
+    expect(log.lines.at(-1)).toBe('Warning: attempt to show interstitial before loaded.');
   });
 });

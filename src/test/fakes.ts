@@ -143,10 +143,17 @@ export class FakeHttp implements HttpClient {
   ) {}
   /** The signal of every request, in the order asked. */
   readonly signals: (AbortSignal | undefined)[] = [];
+  /** Like fetch: an aborted signal rejects the request with its reason, whatever the answer. */
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
     this.urls.push(url);
-    this.signals.push(options?.signal);
-    return this.respond(url);
+    const signal = options?.signal;
+    this.signals.push(signal);
+    if (!signal) return this.respond(url);
+    if (signal.aborted) return Promise.reject(signal.reason);
+    return new Promise((resolve, reject) => {
+      signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+      this.respond(url).then(resolve, reject);
+    });
   }
 }
 

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { type AppServices, createAppServices } from '../app_services';
 import { type Config, loadConfig } from '../config';
 import { MyApp } from '../my_app';
@@ -25,7 +26,8 @@ export function makeTestServices(platform: FakePlatform = makeFakePlatform()): T
   return { services, platform, navigator, messenger };
 }
 
-/** Renders the whole app frame over fakes. */
-export function renderApp(app: TestApp = makeTestServices()) {
-  return { ...app, ...render(<MyApp services={app.services} />) };
+/** Renders the whole app frame over fakes; `strict` as development builds run it. */
+export function renderApp(app: TestApp = makeTestServices(), { strict = false } = {}) {
+  const frame = <MyApp services={app.services} />;
+  return { ...app, ...render(strict ? <StrictMode>{frame}</StrictMode> : frame) };
 }

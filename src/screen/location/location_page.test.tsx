@@ -431,7 +431,7 @@ describe('_LocationPageState', () => {
   });
 
   describe('a page discarded before the answer arrived', () => {
-    it('opens no results and keeps nothing, but logs', async () => {
+    it('aborts its search: opens no results and keeps nothing, but logs', async () => {
       const page = setUp();
       await readyToSearch(page);
       const pressing = page.state._findSlots();
@@ -440,7 +440,9 @@ describe('_LocationPageState', () => {
       await pressing;
       expect(page.opened()).toBe(0);
       expect(page.state.sessions).toEqual([]);
-      expect(page.platform.log.lines.at(-1)).toContain('setState() called after dispose()');
+      expect(page.platform.log.lines.at(-1)).toBe(
+        'district search failed: AbortError: The screen was discarded.',
+      );
     });
 
     it.each([
@@ -463,11 +465,12 @@ describe('_LocationPageState', () => {
           return p.state.districts;
         },
       ],
-    ])('keeps no %s that arrive late, but logs', async (_, arrive) => {
+    ])('aborts its %s load and keeps nothing, but logs', async (_, arrive) => {
       const page = setUp();
       expect(await arrive(page)).toEqual([]);
       expect(page.platform.log.lines).not.toEqual([]);
-      for (const line of page.platform.log.lines) expect(line).toContain('after dispose()');
+      for (const line of page.platform.log.lines) expect(line).toContain('AbortError');
+      expect(page.platform.http.signals.every((signal) => signal?.aborted)).toBe(true);
     });
   });
 

@@ -43,14 +43,22 @@ export class _LocationPageState extends SearchPageState {
   /** Bumped by every state choice; only the latest choice's load may apply its answer. */
   private districtGeneration = 0;
 
+  private statesRequested = false;
+
   override initState(): void {
+    // Once per page, however often the page is set up.
+    if (this.statesRequested) return;
+    this.statesRequested = true;
     void this._getStates();
   }
 
   async _getStates(): Promise<void> {
     const { config, platform } = this.services;
     try {
-      const states = decodeStates(await platform.http.get(statesUrl(config.appointmentApiBase)));
+      const res = await platform.http.get(statesUrl(config.appointmentApiBase), {
+        signal: this.signal,
+      });
+      const states = decodeStates(res);
       this.setState(() => {
         this.states = states;
       });
@@ -59,12 +67,11 @@ export class _LocationPageState extends SearchPageState {
     }
   }
 
-  async _getDistricts(stateId: bigint): Promise<void> {
-    await this.loadDistricts(stateId);
-  }
-
-  /** Resolves true when this load still belongs to the latest state choice. */
-  private async loadDistricts(stateId: bigint): Promise<boolean> {
+  /**
+   * Loads the districts of a state. Only the load of the latest state choice may apply its
+   * answer; resolves true when this load is still that one.
+   */
+  async _getDistricts(stateId: bigint): Promise<boolean> {
     const generation = ++this.districtGeneration;
     const latest = () => generation === this.districtGeneration;
     this.setState(() => {
@@ -72,7 +79,9 @@ export class _LocationPageState extends SearchPageState {
     });
     const { config, platform } = this.services;
     try {
-      const res = await platform.http.get(districtsUrl(config.appointmentApiBase, stateId));
+      const res = await platform.http.get(districtsUrl(config.appointmentApiBase, stateId), {
+        signal: this.signal,
+      });
       const districts = decodeDistricts(res);
       if (!latest()) {
         this.log(`districts for state ${stateId} dropped: a later state was chosen`);
@@ -84,7 +93,8 @@ export class _LocationPageState extends SearchPageState {
     } catch (error) {
       this.log(`districts load for state ${stateId} failed: ${String(error)}`);
     }
-    if (!latest()) return false;
+    // A discarded page has nothing left to update.
+    if (!latest() || !this.mounted) return false;
     this.setState(() => {
       this.isLoadingDistricts = false;
     });
@@ -107,7 +117,7 @@ export class _LocationPageState extends SearchPageState {
         });
         return;
       }
-      if (!(await this.loadDistricts(state.stateId))) return;
+      if (!(await this._getDistricts(state.stateId))) return;
       this.setState(() => {
         this.selectedDistrict = undefined;
       });
@@ -134,6 +144,7 @@ export class _LocationPageState extends SearchPageState {
       preloadSlot();
       const res = await platform.http.get(
         districtSearchUrl(config.appointmentApiBase, districtId, this._date),
+        { signal: this.signal },
       );
       if (res.status !== 200) return;
       // No "sessions" in the answer opens the results with an empty list.

@@ -302,14 +302,6 @@ describe('BOOK SLOT', () => {
 });
 
 describe('_SlotState', () => {
-  it('owns a service of its own, with nothing loaded, for every opening', () => {
-    const { services } = makeTestServices();
-    const first = new _SlotState(services);
-    const second = new _SlotState(services);
-    expect(first.adService).not.toBe(second.adService);
-    expect(first.adService.loadedAd).toBeUndefined();
-  });
-
   const canLaunch = { kind: 'canLaunch', url: PORTAL };
   const universal = { kind: 'launch', url: PORTAL, options: UNIVERSAL };
   const inApp = { kind: 'launch', url: PORTAL, options: IN_APP };

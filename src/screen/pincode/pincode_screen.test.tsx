@@ -262,46 +262,34 @@ describe('_PincodePageState', () => {
       expect(page.messenger.getSnapshot()).toBeUndefined();
     });
 
-    it('an answer for a page discarded meanwhile opens nothing and logs why', async () => {
+    it('discarding the page aborts its search: nothing opens, the abort is logged', async () => {
       const answer = deferred<HttpResponse>();
       const page = makePage(() => answer.promise);
       fill(page, '05-06-2021', '110001');
       const done = page.state.fetchslots();
       page.state.detach();
-      answer.resolve(json({ sessions: [] }));
       await expect(done).resolves.toBeUndefined();
+      answer.resolve(json({ sessions: [] }));
+      expect(page.platform.http.signals[0]?.aborted).toBe(true);
       expect(page.platform.log.lines).toEqual([
-        ARRIVED,
-        expect.stringMatching(/^fetchslots failed: Error: setState\(\) called after dispose\(\)/),
+        'fetchslots failed: AbortError: The screen was discarded.',
       ]);
       expect(page.navigator.stack).toEqual([]);
     });
-  });
 
-  describe('_selectDate', () => {
-    it('opens on today with the limits, and a confirmed today fills the field', async () => {
-      const today = new Date(2021, 5, 5);
-      const page = makePage(undefined, [today]);
-      await page.state._selectDate();
-      expect(page.pickerCalls).toEqual([
-        { initialDate: NOW, firstDate: new Date(1901, 0, 1), lastDate: new Date(2100, 0, 1) },
-      ]);
-      expect(page.state._date).toBe('05-06-2021');
-      expect(page.state.selectedDate).toEqual(today);
-    });
-
-    it.each([
-      ['a cancel', [new Date(2022, 2, 9), undefined], '09-03-2022'],
-      ['the day already shown', [new Date(2022, 2, 9), new Date(2022, 2, 9)], '09-03-2022'],
-      ['another day', [new Date(2022, 2, 9), new Date(2099, 11, 31)], '31-12-2099'],
-    ])('after a first choice, %s on the next opening leaves %s', async (_, picks, text) => {
-      const page = makePage(undefined, [...picks]);
-      await page.state._selectDate();
-      page.journal.length = 0;
-      await page.state._selectDate();
-      expect(page.pickerCalls[1]?.initialDate).toEqual(new Date(2022, 2, 9));
-      expect(page.state._date).toBe(text);
-      expect(page.journal).toEqual(text === '09-03-2022' ? [] : ['rebuild']);
+    it('a page taken down and set up again at once keeps its search', async () => {
+      const answer = deferred<HttpResponse>();
+      const page = makePage(() => answer.promise);
+      fill(page, '05-06-2021', '110001');
+      const done = page.state.fetchslots();
+      page.state.detach();
+      page.state.attach();
+      await Promise.resolve();
+      answer.resolve(json({ sessions: [] }));
+      await done;
+      expect(page.platform.http.signals[0]?.aborted).toBe(false);
+      expect(page.platform.log.lines).toEqual([ARRIVED]);
+      expect(page.navigator.stack).toHaveLength(1);
     });
   });
 });

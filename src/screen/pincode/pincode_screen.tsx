@@ -13,7 +13,6 @@ import { SearchPageState } from '../search_page_state';
 export const PINCODE_MAX_LENGTH = 6;
 export const PICTURE_SRC = 'assets/vaccine.png';
 export const PINCODE_LABEL = 'Enter Pin Code';
-export { NO_DATE_MESSAGE as SELECT_DATE_MESSAGE } from '../search_page_state';
 export const ENTER_PINCODE_MESSAGE = 'Please enter pincode';
 
 /** At most `max` UTF-16 units, as the input's maxLength counts, without splitting a surrogate pair. */
@@ -42,7 +41,7 @@ export class _PincodePageState extends SearchPageState {
       const url = pincodeSearchUrl(config.appointmentApiBase, this._pincode, this._date);
       // The results screen's code loads while the request is under way.
       preloadSlot();
-      const res = await platform.http.get(url);
+      const res = await platform.http.get(url, { signal: this.signal });
       platform.log.write(String(res));
       if (res.status !== 200) return;
       // Without a "sessions" list there is nothing to show: the results screen says "No Data".
