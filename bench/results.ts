@@ -152,9 +152,7 @@ function report(mode: Mode, results: readonly BenchResult[]): void {
   const paints = results.map((r) => r.firstCardPaintMs).filter((p): p is number => p !== null);
   const frames = results.map((r) => r.firstCardFrameMs);
   const first = paints.length === results.length ? paints : frames;
-  console.log(
-    `\n${mode === 'lazy' ? 'pushSlot (lazy screen, preloaded)' : 'Slot pushed directly'}:`,
-  );
+  console.log(`\n${mode === 'lazy' ? 'lazy screen, preloaded' : 'Slot pushed directly'}:`);
   console.log(
     `  first card painted, median ${ms(median(first))}   (min ${ms(Math.min(...first))}, max ${ms(Math.max(...first))})`,
   );

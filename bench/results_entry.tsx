@@ -4,7 +4,7 @@
  * against the sandbox with the real HTTP client and decoder, and the results screen pushed
  * over the home screen as a search page pushes it.
  *
- * `?mode=lazy` pushes through `pushSlot` (the lazily loaded screen, preloaded while the
+ * `?mode=lazy` pushes the lazily loaded screen (preloaded while the
  * search runs); `?mode=direct` pushes the already loaded `Slot`, which isolates the
  * screen's own cost. The outcome lands in `window.benchResult`.
  */
@@ -16,7 +16,7 @@ import { MyApp } from '../src/my_app';
 import { Messenger } from '../src/navigation/messenger';
 import { Navigator } from '../src/navigation/navigator';
 import { createPlatform } from '../src/platform';
-import { preloadSlot, pushSlot } from '../src/screen/open_slot';
+import { slotScreen } from '../src/screen/open_slot';
 
 const BENCH_PINCODE = '110001';
 const BENCH_DATE = '01-06-2021';
@@ -142,7 +142,7 @@ async function run(): Promise<BenchResult> {
   await homeSettled(services.navigator);
 
   const direct = mode === 'direct' ? await import('../src/screen/location/slots') : undefined;
-  if (!direct) preloadSlot();
+  if (!direct) slotScreen.load().catch(() => {});
   const started = performance.now();
   const res = await platform.http.get(
     pincodeSearchUrl(config.appointmentApiBase, BENCH_PINCODE, BENCH_DATE),
@@ -154,7 +154,9 @@ async function run(): Promise<BenchResult> {
     const { Slot } = direct;
     services.navigator.push(() => <Slot sessions={sessions} />);
   } else {
-    void pushSlot(services.navigator, sessions);
+    void slotScreen
+      .load()
+      .then((Slot) => services.navigator.push(() => <Slot sessions={sessions} />));
   }
   const { dom, frame, paint, cardsAtFirst, cardsAtFrame } = await card;
   const painted = await paint;

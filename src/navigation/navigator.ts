@@ -2,6 +2,12 @@ import type { ReactNode } from 'react';
 
 export type DialogClose<T> = (result?: T) => void;
 
+export interface DialogHandle<T> {
+  /** Resolves once the dialog is closed, by anyone: with its result, undefined when dismissed. */
+  readonly result: Promise<T | undefined>;
+  readonly close: DialogClose<T>;
+}
+
 interface ScreenEntry {
   readonly kind: 'screen';
   readonly id: number;
@@ -50,16 +56,24 @@ export class Navigator {
 
   /** Opens a modal dialog; resolves with its result (undefined when dismissed) once closed. */
   showDialog<T>(render: (close: DialogClose<T>) => ReactNode): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const id = this.nextId++;
-      const entry: DialogEntry = {
-        kind: 'dialog',
-        id,
-        render: render as (close: DialogClose<unknown>) => ReactNode,
-        resolve: resolve as (result: unknown) => void,
-      };
-      this.set([...this.entries, entry]);
+    return this.openDialog(render).result;
+  }
+
+  /** Opens a modal dialog that its opener can also close. */
+  openDialog<T>(render: (close: DialogClose<T>) => ReactNode): DialogHandle<T> {
+    const id = this.nextId++;
+    let resolve: (result: T | undefined) => void = () => {};
+    const result = new Promise<T | undefined>((r) => {
+      resolve = r;
     });
+    const entry: DialogEntry = {
+      kind: 'dialog',
+      id,
+      render: render as (close: DialogClose<unknown>) => ReactNode,
+      resolve: resolve as (result: unknown) => void,
+    };
+    this.set([...this.entries, entry]);
+    return { result, close: (value?: T) => this.close(id, value) };
   }
 
   close(id: number, result?: unknown): void {

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { Messenger } from '../navigation/messenger';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
-import { FakeBackKey } from '../test/fakes';
+import { FakeBackKey, makeFakePlatform } from '../test/fakes';
+import { LazyPart } from '../widgets/lazy_part';
 import { TextController } from '../widgets/text_controller';
 import {
   type DateOwner,
@@ -13,6 +14,8 @@ import {
   formatDate,
   LAST_DATE,
   navigatorDatePicker,
+  PICKER_FAILED_MESSAGE,
+  PICKER_LOADING_LABEL,
   selectDate,
 } from './date_selection';
 
@@ -93,17 +96,19 @@ describe('navigatorDatePicker', () => {
 
   function open(initialDate = MARCH_9) {
     const navigator = new Navigator();
+    const messenger = new Messenger();
+    const platform = makeFakePlatform();
     render(
       <NavigatorHost
         navigator={navigator}
-        messenger={new Messenger()}
+        messenger={messenger}
         backKey={new FakeBackKey()}
         home={<p>home</p>}
       />,
     );
     let result: Promise<Date | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = navigatorDatePicker(navigator)({
+      result = navigatorDatePicker({ navigator, messenger, platform })({
         initialDate,
         firstDate: FIRST_DATE,
         lastDate: LAST_DATE,
@@ -188,5 +193,102 @@ describe('navigatorDatePicker', () => {
     const dialog = await picker();
     expect(day(dialog, 1)).toBeEnabled();
     expect(within(dialog).getByRole('button', { name: 'Previous month' })).toBeDisabled();
+  });
+});
+
+/** Stands in for the picker's code once loaded. */
+function Picker({ onClose }: { onClose: (d?: Date) => void }) {
+  return (
+    <div role="dialog" aria-label="Select date">
+      <button type="button" onClick={() => onClose(new Date(2021, 2, 9))}>
+        OK
+      </button>
+    </div>
+  );
+}
+
+describe('loading the picker', () => {
+  /** A picker part whose loads the test settles: each load waits for `next()`. */
+  function controlledPart() {
+    const loads: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    const part = new LazyPart(
+      () =>
+        new Promise<typeof Picker>((resolve, reject) => {
+          loads.push({ resolve: () => resolve(Picker), reject });
+        }),
+    );
+    return { part, loads };
+  }
+
+  function setUp() {
+    const navigator = new Navigator();
+    const messenger = new Messenger();
+    const platform = makeFakePlatform();
+    render(
+      <NavigatorHost
+        navigator={navigator}
+        messenger={messenger}
+        backKey={new FakeBackKey()}
+        home={<p>home</p>}
+      />,
+    );
+    const { part, loads } = controlledPart();
+    const show = navigatorDatePicker({ navigator, messenger, platform }, part);
+    const options = {
+      initialDate: new Date(2021, 2, 9),
+      firstDate: FIRST_DATE,
+      lastDate: LAST_DATE,
+    };
+    let opened: Promise<Date | undefined>[] = [];
+    const tap = () => {
+      act(() => {
+        opened = [...opened, show(options)];
+      });
+    };
+    return { navigator, messenger, platform, loads, tap, opened: () => opened };
+  }
+
+  const indicator = () => screen.queryByRole('progressbar', { name: PICKER_LOADING_LABEL });
+
+  it('shows an indicator while the code loads; one tap opens one picker', async () => {
+    const page = setUp();
+    page.tap();
+    page.tap();
+    expect(indicator()).toBeInTheDocument();
+    expect(page.loads).toHaveLength(1);
+    await act(async () => page.loads[0]?.resolve());
+    expect(indicator()).not.toBeInTheDocument();
+    expect(screen.getAllByRole('dialog', { name: 'Select date' })).toHaveLength(1);
+    await expect(page.opened()[1]).resolves.toBeUndefined();
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await expect(page.opened()[0]).resolves.toEqual(new Date(2021, 2, 9));
+  });
+
+  it('a failed load leaves things as they were, says so, and the next tap tries again', async () => {
+    const page = setUp();
+    page.tap();
+    await act(async () =>
+      page.loads[0]?.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    await expect(page.opened()[0]).resolves.toBeUndefined();
+    expect(page.navigator.stack).toEqual([]);
+    expect(page.messenger.getSnapshot()?.text).toBe(PICKER_FAILED_MESSAGE);
+    expect(page.platform.log.lines).toEqual([
+      'date picker failed to load: TypeError: Failed to fetch dynamically imported module',
+    ]);
+    page.tap();
+    expect(page.loads).toHaveLength(2);
+    await act(async () => page.loads[1]?.resolve());
+    expect(screen.getByRole('dialog', { name: 'Select date' })).toBeInTheDocument();
+  });
+
+  it('the back key while it loads closes the indicator and opens no picker', async () => {
+    const page = setUp();
+    page.tap();
+    act(() => page.navigator.handleBack());
+    expect(indicator()).not.toBeInTheDocument();
+    await act(async () => page.loads[0]?.resolve());
+    await expect(page.opened()[0]).resolves.toBeUndefined();
+    expect(page.navigator.stack).toEqual([]);
   });
 });

@@ -1,7 +1,10 @@
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { InputAdornment, TextField } from '@mui/material';
-import { lazy, Suspense } from 'react';
-import type { Navigator } from '../navigation/navigator';
+import type { ComponentType } from 'react';
+import type { AppServices } from '../app_services';
+import type { DialogClose } from '../navigation/navigator';
+import { LazyPart } from '../widgets/lazy_part';
+import { ProgressDialog } from '../widgets/progress_dialog';
 import { type TextController, useText } from '../widgets/text_controller';
 
 export const FIRST_DATE = new Date(1901, 0, 1);
@@ -46,16 +49,54 @@ export async function selectDate(owner: DateOwner, showDatePicker: ShowDatePicke
   });
 }
 
-// The picker and its date library load on the first tap, not at start-up.
-const DatePickerDialog = lazy(() => import('./date_picker_dialog'));
+export const PICKER_FAILED_MESSAGE =
+  'Could not open the calendar. Check your connection and try again.';
+export const PICKER_LOADING_LABEL = 'Opening the calendar';
 
-export function navigatorDatePicker(navigator: Navigator): ShowDatePicker {
-  return (options) =>
-    navigator.showDialog<Date>((close) => (
-      <Suspense fallback={null}>
-        <DatePickerDialog {...options} onClose={close} />
-      </Suspense>
-    ));
+type PickerDialog = ComponentType<DatePickerOptions & { onClose: DialogClose<Date> }>;
+
+// The picker and its date library load on the first tap, not at start-up.
+const pickerDialog = new LazyPart<PickerDialog>(() =>
+  import('./date_picker_dialog').then((m) => m.default),
+);
+
+/**
+ * The picker over the navigator's stack. One tap opens one picker: taps while it loads or is
+ * open do nothing. While its code loads a progress indicator shows (the back key closes it
+ * and opens nothing); a failed load leaves everything as it was, with a message.
+ */
+export function navigatorDatePicker(
+  { navigator, messenger, platform }: Pick<AppServices, 'navigator' | 'messenger' | 'platform'>,
+  part: LazyPart<PickerDialog> = pickerDialog,
+): ShowDatePicker {
+  let busy = false;
+  return async (options) => {
+    if (busy) return undefined;
+    busy = true;
+    try {
+      let Picker = part.loaded;
+      if (Picker === undefined) {
+        const indicator = navigator.openDialog<'loaded'>(() => (
+          <ProgressDialog label={PICKER_LOADING_LABEL} />
+        ));
+        try {
+          Picker = await part.load();
+        } finally {
+          indicator.close('loaded');
+        }
+        // Closed by the user (the back key) before the code was there.
+        if ((await indicator.result) !== 'loaded') return undefined;
+      }
+      const Dialog = Picker;
+      return await navigator.showDialog<Date>((close) => <Dialog {...options} onClose={close} />);
+    } catch (error) {
+      platform.log.write(`date picker failed to load: ${String(error)}`);
+      messenger.showSnackBar(PICKER_FAILED_MESSAGE);
+      return undefined;
+    } finally {
+      busy = false;
+    }
+  };
 }
 
 export interface DateFieldProps {

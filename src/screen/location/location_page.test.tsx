@@ -13,7 +13,13 @@ import { HttpResponse } from '../../platform/http/types';
 import { makeTestServices, type TestApp } from '../../test/render';
 import { theme } from '../../theme';
 import type { DatePickerOptions } from '../date_selection';
-import { _LocationPageState, LocationPage } from './location_page';
+import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../search_page_state';
+import {
+  _LocationPageState,
+  DISTRICTS_FAILED_MESSAGE,
+  LocationPage,
+  STATES_FAILED_MESSAGE,
+} from './location_page';
 
 const BASE = 'https://api.test';
 const STATES_URL = `${BASE}/api/v2/admin/location/states`;
@@ -157,11 +163,25 @@ describe('_LocationPageState', () => {
         (p: Page) => p.reply(STATES_URL, answer({ states: [{ state_id: '21' }] })),
         'state_id',
       ],
-    ])('on %s: the list stays empty, the failure is logged', async (_, fail, logged) => {
+    ])('on %s: the list stays empty, the failure is logged and told', async (_, fail, logged) => {
       const page = setUp();
       await fail(page);
       expect(page.state.states).toEqual([]);
+      expect(page.state.statesFailed).toBe(true);
       expect(page.platform.log.lines).toEqual([expect.stringContaining(logged)]);
+      expect(page.message()).toBe(
+        logged === 'network down' ? UNREACHABLE_MESSAGE : STATES_FAILED_MESSAGE,
+      );
+    });
+
+    it('"Retry" asks for the states again', async () => {
+      const page = setUp();
+      await page.fail(STATES_URL, new TypeError('network down'));
+      page.state._retryStates();
+      expect(page.state.statesFailed).toBe(false);
+      await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
+      expect(page.state.states.map((s) => s.stateName)).toEqual(['Maharashtra']);
+      expect(page.platform.http.urls).toEqual([STATES_URL, STATES_URL]);
     });
   });
 
@@ -271,17 +291,36 @@ describe('_LocationPageState', () => {
     },
   );
 
-  it('a failed districts load keeps the old list and clears the district and the indicator', async () => {
-    const page = setUp();
-    await readyToSearch(page);
-    const before = page.state.districts;
-    const choosing = page.state._onStateChosen(at(page.state.states, 1));
-    await page.reply(districtsUrlOf(17), answer({}, 404));
-    await choosing;
-    expect(page.state).toMatchObject({ isLoadingDistricts: false, selectedDistrict: undefined });
-    expect(page.state.districts).toBe(before);
-    expect(page.platform.log.lines).toEqual([expect.stringContaining('Failed to load data')]);
-  });
+  it.each([
+    [
+      'status 404',
+      (p: Page) => p.reply(districtsUrlOf(17), answer({}, 404)),
+      DISTRICTS_FAILED_MESSAGE,
+    ],
+    [
+      'a transport failure',
+      (p: Page) => p.fail(districtsUrlOf(17), new TypeError('offline')),
+      UNREACHABLE_MESSAGE,
+    ],
+  ])(
+    'a failed districts load (%s) leaves no districts of another state on offer',
+    async (_, fail, told) => {
+      const page = setUp();
+      await readyToSearch(page);
+      const choosing = page.state._onStateChosen(at(page.state.states, 1));
+      await fail(page);
+      await choosing;
+      expect(page.state).toMatchObject({
+        isLoadingDistricts: false,
+        selectedDistrict: undefined,
+        districts: [],
+      });
+      expect(page.platform.log.lines).toEqual([
+        expect.stringContaining('districts load for state 17 failed'),
+      ]);
+      expect(page.message()).toBe(told);
+    },
+  );
 
   describe('overlapping district loads: only the latest choice applies', () => {
     it.each([
@@ -405,22 +444,35 @@ describe('_LocationPageState', () => {
     expect(page.opened()).toBe(1);
   });
 
-  it.each([400, 500])('a search answer with status %i does nothing at all', async (status) => {
-    const page = setUp();
-    await readyToSearch(page);
-    const pressing = page.state._findSlots();
-    await page.reply(searchUrl(page), answer(sessionsAnswer([makeSession()]).json, status));
-    await pressing;
-    expect(page.state.sessions).toEqual([]);
-    expect(page.opened()).toBe(0);
-    expect(page.platform.log.lines).toEqual([WARNING]);
-    expect(page.message()).toBeUndefined();
-  });
+  it.each([400, 500])(
+    'a search answer with status %i opens nothing and says so',
+    async (status) => {
+      const page = setUp();
+      await readyToSearch(page);
+      const pressing = page.state._findSlots();
+      await page.reply(searchUrl(page), answer(sessionsAnswer([makeSession()]).json, status));
+      await pressing;
+      expect(page.state.sessions).toEqual([]);
+      expect(page.opened()).toBe(0);
+      expect(page.platform.log.lines).toEqual([WARNING]);
+      expect(page.message()).toBe(REFUSED_MESSAGE);
+    },
+  );
 
   it.each([
-    ['a transport failure', (p: Page) => p.fail(searchUrl(p), new TypeError('offline')), 'offline'],
-    ['a bad answer', (p: Page) => p.reply(searchUrl(p), answer({ sessions: {} })), 'sessions'],
-  ])('a search ending in %s is logged and opens nothing', async (_, fail, logged) => {
+    [
+      'a transport failure',
+      (p: Page) => p.fail(searchUrl(p), new TypeError('offline')),
+      'offline',
+      UNREACHABLE_MESSAGE,
+    ],
+    [
+      'a bad answer',
+      (p: Page) => p.reply(searchUrl(p), answer({ sessions: {} })),
+      'sessions',
+      UNREADABLE_MESSAGE,
+    ],
+  ])('a search ending in %s is logged, told and opens nothing', async (_, fail, logged, told) => {
     const page = setUp();
     await readyToSearch(page);
     const pressing = page.state._findSlots();
@@ -428,6 +480,8 @@ describe('_LocationPageState', () => {
     await pressing;
     expect(page.opened()).toBe(0);
     expect(page.platform.log.lines).toEqual([WARNING, expect.stringContaining(logged)]);
+    expect(page.message()).toBe(told);
+    expect(page.state.searching).toBe(false);
   });
 
   describe('a page discarded before the answer arrived', () => {

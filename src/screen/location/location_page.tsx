@@ -2,7 +2,6 @@ import { Box, CircularProgress, MenuItem, Select } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
 import {
   decodeDistricts,
-  decodeSessionSearch,
   decodeStates,
   districtSearchUrl,
   districtsUrl,
@@ -12,18 +11,22 @@ import { useAppServices } from '../../app_services';
 import type { DistrictModel } from '../../model/district_model';
 import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
+import type { HttpResponse } from '../../platform/http/types';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
 import { SearchForm } from '../../widgets/search_form';
 import { DateField } from '../date_selection';
-import { preloadSlot, pushSlot } from '../open_slot';
 import { useScreenState } from '../screen_state';
-import { SearchPageState } from '../search_page_state';
+import { SearchPageState, UNREACHABLE_MESSAGE } from '../search_page_state';
 
 export const PICTURE_SRC = 'assets/VaccineScreen.png';
 export const STATE_HINT = 'Select state';
 export const DISTRICT_HINT = 'Select district';
 export { NO_DATE_MESSAGE } from '../search_page_state';
 export const NO_LOCATION_MESSAGE = 'Please select your location';
+export const STATES_FAILED_MESSAGE = 'The vaccination service could not send the list of states.';
+export const DISTRICTS_FAILED_MESSAGE =
+  'The vaccination service could not send the districts of this state.';
+export const RETRY_STATES = 'Retry';
 
 /** Highest capacity first; sessions without one after all others, in answer order (stable). */
 export function byCapacityDescending(a: Sessions, b: Sessions): number {
@@ -40,6 +43,8 @@ export class _LocationPageState extends SearchPageState {
   districts: DistrictModel[] = [];
   selectedDistrict: DistrictModel | undefined = undefined;
   isLoadingDistricts = false;
+  /** The states load failed; the page offers to try again. */
+  statesFailed = false;
   /** Bumped by every state choice; only the latest choice's load may apply its answer. */
   private districtGeneration = 0;
 
@@ -54,17 +59,38 @@ export class _LocationPageState extends SearchPageState {
 
   async _getStates(): Promise<void> {
     const { config, platform } = this.services;
+    let tell = STATES_FAILED_MESSAGE;
     try {
-      const res = await platform.http.get(statesUrl(config.appointmentApiBase), {
-        signal: this.signal,
-      });
+      let res: HttpResponse;
+      try {
+        res = await platform.http.get(statesUrl(config.appointmentApiBase), {
+          signal: this.signal,
+        });
+      } catch (error) {
+        tell = UNREACHABLE_MESSAGE;
+        throw error;
+      }
       const states = decodeStates(res);
       this.setState(() => {
         this.states = states;
       });
     } catch (error) {
       this.log(`states load failed: ${String(error)}`);
+      if (this.mounted) {
+        this.setState(() => {
+          this.statesFailed = true;
+        });
+        this.tell(tell);
+      }
     }
+  }
+
+  /** The page's way out of a failed states load: ask again. */
+  _retryStates(): void {
+    this.setState(() => {
+      this.statesFailed = false;
+    });
+    void this._getStates();
   }
 
   /**
@@ -78,10 +104,17 @@ export class _LocationPageState extends SearchPageState {
       this.isLoadingDistricts = true;
     });
     const { config, platform } = this.services;
+    let tell = DISTRICTS_FAILED_MESSAGE;
     try {
-      const res = await platform.http.get(districtsUrl(config.appointmentApiBase, stateId), {
-        signal: this.signal,
-      });
+      let res: HttpResponse;
+      try {
+        res = await platform.http.get(districtsUrl(config.appointmentApiBase, stateId), {
+          signal: this.signal,
+        });
+      } catch (error) {
+        tell = UNREACHABLE_MESSAGE;
+        throw error;
+      }
       const districts = decodeDistricts(res);
       if (!latest()) {
         this.log(`districts for state ${stateId} dropped: a later state was chosen`);
@@ -92,6 +125,13 @@ export class _LocationPageState extends SearchPageState {
       });
     } catch (error) {
       this.log(`districts load for state ${stateId} failed: ${String(error)}`);
+      // Another state's districts must not stay on offer under the chosen state.
+      if (latest() && this.mounted) {
+        this.setState(() => {
+          this.districts = [];
+        });
+        this.tell(tell);
+      }
     }
     // A discarded page has nothing left to update.
     if (!latest() || !this.mounted) return false;
@@ -136,27 +176,17 @@ export class _LocationPageState extends SearchPageState {
     return this.selectedDistrict?.districtId === undefined ? NO_LOCATION_MESSAGE : undefined;
   }
 
-  override async fetchslots(): Promise<void> {
-    const { config, platform, navigator } = this.services;
-    try {
-      const districtId = this.selectedDistrict?.districtId;
-      if (districtId === undefined) throw new Error('no district with an id is chosen');
-      preloadSlot();
-      const res = await platform.http.get(
-        districtSearchUrl(config.appointmentApiBase, districtId, this._date),
-        { signal: this.signal },
-      );
-      if (res.status !== 200) return;
-      // No "sessions" in the answer opens the results with an empty list.
-      const sessions = decodeSessionSearch(res).sessions ?? [];
-      sessions.sort(byCapacityDescending);
-      this.setState(() => {
-        this.sessions = sessions;
-      });
-      await pushSlot(navigator, sessions);
-    } catch (error) {
-      this.log(`district search failed: ${String(error)}`);
-    }
+  override fetchslots(): Promise<void> {
+    const { config } = this.services;
+    return this.search({
+      name: 'district search',
+      url: () => {
+        const districtId = this.selectedDistrict?.districtId;
+        if (districtId === undefined) throw new Error('no district with an id is chosen');
+        return districtSearchUrl(config.appointmentApiBase, districtId, this._date);
+      },
+      order: (sessions) => sessions.sort(byCapacityDescending),
+    });
   }
 
   private log(line: string): void {

@@ -7,6 +7,7 @@ import { HttpResponse } from '../../platform/http/types';
 import { AdMobService } from '../../services/admob_services';
 import { makeTestServices, renderApp, type TestApp } from '../../test/render';
 import { type DatePickerOptions, formatDate, type ShowDatePicker } from '../date_selection';
+import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../search_page_state';
 import { _PincodePageState, limitLength } from './pincode_screen';
 
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
@@ -117,12 +118,17 @@ describe('_PincodePageState', () => {
       ['a PIN code but no date', '', '110001', ['message Please select date']],
       ['a date only', '05-06-2021', '', ['message Please enter pincode']],
       ['a date and spaces', '05-06-2021', '   ', ['message Please enter pincode']],
-      ['a date and 4 digits', '05-06-2021', '1100', [`GET ${SEARCH}?pincode=1100&date=05-06-2021`]],
+      [
+        'a date and 4 digits',
+        '05-06-2021',
+        '1100',
+        ['rebuild', `GET ${SEARCH}?pincode=1100&date=05-06-2021`],
+      ],
       [
         'a date and a padded PIN code',
         ' 05-06-2021 ',
         ' 110001 ',
-        [`GET ${SEARCH}?pincode=110001&date=05-06-2021`],
+        ['rebuild', `GET ${SEARCH}?pincode=110001&date=05-06-2021`],
       ],
     ])('%s: create, show, then the check or the search', async (_, date, pincode, after) => {
       const page = makePage();
@@ -151,21 +157,29 @@ describe('_PincodePageState', () => {
       expect(page.platform.log.lines).toEqual([WARNING]);
     });
 
-    it('starts a search per press: two answers open two screens, in arrival order', async () => {
+    it.each([
+      ['the earlier answer arriving first', [0, 1]],
+      ['the earlier answer arriving last', [1, 0]],
+    ])('starts a search per press; only the latest opens results (%s)', async (_, order) => {
       const answers = [deferred<HttpResponse>(), deferred<HttpResponse>()];
       let n = 0;
       const page = makePage(() => answers[n++]?.promise ?? Promise.reject(new Error('extra')));
       fill(page, '05-06-2021', '110001');
-      const first = page.state._findSlots();
-      const second = page.state._findSlots();
-      answers[1]?.resolve(json({ sessions: [{ name: 'Second', lat: 1, long: 2, slots: [] }] }));
-      await second;
-      answers[0]?.resolve(json({ sessions: [] }));
-      await first;
+      const presses = [page.state._findSlots(), page.state._findSlots()];
+      const bodies = [[], [{ name: 'Latest', lat: 1, long: 2, slots: [] }]];
+      expect(page.state.searching).toBe(true);
+      for (const i of order) {
+        answers[i]?.resolve(json({ sessions: bodies[i] }));
+        await presses[i];
+      }
+      // The indicator follows the latest search only.
+      expect(page.state.searching).toBe(false);
       expect(page.platform.http.urls).toHaveLength(2);
-      expect(page.navigator.stack.map((e) => e.kind)).toEqual(['screen', 'screen']);
-      // The last answer to arrive holds the page's list.
-      expect(page.state.sessions).toEqual([]);
+      expect(page.navigator.stack.map((e) => e.kind)).toEqual(['screen']);
+      expect(page.state.sessions.map((s) => s.name)).toEqual(['Latest']);
+      expect(page.platform.log.lines).toContain(
+        'fetchslots: answer dropped, a later search was started',
+      );
     });
   });
 
@@ -188,10 +202,13 @@ describe('_PincodePageState', () => {
       );
       expect(page.state.sessions.map((s) => s.name)).toEqual(['Zeta', 'Alpha']);
       expect(page.journal).toEqual([
+        'rebuild',
         `GET ${SEARCH}?pincode=110001&date=05-06-2021`,
         'rebuild',
         'stack 1',
+        'rebuild',
       ]);
+      expect(page.state.searching).toBe(false);
       expect(page.platform.log.lines).toEqual([ARRIVED]);
     });
 
@@ -207,12 +224,17 @@ describe('_PincodePageState', () => {
     });
 
     it.each([400, 404, 500, 201])(
-      'on status %i logs only the arrival and opens nothing',
+      'on status %i logs only the arrival, opens nothing and says the search was refused',
       async (status) => {
         const page = await search(async () =>
           json({ sessions: [{ name: 'x', lat: 1, long: 2, slots: [] }] }, status),
         );
-        expect(page.journal).toEqual([`GET ${SEARCH}?pincode=110001&date=05-06-2021`]);
+        expect(page.journal).toEqual([
+          'rebuild',
+          `GET ${SEARCH}?pincode=110001&date=05-06-2021`,
+          `message ${REFUSED_MESSAGE}`,
+          'rebuild',
+        ]);
         expect(page.platform.log.lines).toEqual([ARRIVED]);
         expect(page.state.sessions).toEqual([]);
       },
@@ -252,6 +274,7 @@ describe('_PincodePageState', () => {
         expect(page.platform.log.lines).toEqual([ARRIVED, expect.stringMatching(failure)]);
         expect(page.state.sessions).toEqual([]);
         expect(page.navigator.stack).toEqual([]);
+        expect(page.messenger.getSnapshot()?.text).toBe(UNREADABLE_MESSAGE);
       },
     );
 
@@ -259,7 +282,7 @@ describe('_PincodePageState', () => {
       const page = await search(() => Promise.reject(new TypeError('Failed to fetch')));
       expect(page.platform.log.lines).toEqual(['fetchslots failed: TypeError: Failed to fetch']);
       expect(page.navigator.stack).toEqual([]);
-      expect(page.messenger.getSnapshot()).toBeUndefined();
+      expect(page.messenger.getSnapshot()?.text).toBe(UNREACHABLE_MESSAGE);
     });
 
     it('discarding the page aborts its search: nothing opens, the abort is logged', async () => {

@@ -1,12 +1,11 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { InputAdornment, TextField } from '@mui/material';
-import { decodeSessionSearch, pincodeSearchUrl } from '../../api/requests';
+import { pincodeSearchUrl } from '../../api/requests';
 import { useAppServices } from '../../app_services';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
 import { SearchForm } from '../../widgets/search_form';
 import { TextController, useText } from '../../widgets/text_controller';
 import { DateField } from '../date_selection';
-import { preloadSlot, pushSlot } from '../open_slot';
 import { useScreenState } from '../screen_state';
 import { SearchPageState } from '../search_page_state';
 
@@ -35,24 +34,14 @@ export class _PincodePageState extends SearchPageState {
   }
 
   /** One search; never rejects: every failure ends up in the debug log. */
-  override async fetchslots(): Promise<void> {
-    const { config, platform, navigator } = this.services;
-    try {
-      const url = pincodeSearchUrl(config.appointmentApiBase, this._pincode, this._date);
-      // The results screen's code loads while the request is under way.
-      preloadSlot();
-      const res = await platform.http.get(url, { signal: this.signal });
-      platform.log.write(String(res));
-      if (res.status !== 200) return;
-      // Without a "sessions" list there is nothing to show: the results screen says "No Data".
-      const sessions = decodeSessionSearch(res).sessions ?? [];
-      this.sessions = sessions;
-      // Throws when the page was discarded meanwhile; then no results screen opens.
-      this.setState();
-      await pushSlot(navigator, sessions);
-    } catch (error) {
-      platform.log.write(`fetchslots failed: ${String(error)}`);
-    }
+  override fetchslots(): Promise<void> {
+    const { config, platform } = this.services;
+    return this.search({
+      name: 'fetchslots',
+      url: () => pincodeSearchUrl(config.appointmentApiBase, this._pincode, this._date),
+      // The answer's generic text form: it says an answer arrived, nothing of what it holds.
+      onAnswer: (res) => platform.log.write(String(res)),
+    });
   }
 }
 

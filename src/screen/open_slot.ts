@@ -1,0 +1,4 @@
+import { LazyPart } from '../widgets/lazy_part';
+
+/** The results screen: its code and its list load on the first search, not at start-up. */
+export const slotScreen = new LazyPart(() => import('./location/slots').then((m) => m.Slot));
