@@ -1,41 +1,75 @@
 // @vitest-environment node
-import { AdmobConsentStatus } from '@capacitor-community/admob';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { type AdMobPlugin, NativeAdsSdk } from './native';
+import { AdMobService } from '../../services/admob_services';
+import { FakeLog } from '../../test/fakes';
+import type { ConsentAnswer, InterstitialEvent, InterstitialLoadAnswer } from '../dosewise_plugin';
+import { type AdsPlugin, NativeAdsSdk, type Unreachable } from './native';
 import type { InterstitialAd } from './types';
 
-function fakePlugin(consent: { status: AdmobConsentStatus; form: boolean; afterForm: boolean }) {
-  const calls: string[] = [];
-  const plugin = {
-    initialize: async () => {
-      calls.push('initialize');
-    },
-    requestConsentInfo: async () => {
-      calls.push('requestConsentInfo');
-      return {
-        status: consent.status,
-        isConsentFormAvailable: consent.form,
-        canRequestAds: consent.status !== AdmobConsentStatus.REQUIRED,
-      };
-    },
-    showConsentForm: async () => {
-      calls.push('showConsentForm');
-      return { status: AdmobConsentStatus.OBTAINED, canRequestAds: consent.afterForm };
-    },
-    prepareInterstitial: async ({ adId }: { adId: string }) => {
-      calls.push(`prepareInterstitial ${adId}`);
-      return { adUnitId: adId };
-    },
-    showInterstitial: async () => {},
-    addListener: async () => ({ remove: async () => {} }),
-  } as unknown as AdMobPlugin;
-  return { plugin, calls };
+const UNIT = 'ca-app-pub-3940256099942544/1033173712';
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Our plugin's native side as far as the adapter can tell: ads kept per handle. */
+class FakeNative implements AdsPlugin {
+  readonly calls: string[] = [];
+  consent: ConsentAnswer | Error = { canRequestAds: true };
+  loadAnswer: InterstitialLoadAnswer = { loaded: true };
+  readonly ready = new Set<number>();
+  private listener: ((event: InterstitialEvent) => void) | undefined;
+
+  async gatherConsent(): Promise<ConsentAnswer> {
+    this.calls.push('gatherConsent');
+    if (this.consent instanceof Error) throw this.consent;
+    return this.consent;
+  }
+  async initializeAds(): Promise<void> {
+    this.calls.push('initializeAds');
+  }
+  async interstitialLoad(o: { handle: number; adUnitId: string }): Promise<InterstitialLoadAnswer> {
+    this.calls.push(`load ${o.handle}`);
+    if (this.loadAnswer.loaded) this.ready.add(o.handle);
+    return this.loadAnswer;
+  }
+  async interstitialShow({ handle }: { handle: number }): Promise<void> {
+    this.calls.push(`show ${handle}`);
+    if (!this.ready.delete(handle)) {
+      throw Object.assign(new Error(`no loaded interstitial for handle ${handle}`), {
+        code: 'UNAVAILABLE',
+      });
+    }
+  }
+  async interstitialDispose({ handle }: { handle: number }): Promise<void> {
+    this.calls.push(`dispose ${handle}`);
+    this.ready.delete(handle);
+  }
+  async addListener(
+    _event: 'interstitial',
+    listener: (event: InterstitialEvent) => void,
+  ): Promise<PluginListenerHandle> {
+    this.listener = listener;
+    return { remove: async () => {} };
+  }
+  /** What the ads SDK reports for an ad on screen. */
+  emit(event: InterstitialEvent): void {
+    this.listener?.(event);
+  }
+}
+
+class FakeUnreachable implements Unreachable {
+  readonly watched = new Map<object, () => void>();
+  watch(ad: object, release: () => void): void {
+    this.watched.set(ad, release);
+  }
+  unwatch(ad: object): void {
+    this.watched.delete(ad);
+  }
 }
 
 function load(sdk: NativeAdsSdk): Promise<string> {
   return new Promise((resolve) =>
     sdk.loadInterstitial(
-      'unit',
+      UNIT,
       {},
       {
         onAdLoaded: (ad: InterstitialAd) => resolve(`loaded ${String(ad)}`),
@@ -45,99 +79,164 @@ function load(sdk: NativeAdsSdk): Promise<string> {
   );
 }
 
-describe('NativeAdsSdk consent step', () => {
+async function started(native = new FakeNative()) {
+  const unreachable = new FakeUnreachable();
+  const sdk = new NativeAdsSdk(native, unreachable);
+  await sdk.initialize();
+  native.calls.length = 0;
+  const log = new FakeLog();
+  // Retries after failed loads wait for the test, which never runs them.
+  const service = () => new AdMobService({ sdk, adUnitId: UNIT, log, setTimer: () => 0 });
+  return { native, sdk, log, service, unreachable };
+}
+
+describe('consent comes first, the SDK starts after it, ads only when allowed', () => {
   it.each([
-    ['not required', AdmobConsentStatus.NOT_REQUIRED, false, [], 'loaded'],
     [
-      'required and given in the form',
-      AdmobConsentStatus.REQUIRED,
-      true,
-      ['showConsentForm'],
+      'no consent needed, or given',
+      { canRequestAds: true },
+      ['gatherConsent', 'initializeAds'],
       'loaded',
     ],
     [
-      'required and refused in the form',
-      AdmobConsentStatus.REQUIRED,
-      false,
-      ['showConsentForm'],
-      'failed',
+      'unavailable now, but given in an earlier run',
+      { canRequestAds: true, error: 'offline' },
+      ['gatherConsent', 'initializeAds'],
+      'loaded',
     ],
-  ] as const)('consent %s', async (_, status, afterForm, form, outcome) => {
-    const { plugin, calls } = fakePlugin({ status, form: true, afterForm });
-    const sdk = new NativeAdsSdk(plugin);
+    ['refused in the form', { canRequestAds: false }, ['gatherConsent'], 'failed'],
+  ] as const)('%s', async (_, consent, steps, outcome) => {
+    const native = new FakeNative();
+    native.consent = consent;
+    const sdk = new NativeAdsSdk(native, new FakeUnreachable());
     await sdk.initialize();
-    expect(calls).toEqual(['initialize', 'requestConsentInfo', ...form]);
+    expect(native.calls).toEqual(steps);
     expect(await load(sdk)).toMatch(new RegExp(`^${outcome}`));
+    // A refusal holds for the run: the form is not pushed at the person again.
+    expect(native.calls.filter((c) => c === 'gatherConsent')).toHaveLength(1);
   });
 
   it('fails loads that start before the consent step has answered, without asking the SDK', async () => {
-    const { plugin, calls } = fakePlugin({
-      status: AdmobConsentStatus.NOT_REQUIRED,
-      form: false,
-      afterForm: true,
-    });
-    const sdk = new NativeAdsSdk(plugin);
+    const native = new FakeNative();
+    const sdk = new NativeAdsSdk(native, new FakeUnreachable());
+    const starting = sdk.initialize();
     expect(await load(sdk)).toBe(
       'failed AdError(code: -2, message: Ads may not be requested yet.)',
     );
-    expect(calls).toEqual([]);
+    await starting;
+    expect(native.calls).toEqual(['gatherConsent', 'initializeAds']);
   });
 
-  it('asks for consent again at the next load when the first attempt failed', async () => {
-    const { plugin, calls } = fakePlugin({
-      status: AdmobConsentStatus.NOT_REQUIRED,
-      form: false,
-      afterForm: true,
-    });
-    const ask = plugin.requestConsentInfo;
-    plugin.requestConsentInfo = async () => {
-      calls.push('requestConsentInfo (offline)');
-      throw new Error('offline');
-    };
-    const sdk = new NativeAdsSdk(plugin);
+  it.each([
+    ['the consent call fails', new Error('offline')],
+    ['no consent is known and none could be had', { canRequestAds: false, error: 'offline' }],
+  ])('asks again at the next load when %s', async (_, consent) => {
+    const native = new FakeNative();
+    native.consent = consent;
+    const sdk = new NativeAdsSdk(native, new FakeUnreachable());
     await expect(sdk.initialize()).rejects.toThrow('offline');
-    plugin.requestConsentInfo = ask;
+    native.consent = { canRequestAds: true };
     expect(await load(sdk)).toMatch(/^failed/);
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     expect(await load(sdk)).toMatch(/^loaded/);
-    expect(calls).toEqual([
-      'initialize',
-      'requestConsentInfo (offline)',
-      'requestConsentInfo',
-      'prepareInterstitial unit',
-    ]);
+    expect(native.calls).toEqual(['gatherConsent', 'gatherConsent', 'initializeAds', 'load 1']);
+  });
+});
+
+describe('each AdMobService owns its interstitial', () => {
+  it('an ad loaded by one screen survives another screen’s load, and each show shows its own', async () => {
+    const { native, service } = await started();
+    const results = service();
+    const home = service();
+    results.createInterstitialAd();
+    await flush();
+    home.createInterstitialAd();
+    await flush();
+    expect(native.calls).toEqual(['load 1', 'load 2']);
+
+    results.showInterstitialAd();
+    await flush();
+    home.showInterstitialAd();
+    await flush();
+    expect(native.calls.slice(2)).toEqual(['show 1', 'show 2']);
+    expect(native.ready.size).toBe(0);
   });
 
-  it('only the latest prepared ad can be shown: an older handle fails to show', async () => {
-    const { plugin } = fakePlugin({
-      status: AdmobConsentStatus.NOT_REQUIRED,
-      form: false,
-      afterForm: true,
-    });
-    const sdk = new NativeAdsSdk(plugin);
-    await sdk.initialize();
-    const ads: InterstitialAd[] = [];
-    for (let i = 0; i < 2; i++) {
-      await new Promise<void>((resolve) =>
-        sdk.loadInterstitial(
-          'unit',
-          {},
-          {
-            onAdLoaded: (ad) => {
-              ads.push(ad);
-              resolve();
-            },
-            onAdFailedToLoad: () => resolve(),
-          },
-        ),
-      );
-    }
-    const failed = await new Promise<string>((resolve) => {
-      ads[0]?.setFullScreenCallbacks({
-        onAdFailedToShowFullScreenContent: (_, error) => resolve(String(error)),
-      });
-      ads[0]?.show();
-    });
-    expect(failed).toBe('AdError(code: -3, message: A later load replaced this advertisement.)');
+  it('a discarded page’s loaded ad is released natively once nothing can show it', async () => {
+    const { native, service, unreachable } = await started();
+    const discarded = service();
+    discarded.createInterstitialAd();
+    await flush();
+    const fresh = service();
+    fresh.createInterstitialAd();
+    await flush();
+    fresh.showInterstitialAd();
+    await flush();
+    // The shown ad is the SDK's now; only the one nobody holds is left to collect.
+    expect(unreachable.watched.size).toBe(1);
+    for (const release of unreachable.watched.values()) release();
+    await flush();
+    expect(native.calls).toEqual(['load 1', 'load 2', 'show 2', 'dispose 1']);
+  });
+});
+
+describe('show events reach the ad they belong to, and a dismissal loads the next one', () => {
+  async function shownAd() {
+    const started_ = await started();
+    const own = started_.service();
+    own.createInterstitialAd();
+    await flush();
+    own.showInterstitialAd();
+    await flush();
+    started_.native.calls.length = 0;
+    return started_;
+  }
+
+  it('showed, then dismissed: log lines, the ad released, a fresh load', async () => {
+    const { native, log } = await shownAd();
+    native.emit({ handle: 1, type: 'showed' });
+    native.emit({ handle: 1, type: 'dismissed' });
+    await flush();
+    expect(log.lines.slice(-2)).toEqual([
+      'ad onAdShowedFullScreenContent.',
+      `InterstitialAd(adUnitId: ${UNIT}, handle: 1) onAdDismissedFullScreenContent.`,
+    ]);
+    expect(native.calls).toEqual(['dispose 1', 'load 2']);
+  });
+
+  it('failed to show: the error in the log, the ad released, a fresh load', async () => {
+    const { native, log } = await shownAd();
+    native.emit({ handle: 1, type: 'failedToShow', code: 3, message: 'The ad has expired.' });
+    await flush();
+    expect(log.lines.at(-1)).toBe(
+      `InterstitialAd(adUnitId: ${UNIT}, handle: 1) onAdFailedToShowFullScreenContent: ` +
+        'AdError(code: 3, message: The ad has expired.)',
+    );
+    expect(native.calls).toEqual(['dispose 1', 'load 2']);
+  });
+
+  it('events of other handles, and repeats after the end, reach nobody', async () => {
+    const { native, log } = await shownAd();
+    const before = log.lines.length;
+    native.emit({ handle: 7, type: 'dismissed' });
+    native.emit({ handle: 1, type: 'dismissed' });
+    native.emit({ handle: 1, type: 'dismissed' });
+    await flush();
+    expect(log.lines.length - before).toBe(1);
+    expect(native.calls).toEqual(['dispose 1', 'load 2']);
+  });
+
+  it('a show the native side refuses counts as failed to show', async () => {
+    const { native, service, log } = await started();
+    const own = service();
+    own.createInterstitialAd();
+    await flush();
+    native.ready.clear();
+    own.showInterstitialAd();
+    await flush();
+    expect(log.lines.at(-1)).toMatch(
+      /handle: 1\) onAdFailedToShowFullScreenContent: AdError\(code: -1, message: no loaded interstitial for handle 1\)$/,
+    );
+    expect(native.calls).toEqual(['load 1', 'show 1', 'dispose 1', 'load 2']);
   });
 });

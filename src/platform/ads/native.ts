@@ -1,6 +1,6 @@
-import { AdMob, AdmobConsentStatus, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import { Dosewise, type DosewisePlugin, type InterstitialEvent } from '../dosewise_plugin';
 import {
-  type AdError,
+  type AdRequest,
   type AdsSdk,
   type FullScreenCallbacks,
   type InterstitialAd,
@@ -8,119 +8,162 @@ import {
   SimpleAdError,
 } from './types';
 
-function toAdError(error: unknown): AdError {
-  if (error && typeof error === 'object' && 'code' in error && 'message' in error) {
-    return new SimpleAdError(Number(error.code), String(error.message));
+export type AdsPlugin = Pick<
+  DosewisePlugin,
+  | 'gatherConsent'
+  | 'initializeAds'
+  | 'interstitialLoad'
+  | 'interstitialShow'
+  | 'interstitialDispose'
+  | 'addListener'
+>;
+
+/**
+ * Releases the native side of an advertisement nobody can show any more: a service drops an ad
+ * it never showed when a later load replaces it, or when its screen goes away.
+ */
+export interface Unreachable {
+  watch(ad: object, release: () => void): void;
+  unwatch(ad: object): void;
+}
+
+function collectedByGarbageCollector(): Unreachable {
+  if (typeof FinalizationRegistry === 'undefined') return { watch() {}, unwatch() {} };
+  const registry = new FinalizationRegistry<() => void>((release) => release());
+  return {
+    watch: (ad, release) => registry.register(ad, release, ad),
+    unwatch: (ad) => registry.unregister(ad),
+  };
+}
+
+function toAdError(error: unknown): SimpleAdError {
+  if (error && typeof error === 'object' && 'message' in error) {
+    const code = 'code' in error ? Number(error.code) : Number.NaN;
+    return new SimpleAdError(Number.isFinite(code) ? code : -1, String(error.message));
   }
   return new SimpleAdError(-1, String(error));
 }
 
+type Stage = 'idle' | 'consent' | 'starting' | 'ready' | 'refused' | 'failed';
+
 /**
- * Over the community AdMob plugin. The plugin reports show events globally; only one ad can be
- * on screen at a time, so they go to the ad whose show is under way, once each.
+ * Over our own plugin, which keeps every loaded interstitial under a handle of ours, so one
+ * screen's load never replaces, shows or releases another screen's advertisement. Consent comes
+ * first; the SDK starts only once it allows ads, and until then every load fails.
  */
-/** The part of the plugin we use; tests pass a stand-in. */
-export type AdMobPlugin = Pick<
-  typeof AdMob,
-  | 'initialize'
-  | 'requestConsentInfo'
-  | 'showConsentForm'
-  | 'prepareInterstitial'
-  | 'showInterstitial'
-  | 'addListener'
->;
-
 export class NativeAdsSdk implements AdsSdk {
-  private nextId = 1;
-  private showing: NativeInterstitial | undefined;
+  private stage: Stage = 'idle';
+  private nextHandle = 1;
   private listening = false;
-  /** Unknown until the consent step has answered; ads are requested only once it says yes. */
-  private canRequestAds = false;
-  private consent: 'pending' | 'running' | 'answered' | 'failed' = 'pending';
-  /**
-   * The plugin keeps one prepared ad per ad unit, so a later load replaces an earlier one for
-   * every screen: only the latest handle can still be shown.
-   */
-  private prepared: NativeInterstitial | undefined;
+  /** Ads handed to the SDK for showing, until it reports them closed or unshowable. */
+  private readonly onScreen = new Map<number, NativeInterstitial>();
 
-  constructor(private readonly plugin: AdMobPlugin = AdMob) {}
+  constructor(
+    private readonly plugin: AdsPlugin = Dosewise,
+    private readonly unreachable: Unreachable = collectedByGarbageCollector(),
+  ) {}
 
-  /** Starts the SDK, then the consent step: the form is shown only where consent is required. */
-  async initialize(): Promise<void> {
-    await this.plugin.initialize();
-    await this.askConsent();
+  initialize(): Promise<void> {
+    return this.start();
   }
 
-  private async askConsent(): Promise<void> {
-    this.consent = 'running';
+  private async start(): Promise<void> {
+    this.stage = 'consent';
+    let canRequestAds: boolean;
     try {
-      let info = await this.plugin.requestConsentInfo();
-      if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
-        info = await this.plugin.showConsentForm();
+      const answer = await this.plugin.gatherConsent();
+      canRequestAds = answer.canRequestAds;
+      if (!canRequestAds) {
+        // Without an error the person has decided for this run; with one, ask again later.
+        this.stage = answer.error === undefined ? 'refused' : 'failed';
+        if (answer.error !== undefined) throw new Error(answer.error);
+        return;
       }
-      this.canRequestAds = info.canRequestAds;
-      this.consent = 'answered';
+      this.stage = 'starting';
+      await this.plugin.initializeAds();
+      this.stage = 'ready';
     } catch (error) {
-      // Offline at launch, say: asked again at the next load.
-      this.consent = 'failed';
+      this.stage = 'failed';
       throw error;
     }
   }
 
-  loadInterstitial(adUnitId: string, _request: object, callbacks: InterstitialLoadCallbacks): void {
-    const id = this.nextId++;
-    if (!this.canRequestAds) {
-      if (this.consent === 'failed') this.askConsent().catch(() => {});
-      // Before consent (or without it) a load simply fails, later, as any failed load does.
+  loadInterstitial(
+    adUnitId: string,
+    _request: AdRequest,
+    callbacks: InterstitialLoadCallbacks,
+  ): void {
+    if (this.stage !== 'ready') {
+      // Offline at launch, say: the consent step runs again now.
+      if (this.stage === 'failed') this.start().catch(() => {});
       const error = new SimpleAdError(-2, 'Ads may not be requested yet.');
       setTimeout(() => callbacks.onAdFailedToLoad(error), 0);
       return;
     }
     this.listen();
-    this.plugin.prepareInterstitial({ adId: adUnitId }).then(
-      () => {
-        const ad = new NativeInterstitial(adUnitId, id, this);
-        this.prepared = ad;
+    const handle = this.nextHandle++;
+    this.plugin.interstitialLoad({ handle, adUnitId }).then(
+      (answer) => {
+        if (!answer.loaded) {
+          callbacks.onAdFailedToLoad(
+            new SimpleAdError(answer.code ?? -1, answer.message ?? 'No advertisement.'),
+          );
+          return;
+        }
+        const ad = new NativeInterstitial(adUnitId, handle, this);
+        // The release must not hold the ad, or it would never become unreachable.
+        const { plugin } = this;
+        this.unreachable.watch(ad, () => {
+          plugin.interstitialDispose({ handle }).catch(() => {});
+        });
         callbacks.onAdLoaded(ad);
       },
       (error: unknown) => callbacks.onAdFailedToLoad(toAdError(error)),
     );
   }
 
-  startShow(ad: NativeInterstitial): void {
-    if (ad !== this.prepared) {
-      const error = new SimpleAdError(-3, 'A later load replaced this advertisement.');
-      setTimeout(() => ad.callbacks.onAdFailedToShowFullScreenContent?.(ad, error), 0);
-      return;
-    }
-    this.prepared = undefined;
-    this.showing = ad;
-    this.plugin
-      .showInterstitial({ adId: ad.adUnitId })
-      .catch((error: unknown) => this.finish('failed', toAdError(error)));
+  show(ad: NativeInterstitial): void {
+    this.unreachable.unwatch(ad);
+    this.onScreen.set(ad.handle, ad);
+    this.plugin.interstitialShow({ handle: ad.handle }).catch((error: unknown) => {
+      const { code, message } = toAdError(error);
+      this.route({ handle: ad.handle, type: 'failedToShow', code, message });
+    });
   }
 
-  private finish(how: 'dismissed' | 'failed', error?: AdError): void {
-    const ad = this.showing;
+  dispose(ad: NativeInterstitial): void {
+    this.unreachable.unwatch(ad);
+    this.onScreen.delete(ad.handle);
+    this.plugin.interstitialDispose({ handle: ad.handle }).catch(() => {});
+  }
+
+  private route(event: InterstitialEvent): void {
+    const ad = this.onScreen.get(event.handle);
     if (!ad) return;
-    this.showing = undefined;
-    if (how === 'dismissed') ad.callbacks.onAdDismissedFullScreenContent?.(ad);
-    else ad.callbacks.onAdFailedToShowFullScreenContent?.(ad, error ?? toAdError('unknown'));
+    if (event.type === 'showed') {
+      ad.callbacks.onAdShowedFullScreenContent?.(ad);
+      return;
+    }
+    this.onScreen.delete(event.handle);
+    if (event.type === 'dismissed') {
+      ad.callbacks.onAdDismissedFullScreenContent?.(ad);
+    } else {
+      const error = new SimpleAdError(
+        event.code ?? -1,
+        event.message ?? 'The ad could not be shown.',
+      );
+      ad.callbacks.onAdFailedToShowFullScreenContent?.(ad, error);
+    }
   }
 
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
-    void this.plugin.addListener(InterstitialAdPluginEvents.Showed, () => {
-      const ad = this.showing;
-      ad?.callbacks.onAdShowedFullScreenContent?.(ad);
-    });
-    void this.plugin.addListener(InterstitialAdPluginEvents.Dismissed, () =>
-      this.finish('dismissed'),
-    );
-    void this.plugin.addListener(InterstitialAdPluginEvents.FailedToShow, (error) =>
-      this.finish('failed', toAdError(error)),
-    );
+    this.plugin
+      .addListener('interstitial', (event) => this.route(event))
+      .catch(() => {
+        this.listening = false;
+      });
   }
 }
 
@@ -129,7 +172,7 @@ class NativeInterstitial implements InterstitialAd {
 
   constructor(
     readonly adUnitId: string,
-    private readonly id: number,
+    readonly handle: number,
     private readonly sdk: NativeAdsSdk,
   ) {}
 
@@ -138,13 +181,14 @@ class NativeInterstitial implements InterstitialAd {
   }
 
   show(): void {
-    this.sdk.startShow(this);
+    this.sdk.show(this);
   }
 
-  // The plugin keeps one prepared ad per unit and releases it itself after showing.
-  dispose(): void {}
+  dispose(): void {
+    this.sdk.dispose(this);
+  }
 
   toString(): string {
-    return `InterstitialAd(adUnitId: ${this.adUnitId}, id: ${this.id})`;
+    return `InterstitialAd(adUnitId: ${this.adUnitId}, handle: ${this.handle})`;
   }
 }

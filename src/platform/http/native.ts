@@ -1,44 +1,45 @@
-import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
+import { Dosewise, type DosewisePlugin, type NativeHttpAnswer } from '../dosewise_plugin';
 import { type HttpClient, HttpResponse } from './types';
 
-function headerValue(headers: Record<string, string>, name: string): string | undefined {
-  for (const [key, value] of Object.entries(headers)) {
-    if (key.toLowerCase() === name) return value;
-  }
-  return undefined;
+function base64Bytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** The answer as the decoders see it on the web: repeated headers joined with ", ", as fetch does. */
+export function nativeAnswer(answer: NativeHttpAnswer): HttpResponse {
+  const contentTypes = answer.headers
+    .filter(([name]) => name.toLowerCase() === 'content-type')
+    .map(([, value]) => value);
+  const contentType = contentTypes.length > 0 ? contentTypes.join(', ') : undefined;
+  return new HttpResponse(answer.status, contentType, base64Bytes(answer.body));
+}
+
+function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The operation was aborted.', 'AbortError');
 }
 
 /**
- * Turns the plugin's answer back into bytes. The plugin does not hand raw bytes over for
- * every answer: a JSON answer arrives already parsed (an object), other answers as text that
- * the native side has decoded. Parsed JSON is written out again as UTF-8 JSON text.
+ * Over our own plugin's GET, so the API's cross-origin rules do not apply on the phone and the
+ * decoders get the body bytes exactly as sent. An abort rejects at once; the native request
+ * runs to its end and its answer is dropped.
  */
-export function nativeAnswer(
-  res: Pick<NativeResponse, 'status' | 'headers' | 'data'>,
-): HttpResponse {
-  const contentType = headerValue(res.headers ?? {}, 'content-type');
-  // The text is ours now, in UTF-8, whatever charset the answer named.
-  const mediaType = contentType?.split(';')[0]?.trim() || 'application/octet-stream';
-  const utf8 = `${mediaType}; charset=utf-8`;
-  const { data } = res;
-  if (typeof data === 'string') {
-    return new HttpResponse(res.status, utf8, new TextEncoder().encode(data));
-  }
-  if (data === undefined || data === null) {
-    return new HttpResponse(res.status, contentType, new Uint8Array());
-  }
-  return new HttpResponse(res.status, utf8, new TextEncoder().encode(JSON.stringify(data)));
-}
-
-/**
- * Over Capacitor's native HTTP, so the API's cross-origin rules do not apply on the phone.
- * What differs from the web: the native side decodes the body's charset itself, and for JSON
- * answers also the JSON, so 5.0 arrives as 5 and integers beyond 2^53 lose digits.
- */
-export function createNativeHttpClient(): HttpClient {
+export function createNativeHttpClient(
+  plugin: Pick<DosewisePlugin, 'httpGet'> = Dosewise,
+): HttpClient {
   return {
-    async get(url) {
-      return nativeAnswer(await CapacitorHttp.get({ url, responseType: 'text' }));
+    get(url, options) {
+      const signal = options?.signal;
+      if (signal?.aborted) return Promise.reject(abortReason(signal));
+      const answer = plugin.httpGet({ url }).then(nativeAnswer);
+      if (!signal) return answer;
+      return new Promise<HttpResponse>((resolve, reject) => {
+        const onAbort = () => reject(abortReason(signal));
+        signal.addEventListener('abort', onAbort, { once: true });
+        answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+      });
     },
   };
 }

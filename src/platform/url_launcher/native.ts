@@ -1,23 +1,31 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { Dosewise, type DosewisePlugin } from '../dosewise_plugin';
 import type { UrlLauncher } from './types';
 
-export function createNativeUrlLauncher(): UrlLauncher {
+export interface InAppBrowser {
+  open(options: { url: string }): Promise<void>;
+}
+
+const WEB_ADDRESS = /^https?:\/\//i;
+
+export function createNativeUrlLauncher(
+  plugin: Pick<DosewisePlugin, 'openIfClaimed'> = Dosewise,
+  browser: InAppBrowser = Browser,
+): UrlLauncher {
   return {
+    // Both ways of opening take web addresses only, and the in-app view can always show one.
     async canLaunch(url) {
-      // Every phone has a browser for https; other schemes are asked of the system.
-      if (/^https:\/\//i.test(url)) return true;
-      return (await AppLauncher.canOpenUrl({ url })).value;
+      return WEB_ADDRESS.test(url);
     },
-    async launch(url, { inAppBrowserView }) {
-      // The app launcher hands the address to the system: an app that claims the link if one is
-      // installed, else the browser. It cannot refuse the browser, so "universal links only"
-      // is as close as the plugins come; the in-app view follows only when that fails.
+    async launch(url, { inAppBrowserView, universalLinksOnly }) {
+      if (!WEB_ADDRESS.test(url)) throw new Error(`not a web address: ${url}`);
       if (inAppBrowserView) {
-        await Browser.open({ url });
+        await browser.open({ url });
         return true;
       }
-      return (await AppLauncher.openUrl({ url })).completed;
+      if (universalLinksOnly) return (await plugin.openIfClaimed({ url })).opened;
+      // The app never hands an address to the system browser; nothing here would do it.
+      throw new Error('opening outside the app without an app link is not supported');
     },
   };
 }
