@@ -1,0 +1,64 @@
+package app.dosewise.logic;
+
+import java.util.HashSet;
+import java.util.List;
+import java.util.Locale;
+import java.util.Set;
+
+/**
+ * "Open this address only if an installed app claims it": never in a browser. Android 11 and
+ * later say so themselves (a view intent that requires a non-browser handler); before that the
+ * answer comes from comparing who handles this address with who handles any web address.
+ */
+public final class AppLinks {
+
+    /** Android 11, where FLAG_ACTIVITY_REQUIRE_NON_BROWSER arrived. */
+    public static final int REQUIRE_NON_BROWSER_SDK = 30;
+
+    /** What the decision needs from the phone; the app implements it over the package manager. */
+    public interface Device {
+        int sdk();
+
+        String ownPackage();
+
+        /** Packages whose activities can be started for a view of this address, best first. */
+        List<String> handlersOf(String address);
+
+        /** Packages that view any address of the scheme: the browsers. */
+        List<String> browsersFor(String scheme);
+
+        /** Android 11+: starts the view requiring a non-browser handler; false when none exists. */
+        boolean startRequiringNonBrowser(String address);
+
+        void startIn(String address, String packageName);
+    }
+
+    private AppLinks() {}
+
+    /** True when an app took the address; false, with nothing opened, otherwise. */
+    public static boolean openIfClaimed(String address, Device device) {
+        String scheme = schemeOf(address);
+        if (!scheme.equals("https") && !scheme.equals("http")) return false;
+        if (device.sdk() >= REQUIRE_NON_BROWSER_SDK) return device.startRequiringNonBrowser(address);
+        String app = claimant(device.handlersOf(address), device.browsersFor(scheme), device.ownPackage());
+        if (app == null) return false;
+        // Aimed at that app alone, so the system offers no browser beside it.
+        device.startIn(address, app);
+        return true;
+    }
+
+    /** The first handler that is neither a browser nor this app, or null. */
+    public static String claimant(List<String> handlers, List<String> browsers, String ownPackage) {
+        Set<String> excluded = new HashSet<>(browsers);
+        excluded.add(ownPackage);
+        for (String handler : handlers) {
+            if (!excluded.contains(handler)) return handler;
+        }
+        return null;
+    }
+
+    static String schemeOf(String address) {
+        int colon = address.indexOf(':');
+        return colon <= 0 ? "" : address.substring(0, colon).toLowerCase(Locale.ROOT);
+    }
+}

@@ -1,0 +1,145 @@
+package app.dosewise.logic;
+
+import java.io.ByteArrayInputStream;
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.net.HttpURLConnection;
+import java.net.URL;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.List;
+import java.util.Locale;
+import java.util.zip.GZIPInputStream;
+import java.util.zip.Inflater;
+import java.util.zip.InflaterInputStream;
+import java.util.zip.ZipException;
+
+/**
+ * A GET that hands back the status, the header lines and the body bytes as the server meant
+ * them, so the app's own decoders read every answer. No request header of ours is set; what the
+ * platform adds by itself (host, user agent, and on Android a gzip offer it also undoes) stays.
+ *
+ * <p>Plain Java on purpose: it runs on the JVM in the project's tests as it does on the phone.
+ */
+public final class RawHttp {
+
+    public static final int CONNECT_TIMEOUT_MS = 30_000;
+    public static final int READ_TIMEOUT_MS = 60_000;
+
+    private RawHttp() {}
+
+    public static final class Answer {
+
+        public final int status;
+        /** {name, value} in the order received; a repeated header appears once per line. */
+        public final List<String[]> headers;
+        public final byte[] body;
+
+        Answer(int status, List<String[]> headers, byte[] body) {
+            this.status = status;
+            this.headers = Collections.unmodifiableList(headers);
+            this.body = body;
+        }
+
+        /** Every value of a header, its name compared without regard to case, in order. */
+        public List<String> values(String name) {
+            return valuesOf(headers, name);
+        }
+    }
+
+    static List<String> valuesOf(List<String[]> headers, String name) {
+        List<String> out = new ArrayList<>();
+        for (String[] header : headers) {
+            if (header[0].equalsIgnoreCase(name)) out.add(header[1]);
+        }
+        return out;
+    }
+
+    /** Fails only when no answer arrives (or its content coding cannot be undone). */
+    public static Answer get(String address) throws IOException {
+        URL url = new URL(address);
+        String scheme = url.getProtocol().toLowerCase(Locale.ROOT);
+        if (!scheme.equals("https") && !scheme.equals("http")) {
+            throw new IOException("only http and https addresses are fetched, not " + scheme);
+        }
+        HttpURLConnection connection = (HttpURLConnection) url.openConnection();
+        connection.setRequestMethod("GET");
+        // Caches left at their default (none is installed): turning them off would send
+        // Cache-Control and Pragma lines of ours.
+        connection.setInstanceFollowRedirects(true);
+        connection.setConnectTimeout(CONNECT_TIMEOUT_MS);
+        connection.setReadTimeout(READ_TIMEOUT_MS);
+        try {
+            int status = connection.getResponseCode();
+            List<String[]> headers = headerLines(connection);
+            byte[] raw;
+            // An error status keeps its body on the error stream, which is null when there is none.
+            try (InputStream in = status >= 400 ? connection.getErrorStream() : connection.getInputStream()) {
+                raw = in == null ? new byte[0] : readAll(in);
+            }
+            return new Answer(status, headers, undoContentCoding(raw, valuesOf(headers, "Content-Encoding")));
+        } catch (IOException e) {
+            connection.disconnect();
+            throw e;
+        }
+    }
+
+    /** The header lines by index: unlike the map view, this keeps their order and repeats. */
+    static List<String[]> headerLines(HttpURLConnection connection) {
+        List<String[]> lines = new ArrayList<>();
+        for (int i = 0; ; i++) {
+            String value = connection.getHeaderField(i);
+            if (value == null) break;
+            String name = connection.getHeaderFieldKey(i);
+            // Index 0 is the status line, which has no name.
+            if (name != null) lines.add(new String[] { name, value });
+        }
+        return lines;
+    }
+
+    /**
+     * Undoes the content codings the server applied, last first, as a browser's fetch does, so
+     * the decoders see the representation itself. Android's connection undoes a gzip it offered
+     * and drops the header, so this acts only on codings the platform left in place.
+     */
+    public static byte[] undoContentCoding(byte[] body, List<String> contentEncoding) throws IOException {
+        List<String> codings = new ArrayList<>();
+        for (String value : contentEncoding) {
+            for (String coding : value.split(",")) {
+                String c = coding.trim().toLowerCase(Locale.ROOT);
+                if (!c.isEmpty() && !c.equals("identity")) codings.add(c);
+            }
+        }
+        byte[] out = body;
+        for (int i = codings.size() - 1; i >= 0; i--) {
+            if (out.length == 0) break;
+            String coding = codings.get(i);
+            if (coding.equals("gzip") || coding.equals("x-gzip")) {
+                out = readAll(new GZIPInputStream(new ByteArrayInputStream(out)));
+            } else if (coding.equals("deflate")) {
+                out = inflate(out);
+            } else {
+                throw new IOException("unsupported content-encoding: " + coding);
+            }
+        }
+        return out;
+    }
+
+    // "deflate" means zlib-wrapped data, but some servers send it raw; browsers accept both.
+    private static byte[] inflate(byte[] body) throws IOException {
+        try {
+            return readAll(new InflaterInputStream(new ByteArrayInputStream(body)));
+        } catch (ZipException wrapped) {
+            return readAll(new InflaterInputStream(new ByteArrayInputStream(body), new Inflater(true)));
+        }
+    }
+
+    static byte[] readAll(InputStream in) throws IOException {
+        ByteArrayOutputStream out = new ByteArrayOutputStream();
+        byte[] buffer = new byte[16 * 1024];
+        int n;
+        while ((n = in.read(buffer)) != -1) out.write(buffer, 0, n);
+        return out.toByteArray();
+    }
+}

@@ -1,0 +1,218 @@
+package app.dosewise.logic;
+
+import static org.junit.Assert.assertArrayEquals;
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertTrue;
+import static org.junit.Assert.fail;
+
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.OutputStream;
+import java.net.HttpURLConnection;
+import java.net.ServerSocket;
+import java.net.URL;
+import java.nio.charset.StandardCharsets;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.Base64;
+import java.util.Collections;
+import java.util.HashSet;
+import java.util.List;
+import java.util.Set;
+import java.util.regex.Matcher;
+import java.util.regex.Pattern;
+import java.util.zip.Deflater;
+import java.util.zip.DeflaterOutputStream;
+import java.util.zip.GZIPOutputStream;
+import org.junit.Before;
+import org.junit.BeforeClass;
+import org.junit.Test;
+
+/** The GET against the project's sandbox API in scripted mode, a real HTTP server. */
+public class RawHttpTest {
+
+    private static String sandbox;
+
+    @BeforeClass
+    public static void findSandbox() {
+        sandbox = System.getProperty("dosewise.sandbox");
+        if (sandbox == null) fail("no sandbox address: run these tests with `npm run test:native`");
+    }
+
+    @Before
+    public void reset() throws IOException {
+        post("/__sandbox/reset", "");
+    }
+
+    private static final class Case {
+
+        final String name;
+        final int status;
+        final String contentType; // null: the answer has no content-type header
+        final byte[] body;
+
+        Case(String name, int status, String contentType, byte[] body) {
+            this.name = name;
+            this.status = status;
+            this.contentType = contentType;
+            this.body = body;
+        }
+    }
+
+    @Test
+    public void bodyBytesStatusAndContentTypeArriveAsSent() throws IOException {
+        List<Case> cases = Arrays.asList(
+            new Case("json whose 5.0 and 20-digit integer must keep their written form", 200,
+                "application/json; charset=utf-8",
+                "{\"available_capacity\":5.0,\"center_alphacode\":12345678901234567890}".getBytes(StandardCharsets.UTF_8)),
+            new Case("latin-1 bytes that are not utf-8", 200, "text/plain; charset=ISO-8859-1",
+                new byte[] { 0x4d, (byte) 0xfc, 0x6c, (byte) 0x80, (byte) 0xff }),
+            new Case("malformed utf-8 under a json type", 200, "application/json",
+                new byte[] { 0x7b, 0x22, (byte) 0xc3, 0x28, 0x22, 0x7d }),
+            new Case("no content-type header", 200, null, new byte[] { 0x7b, 0x7d }),
+            new Case("an error status keeps its body", 404, "text/html", "<p>not here</p>".getBytes(StandardCharsets.US_ASCII)),
+            new Case("no body", 204, null, new byte[0])
+        );
+        int n = 0;
+        for (Case c : cases) {
+            String path = "/case/" + (++n);
+            script(path, c.status, c.contentType, c.body, null);
+            RawHttp.Answer answer = RawHttp.get(sandbox + path);
+            assertEquals(c.name, c.status, answer.status);
+            List<String> expectedType = c.contentType == null ? Collections.<String>emptyList() : Collections.singletonList(c.contentType);
+            assertEquals(c.name, expectedType, answer.values("content-type"));
+            assertArrayEquals(c.name, c.body, answer.body);
+        }
+    }
+
+    @Test
+    public void aContentCodingTheServerAppliedIsUndone() throws IOException {
+        byte[] entity = "{\"sessions\":[]}".getBytes(StandardCharsets.UTF_8);
+        script("/gzip", 200, "application/json", gzip(entity), "{\"content-encoding\":\"gzip\"}");
+        RawHttp.Answer answer = RawHttp.get(sandbox + "/gzip");
+        assertArrayEquals(entity, answer.body);
+        assertEquals(Collections.singletonList("gzip"), answer.values("Content-Encoding"));
+    }
+
+    @Test
+    public void sendsNoHeaderOfItsOwn() throws IOException {
+        script("/plain", 200, "application/json", new byte[] { 0x7b, 0x7d }, null);
+        RawHttp.get(sandbox + "/plain?pincode=110001&date=01-06-2021");
+        String recorded = get("/__sandbox/requests");
+        assertTrue(recorded, recorded.contains("\"target\":\"/plain?pincode=110001&date=01-06-2021\""));
+        assertTrue(recorded, recorded.contains("\"method\":\"GET\""));
+        // What the JVM's connection adds by itself; no content type, cookie, encoding offer or origin of ours.
+        Set<String> platform = new HashSet<>(Arrays.asList("host", "user-agent", "accept", "connection"));
+        for (String name : recordedHeaderNames(recorded)) {
+            assertTrue("header of our own: " + name, platform.contains(name));
+        }
+    }
+
+    @Test
+    public void noAnswerIsAFailureNotAnAnswer() throws IOException {
+        int closedPort;
+        try (ServerSocket socket = new ServerSocket(0)) {
+            closedPort = socket.getLocalPort();
+        }
+        try {
+            RawHttp.get("http://127.0.0.1:" + closedPort + "/");
+            fail("a refused connection gave an answer");
+        } catch (IOException expected) {
+            // the caller logs it
+        }
+    }
+
+    @Test
+    public void onlyWebAddressesAreFetched() {
+        for (String address : new String[] { "file:///etc/hostname", "ftp://127.0.0.1/x", "jar:file:/x.jar!/y" }) {
+            try {
+                RawHttp.get(address);
+                fail("fetched " + address);
+            } catch (IOException expected) {
+                assertTrue(expected.getMessage(), expected.getMessage().contains("only http and https"));
+            }
+        }
+    }
+
+    @Test
+    public void contentCodingsAreUndoneLastFirst() throws IOException {
+        byte[] entity = "héllo, wörld".getBytes(StandardCharsets.UTF_8);
+        Object[][] cases = {
+            { "gzip", gzip(entity), entity },
+            { "x-gzip", gzip(entity), entity },
+            { "deflate", deflate(entity, false), entity },
+            { "deflate", deflate(entity, true), entity }, // raw, as some servers send it
+            { "identity", entity, entity },
+            { "deflate, gzip", gzip(deflate(entity, false)), entity },
+            { "GZIP", gzip(entity), entity },
+            { "gzip", new byte[0], new byte[0] },
+        };
+        for (Object[] c : cases) {
+            byte[] out = RawHttp.undoContentCoding((byte[]) c[1], Collections.singletonList((String) c[0]));
+            assertArrayEquals((String) c[0], (byte[]) c[2], out);
+        }
+        try {
+            RawHttp.undoContentCoding(entity, Collections.singletonList("br"));
+            fail("undid br");
+        } catch (IOException expected) {
+            assertEquals("unsupported content-encoding: br", expected.getMessage());
+        }
+    }
+
+    // --- the sandbox's control interface ---
+
+    private static void script(String path, int status, String contentType, byte[] body, String headersJson)
+        throws IOException {
+        StringBuilder answer = new StringBuilder("{\"status\":").append(status);
+        answer.append(",\"contentType\":").append(contentType == null ? "null" : "\"" + contentType + "\"");
+        answer.append(",\"bodyBase64\":\"").append(Base64.getEncoder().encodeToString(body)).append('"');
+        if (headersJson != null) answer.append(",\"headers\":").append(headersJson);
+        answer.append('}');
+        post("/__sandbox/script", "{\"path\":\"" + path + "\",\"answers\":[" + answer + "]}");
+    }
+
+    private static void post(String path, String json) throws IOException {
+        HttpURLConnection c = (HttpURLConnection) new URL(sandbox + path).openConnection();
+        c.setRequestMethod("POST");
+        c.setDoOutput(true);
+        c.setRequestProperty("Content-Type", "application/json");
+        try (OutputStream out = c.getOutputStream()) {
+            out.write(json.getBytes(StandardCharsets.UTF_8));
+        }
+        assertEquals(path + ": " + json, 200, c.getResponseCode());
+        c.getInputStream().close();
+    }
+
+    private static String get(String path) throws IOException {
+        HttpURLConnection c = (HttpURLConnection) new URL(sandbox + path).openConnection();
+        return new String(RawHttp.readAll(c.getInputStream()), StandardCharsets.UTF_8);
+    }
+
+    /** Header names of the one request recorded since the reset. */
+    private static List<String> recordedHeaderNames(String requestsJson) {
+        Matcher headers = Pattern.compile("\"headers\":\\{([^}]*)\\}").matcher(requestsJson);
+        assertTrue(requestsJson, headers.find());
+        List<String> names = new ArrayList<>();
+        Matcher name = Pattern.compile("\"([^\"]+)\":\"(?:[^\"\\\\]|\\\\.)*\"").matcher(headers.group(1));
+        while (name.find()) names.add(name.group(1));
+        assertTrue(requestsJson, names.contains("host"));
+        assertTrue("only one request recorded: " + requestsJson, !headers.find());
+        return names;
+    }
+
+    private static byte[] gzip(byte[] data) throws IOException {
+        ByteArrayOutputStream out = new ByteArrayOutputStream();
+        try (GZIPOutputStream z = new GZIPOutputStream(out)) {
+            z.write(data);
+        }
+        return out.toByteArray();
+    }
+
+    private static byte[] deflate(byte[] data, boolean raw) throws IOException {
+        ByteArrayOutputStream out = new ByteArrayOutputStream();
+        try (DeflaterOutputStream z = new DeflaterOutputStream(out, new Deflater(Deflater.DEFAULT_COMPRESSION, raw))) {
+            z.write(data);
+        }
+        return out.toByteArray();
+    }
+}
