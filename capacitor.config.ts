@@ -12,8 +12,11 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    // Our HTTP client calls the native plugin directly for raw bytes; fetch stays unpatched.
+    // The API is reached through our own plugin's GET; fetch stays unpatched.
     CapacitorHttp: { enabled: false },
+    // Capacitor's own system bars: the page runs edge to edge under transparent bars (index.html
+    // asks for viewport-fit=cover) and gets the bars' sizes as --safe-area-inset-* on Android.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
   },
 };
 

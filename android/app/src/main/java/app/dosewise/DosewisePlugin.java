@@ -1,0 +1,285 @@
+package app.dosewise;
+
+import android.app.Activity;
+import android.content.ActivityNotFoundException;
+import android.content.Intent;
+import android.content.pm.PackageManager;
+import android.content.pm.ResolveInfo;
+import android.net.Uri;
+import android.os.Build;
+import android.util.Base64;
+import app.dosewise.logic.AdRegistry;
+import app.dosewise.logic.AppLinks;
+import app.dosewise.logic.RawHttp;
+import com.getcapacitor.JSArray;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.google.android.gms.ads.AdError;
+import com.google.android.gms.ads.AdRequest;
+import com.google.android.gms.ads.FullScreenContentCallback;
+import com.google.android.gms.ads.LoadAdError;
+import com.google.android.gms.ads.MobileAds;
+import com.google.android.gms.ads.interstitial.InterstitialAd;
+import com.google.android.gms.ads.interstitial.InterstitialAdLoadCallback;
+import com.google.android.ump.ConsentInformation;
+import com.google.android.ump.ConsentRequestParameters;
+import com.google.android.ump.UserMessagingPlatform;
+import java.util.ArrayList;
+import java.util.List;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+
+/**
+ * Bridge glue only: what decides lives in app.dosewise.logic, which is tested on the JVM.
+ * Methods mirror src/platform/dosewise_plugin.ts.
+ */
+@CapacitorPlugin(name = "Dosewise")
+public class DosewisePlugin extends Plugin {
+
+    // Plugin calls share one thread; a slow answer must not hold up the others.
+    private final ExecutorService background = Executors.newCachedThreadPool();
+    private final AdRegistry<InterstitialAd> interstitials = new AdRegistry<>();
+
+    @PluginMethod
+    public void httpGet(PluginCall call) {
+        String url = call.getString("url");
+        if (url == null) {
+            call.reject("url is required");
+            return;
+        }
+        background.execute(() -> {
+            try {
+                RawHttp.Answer answer = RawHttp.get(url);
+                JSArray headers = new JSArray();
+                for (String[] header : answer.headers) {
+                    JSArray line = new JSArray();
+                    line.put(header[0]);
+                    line.put(header[1]);
+                    headers.put(line);
+                }
+                JSObject result = new JSObject();
+                result.put("status", answer.status);
+                result.put("headers", headers);
+                result.put("body", Base64.encodeToString(answer.body, Base64.NO_WRAP));
+                call.resolve(result);
+            } catch (Exception e) {
+                call.reject(String.valueOf(e), e);
+            }
+        });
+    }
+
+    @PluginMethod
+    public void openIfClaimed(PluginCall call) {
+        String url = call.getString("url");
+        Activity activity = getActivity();
+        if (url == null || activity == null) {
+            call.reject("url is required, with the app in front");
+            return;
+        }
+        activity.runOnUiThread(() -> {
+            JSObject result = new JSObject();
+            result.put("opened", AppLinks.openIfClaimed(url, new PhoneLinks(activity)));
+            call.resolve(result);
+        });
+    }
+
+    /** The consent SDK's own steps: update the information, show the form if it is required. */
+    @PluginMethod
+    public void gatherConsent(PluginCall call) {
+        Activity activity = getActivity();
+        if (activity == null) {
+            call.reject("no activity");
+            return;
+        }
+        activity.runOnUiThread(() -> {
+            ConsentInformation info = UserMessagingPlatform.getConsentInformation(activity);
+            info.requestConsentInfoUpdate(
+                activity,
+                new ConsentRequestParameters.Builder().build(),
+                () ->
+                    UserMessagingPlatform.loadAndShowConsentFormIfRequired(activity, formError ->
+                        resolveConsent(call, info, formError == null ? null : formError.getMessage())
+                    ),
+                requestError -> resolveConsent(call, info, requestError.getMessage())
+            );
+        });
+    }
+
+    private static void resolveConsent(PluginCall call, ConsentInformation info, String error) {
+        JSObject result = new JSObject();
+        result.put("canRequestAds", info.canRequestAds());
+        if (error != null) result.put("error", error);
+        call.resolve(result);
+    }
+
+    @PluginMethod
+    public void initializeAds(PluginCall call) {
+        // The SDK's guide starts it off the main thread.
+        background.execute(() -> MobileAds.initialize(getContext(), status -> call.resolve()));
+    }
+
+    @PluginMethod
+    public void interstitialLoad(PluginCall call) {
+        Integer handle = call.getInt("handle");
+        String adUnitId = call.getString("adUnitId");
+        Activity activity = getActivity();
+        if (handle == null || adUnitId == null || activity == null) {
+            call.reject("handle and adUnitId are required, with the app in front");
+            return;
+        }
+        activity.runOnUiThread(() -> {
+            if (!interstitials.startLoad(handle)) {
+                call.reject("handle " + handle + " is in use");
+                return;
+            }
+            InterstitialAd.load(activity, adUnitId, new AdRequest.Builder().build(), new InterstitialAdLoadCallback() {
+                @Override
+                public void onAdLoaded(InterstitialAd ad) {
+                    JSObject result = new JSObject();
+                    if (interstitials.loaded(handle, ad)) {
+                        result.put("loaded", true);
+                    } else {
+                        // Released while it loaded: nobody can show it, so it is dropped.
+                        result.put("loaded", false);
+                        result.put("code", -1);
+                        result.put("message", "released while loading");
+                    }
+                    call.resolve(result);
+                }
+
+                @Override
+                public void onAdFailedToLoad(LoadAdError error) {
+                    interstitials.failedToLoad(handle);
+                    JSObject result = new JSObject();
+                    result.put("loaded", false);
+                    result.put("code", error.getCode());
+                    result.put("message", error.getMessage());
+                    call.resolve(result);
+                }
+            });
+        });
+    }
+
+    @PluginMethod
+    public void interstitialShow(PluginCall call) {
+        Integer handle = call.getInt("handle");
+        Activity activity = getActivity();
+        if (handle == null || activity == null) {
+            call.reject("handle is required, with the app in front");
+            return;
+        }
+        activity.runOnUiThread(() -> {
+            InterstitialAd ad = interstitials.takeForShow(handle);
+            if (ad == null) {
+                call.reject("no loaded interstitial for handle " + handle);
+                return;
+            }
+            ad.setFullScreenContentCallback(new FullScreenContentCallback() {
+                @Override
+                public void onAdShowedFullScreenContent() {
+                    emit(handle, "showed", null);
+                }
+
+                @Override
+                public void onAdDismissedFullScreenContent() {
+                    interstitials.finishedShowing(handle);
+                    emit(handle, "dismissed", null);
+                }
+
+                @Override
+                public void onAdFailedToShowFullScreenContent(AdError error) {
+                    interstitials.finishedShowing(handle);
+                    emit(handle, "failedToShow", error);
+                }
+            });
+            ad.show(activity);
+            call.resolve();
+        });
+    }
+
+    @PluginMethod
+    public void interstitialDispose(PluginCall call) {
+        Integer handle = call.getInt("handle");
+        Activity activity = getActivity();
+        if (handle == null || activity == null) {
+            call.resolve();
+            return;
+        }
+        activity.runOnUiThread(() -> {
+            interstitials.dispose(handle);
+            call.resolve();
+        });
+    }
+
+    private void emit(int handle, String type, AdError error) {
+        JSObject event = new JSObject();
+        event.put("handle", handle);
+        event.put("type", type);
+        if (error != null) {
+            event.put("code", error.getCode());
+            event.put("message", error.getMessage());
+        }
+        notifyListeners("interstitial", event);
+    }
+
+    /** AppLinks' questions, answered by the package manager. */
+    private static final class PhoneLinks implements AppLinks.Device {
+
+        private final Activity activity;
+
+        PhoneLinks(Activity activity) {
+            this.activity = activity;
+        }
+
+        private static Intent view(String address) {
+            return new Intent(Intent.ACTION_VIEW, Uri.parse(address)).addCategory(Intent.CATEGORY_BROWSABLE);
+        }
+
+        private List<String> packages(Intent intent, int flags) {
+            List<String> out = new ArrayList<>();
+            for (ResolveInfo info : activity.getPackageManager().queryIntentActivities(intent, flags)) {
+                out.add(info.activityInfo.packageName);
+            }
+            return out;
+        }
+
+        @Override
+        public int sdk() {
+            return Build.VERSION.SDK_INT;
+        }
+
+        @Override
+        public String ownPackage() {
+            return activity.getPackageName();
+        }
+
+        @Override
+        public List<String> handlersOf(String address) {
+            // Only activities an implicit start can reach.
+            return packages(view(address), PackageManager.MATCH_DEFAULT_ONLY);
+        }
+
+        @Override
+        public List<String> browsersFor(String scheme) {
+            return packages(view(scheme + "://"), 0);
+        }
+
+        @Override
+        public boolean startRequiringNonBrowser(String address) {
+            try {
+                activity.startActivity(view(address).addFlags(Intent.FLAG_ACTIVITY_REQUIRE_NON_BROWSER));
+                return true;
+            } catch (ActivityNotFoundException e) {
+                return false;
+            }
+        }
+
+        @Override
+        public void startIn(String address, String packageName) {
+            activity.startActivity(view(address).setPackage(packageName));
+        }
+    }
+}
