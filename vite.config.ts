@@ -123,7 +123,7 @@ export default defineConfig(({ mode }) => {
     build: { target: 'es2020', sourcemap: true, chunkSizeWarningLimit: 700 },
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
     },

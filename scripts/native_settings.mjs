@@ -1,64 +1,276 @@
-// Writes the build settings of the phone apps into their projects; runs after every `cap sync`.
-// ADMOB_APP_ID_ANDROID / ADMOB_APP_ID_IOS default to the advertising network's public test apps.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// Writes the build settings of the phone apps into their projects; runs after every `cap sync`
+// (npm's capacitor:sync:after hook), in the project folder. A setting that cannot be written, or
+// settings that disagree, stop it with a message and a non-zero exit: a release must not ship the
+// test app id beside live ad units.
+//
+// ADMOB_APP_ID_ANDROID / ADMOB_APP_ID_IOS default to the advertising network's public test apps;
+// the ad units are the build's own (VITE_INTERSTITIAL_AD_UNIT_ID, VITE_INTERSTITIAL_AD_UNIT_ID_IOS,
+// read and checked as the production build reads them).
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+import { loadEnv } from 'vite';
 
-const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
-const settings = {
-  android: process.env.ADMOB_APP_ID_ANDROID || 'ca-app-pub-3940256099942544~3347511713',
-  ios: process.env.ADMOB_APP_ID_IOS || 'ca-app-pub-3940256099942544~1458002511',
+function fail(message) {
+  console.error(`native settings: ${message}`);
+  process.exit(1);
+}
+
+const root = process.cwd();
+const { loadConfig } = await tsImport('../src/config.ts', import.meta.url);
+let config;
+try {
+  config = loadConfig({ ...loadEnv('production', root, 'VITE_'), MODE: 'production', DEV: false });
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+
+const APP_ID = /^ca-app-pub-(\d{16})~\d{10}$/;
+const AD_UNIT = /^ca-app-pub-(\d{16})\/\d{10}$/;
+const platforms = {
+  android: {
+    appIdName: 'ADMOB_APP_ID_ANDROID',
+    appId: process.env.ADMOB_APP_ID_ANDROID?.trim() || 'ca-app-pub-3940256099942544~3347511713',
+    adUnitName: 'VITE_INTERSTITIAL_AD_UNIT_ID',
+    adUnit: config.interstitialAdUnitId,
+  },
+  ios: {
+    appIdName: 'ADMOB_APP_ID_IOS',
+    appId: process.env.ADMOB_APP_ID_IOS?.trim() || 'ca-app-pub-3940256099942544~1458002511',
+    adUnitName: 'VITE_INTERSTITIAL_AD_UNIT_ID_IOS',
+    adUnit: config.interstitialAdUnitIdIos,
+  },
 };
-for (const [platform, id] of Object.entries(settings)) {
-  if (!APP_ID.test(id)) {
-    console.error(
-      `ADMOB_APP_ID_${platform.toUpperCase()}: expected ca-app-pub-<16 digits>~<10 digits>, got "${id}"`,
+for (const { appIdName, appId, adUnitName, adUnit } of Object.values(platforms)) {
+  const app = APP_ID.exec(appId);
+  if (!app) fail(`${appIdName}: expected ca-app-pub-<16 digits>~<10 digits>, got "${appId}"`);
+  const unit = AD_UNIT.exec(adUnit);
+  if (!unit) fail(`${adUnitName}: expected ca-app-pub-<16 digits>/<10 digits>, got "${adUnit}"`);
+  if (app[1] !== unit[1]) {
+    fail(
+      `${appIdName} (${appId}) and ${adUnitName} (${adUnit}) name different publishers ` +
+        `(${app[1]} and ${unit[1]}): set both to the same account's values`,
     );
-    process.exit(1);
   }
 }
 
-function update(path, change) {
-  if (!existsSync(path)) return;
+// The advertising network's published SKAdNetwork identifiers: its own, then the third-party
+// buyers it lists (developers.google.com/admob/ios/3p-skadnetworks).
+const SKADNETWORK_IDS = [
+  'cstr6suwn9',
+  '4fzdc2evr5',
+  '2fnua5tdw4',
+  'ydx93a7ass',
+  'p78axxw29g',
+  'v72qych5uu',
+  'ludvb6z3bs',
+  'cp8zw746q7',
+  '3sh42y64q3',
+  'c6k4g5qg8m',
+  's39g8k73mm',
+  '3qy4746246',
+  'hs6bdukanm',
+  'mlmmfzh3r3',
+  'v4nxqhlyqp',
+  'wzmmz9fp6w',
+  'su67r6k2v3',
+  'yclnxrl5pm',
+  '7ug5zh24hu',
+  'gta9lk7p23',
+  'vutu7akeur',
+  'y5ghdn5j9k',
+  'v9wttpbfk9',
+  'n38lu8286q',
+  '47vhws6wlr',
+  'kbd757ywx3',
+  '9t245vhmpl',
+  'a2p9lx4jpn',
+  '22mmun2rn5',
+  '4468km3ulz',
+  '2u9pt9hc89',
+  '8s468mfl3y',
+  'ppxm28t8ap',
+  'uw77j35x4d',
+  'pwa73g5rt2',
+  '578prtvx9j',
+  '4dzt52r2t5',
+  'tl55sbb4fm',
+  'e5fvkxwrpn',
+  '8c4e2ghe7u',
+  '3rd42ekr43',
+  '3qcr597p9d',
+].map((id) => `${id}.skadnetwork`);
+
+const TRACKING_TEXT =
+  'Your choice here decides whether advertisements in Dosewise may be chosen using data about ' +
+  'your activity in other apps and websites.';
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Applies each setting to the file's text, then checks that the text now holds it: a pattern
+ * that matched nothing is a failure, never a quiet success.
+ */
+function settle(path, settings) {
+  if (!existsSync(path)) fail(`${path} is missing`);
   const before = readFileSync(path, 'utf8');
-  const after = change(before);
-  if (after !== before) writeFileSync(path, after);
-  console.log(`native settings: ${path}`);
+  let text = before;
+  for (const { what, apply, holds } of settings) {
+    text = apply(text);
+    if (!holds(text)) fail(`could not write ${what} into ${path}`);
+  }
+  if (text !== before) writeFileSync(path, text);
+  console.log(`native settings: ${path}${text === before ? ' (unchanged)' : ''}`);
 }
 
-update('android/app/src/main/AndroidManifest.xml', (xml) => {
-  let out = xml;
-  if (!out.includes('android:networkSecurityConfig')) {
-    out = out.replace(
-      '<application',
-      '<application\n        android:networkSecurityConfig="@xml/network_security_config"\n        android:usesCleartextTraffic="false"',
-    );
-  }
-  const meta = `<meta-data\n            android:name="com.google.android.gms.ads.APPLICATION_ID"\n            android:value="${settings.android}" />`;
-  if (out.includes('com.google.android.gms.ads.APPLICATION_ID')) {
-    out = out.replace(
-      /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="[^"]*"\s*\/>/,
-      meta,
-    );
-  } else {
-    out = out.replace('</application>', `    ${meta}\n    </application>`);
-  }
-  return out;
-});
+function attribute(element, name) {
+  return new RegExp(`\\s${escapeRegExp(name)}="([^"]*)"`).exec(element)?.[1];
+}
 
-update('android/app/src/main/res/xml/network_security_config.xml', (xml) => xml);
-if (
-  !existsSync('android/app/src/main/res/xml/network_security_config.xml') &&
-  existsSync('android/app/src/main/res/xml')
-) {
-  writeFileSync(
-    'android/app/src/main/res/xml/network_security_config.xml',
-    '<?xml version="1.0" encoding="utf-8"?>\n<!-- https only: no plain-text traffic to any host. -->\n<network-security-config>\n    <base-config cleartextTrafficPermitted="false" />\n</network-security-config>\n',
+/** The opening tag of the manifest's <application> element. */
+const APPLICATION_TAG = /<application\b[^>]*>/;
+
+function setApplicationAttribute(xml, name, value) {
+  return xml.replace(APPLICATION_TAG, (tag) => {
+    if (attribute(tag, name) !== undefined) {
+      return tag.replace(new RegExp(`(\\s${escapeRegExp(name)}=)"[^"]*"`), `$1"${value}"`);
+    }
+    return tag.replace('<application', `<application\n        ${name}="${value}"`);
+  });
+}
+
+function applicationAttributeHolds(xml, name, value) {
+  const tag = APPLICATION_TAG.exec(xml)?.[0];
+  return tag !== undefined && attribute(tag, name) === value;
+}
+
+const ADS_META = 'com.google.android.gms.ads.APPLICATION_ID';
+const metaElements = (xml) =>
+  [...xml.matchAll(/<meta-data\b[^>]*?\/>/g)]
+    .map((m) => m[0])
+    .filter((el) => attribute(el, 'android:name') === ADS_META);
+
+function androidSettings(appId) {
+  const meta = `<meta-data\n            android:name="${ADS_META}"\n            android:value="${appId}" />`;
+  return [
+    ...[
+      ['android:networkSecurityConfig', '@xml/network_security_config'],
+      ['android:usesCleartextTraffic', 'false'],
+    ].map(([name, value]) => ({
+      what: `${name}="${value}" on <application>`,
+      apply: (xml) => setApplicationAttribute(xml, name, value),
+      holds: (xml) => applicationAttributeHolds(xml, name, value),
+    })),
+    {
+      what: `the ads app id ${appId} (${ADS_META})`,
+      apply: (xml) => {
+        const [existing] = metaElements(xml);
+        if (existing !== undefined) return xml.replace(existing, meta);
+        return xml.replace(
+          /^([ \t]*)<\/application>/m,
+          (_, indent) => `${indent}    ${meta}\n${indent}</application>`,
+        );
+      },
+      holds: (xml) => {
+        const found = metaElements(xml);
+        return found.length === 1 && attribute(found[0], 'android:value') === appId;
+      },
+    },
+  ];
+}
+
+const NETWORK_CONFIG =
+  '<?xml version="1.0" encoding="utf-8"?>\n<!-- https only: no plain-text traffic to any host. -->\n' +
+  '<network-security-config>\n    <base-config cleartextTrafficPermitted="false" />\n</network-security-config>\n';
+
+/** The value element right after a top-level key, or undefined. */
+function plistValue(plist, key) {
+  const m = new RegExp(
+    `<key>${escapeRegExp(key)}</key>\\s*(<string>[^<]*</string>|<array>[\\s\\S]*?</array>|<array/>)`,
+  ).exec(plist);
+  return m?.[1];
+}
+
+function setPlistValue(plist, key, valueXml) {
+  const existing = new RegExp(
+    `<key>${escapeRegExp(key)}</key>\\s*(<string>[^<]*</string>|<array>[\\s\\S]*?</array>|<array/>)`,
+  );
+  if (existing.test(plist))
+    return plist.replace(existing, () => `<key>${key}</key>\n\t${valueXml}`);
+  return plist.replace(
+    /(<plist\b[^>]*>\s*<dict>)/,
+    (top) => `${top}\n\t<key>${key}</key>\n\t${valueXml}`,
   );
 }
 
-update('ios/App/App/Info.plist', (plist) => {
-  const entry = `<key>GADApplicationIdentifier</key>\n\t<string>${settings.ios}</string>`;
-  if (plist.includes('<key>GADApplicationIdentifier</key>')) {
-    return plist.replace(/<key>GADApplicationIdentifier<\/key>\s*<string>[^<]*<\/string>/, entry);
+const skAdNetworkItems = `<array>\n${SKADNETWORK_IDS.map(
+  (id) =>
+    `\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${id}</string>\n\t\t</dict>\n`,
+).join('')}\t</array>`;
+
+function iosSettings(appId) {
+  return [
+    {
+      what: `the ads app id ${appId} (GADApplicationIdentifier)`,
+      apply: (plist) =>
+        setPlistValue(plist, 'GADApplicationIdentifier', `<string>${appId}</string>`),
+      holds: (plist) =>
+        plistValue(plist, 'GADApplicationIdentifier') === `<string>${appId}</string>`,
+    },
+    {
+      // Without it, a consent message that explains tracking makes iOS end the app.
+      what: 'NSUserTrackingUsageDescription',
+      apply: (plist) =>
+        /^<string>\s*[^<\s]/.test(plistValue(plist, 'NSUserTrackingUsageDescription') ?? '')
+          ? plist
+          : setPlistValue(
+              plist,
+              'NSUserTrackingUsageDescription',
+              `<string>${TRACKING_TEXT}</string>`,
+            ),
+      holds: (plist) =>
+        /^<string>\s*[^<\s]/.test(plistValue(plist, 'NSUserTrackingUsageDescription') ?? ''),
+    },
+    {
+      what: `the ${SKADNETWORK_IDS.length} SKAdNetworkItems of the advertising network`,
+      apply: (plist) => setPlistValue(plist, 'SKAdNetworkItems', skAdNetworkItems),
+      holds: (plist) => {
+        const ids = [
+          ...(plistValue(plist, 'SKAdNetworkItems') ?? '').matchAll(
+            /<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]*)<\/string>/g,
+          ),
+        ].map((m) => m[1]);
+        return ids.join(' ') === SKADNETWORK_IDS.join(' ');
+      },
+    },
+  ];
+}
+
+if (existsSync(join(root, 'android'))) {
+  settle(
+    join(root, 'android/app/src/main/AndroidManifest.xml'),
+    androidSettings(platforms.android.appId),
+  );
+  const networkConfig = join(root, 'android/app/src/main/res/xml/network_security_config.xml');
+  if (!existsSync(networkConfig)) {
+    mkdirSync(dirname(networkConfig), { recursive: true });
+    writeFileSync(networkConfig, NETWORK_CONFIG);
   }
-  return plist.replace('<dict>', `<dict>\n\t${entry}`);
-});
+  settle(networkConfig, [
+    {
+      what: 'cleartextTrafficPermitted="false" as the only cleartext rule',
+      apply: (xml) => xml,
+      holds: (xml) =>
+        /<base-config\b[^>]*cleartextTrafficPermitted="false"/.test(xml) &&
+        !/cleartextTrafficPermitted="true"/.test(xml),
+    },
+  ]);
+} else {
+  console.log('native settings: no android project, skipped');
+}
+
+if (existsSync(join(root, 'ios'))) {
+  settle(join(root, 'ios/App/App/Info.plist'), iosSettings(platforms.ios.appId));
+} else {
+  console.log('native settings: no ios project, skipped');
+}
