@@ -45,15 +45,12 @@ function prerenderHome(): Plugin {
       const page = bundle['index.html'];
       if (page?.type !== 'asset' || typeof page.source !== 'string') return;
       const tsx = createRequire(import.meta.url).resolve('tsx/cli');
-      const out = execFileSync(process.execPath, [tsx, 'scripts/prerender.ts'], {
+      const html = execFileSync(process.execPath, [tsx, 'scripts/prerender.ts'], {
         encoding: 'utf8',
       });
-      const { html, styles } = JSON.parse(out) as { html: string; styles: string };
       if (!page.source.includes('<div id="root"></div>'))
         this.error('index.html has no empty #root');
-      page.source = page.source
-        .replace('</head>', `${styles}\n  </head>`)
-        .replace('<div id="root"></div>', `<div id="root">${html}</div>`);
+      page.source = page.source.replace('<div id="root"></div>', `<div id="root">${html}</div>`);
     },
   };
 }
@@ -125,6 +122,8 @@ export default defineConfig(({ mode }) => {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
+      // The components' stylesheets apply in the views' tests, as in the browser.
+      css: true,
       restoreMocks: true,
     },
   };

@@ -132,7 +132,7 @@ test('leaving the tab and coming back makes the page afresh and asks for the sta
   await api.waitForRequest(STATES, { nth: 2 });
   await expect(list(page, 'State')).toHaveText('Select state');
   await expect(list(page, 'District')).toHaveText('Select district');
-  await expect(list(page, 'District')).toHaveAttribute('aria-disabled', 'true');
+  await expect(list(page, 'District')).toBeDisabled();
   await expect(dateField(page)).toHaveValue('');
 });
 

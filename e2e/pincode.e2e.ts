@@ -129,7 +129,10 @@ for (const [what, withDate, pin, message] of [
   });
 }
 
-test('a 400 answer opens nothing and logs only its arrival', async ({ page, api }) => {
+test('a 400 answer opens nothing, logs only its arrival and says the search was refused', async ({
+  page,
+  api,
+}) => {
   await api.script(FIND_BY_PIN, { status: 400, json: { errorCode: 'APPOIN0018' } });
   const log = collectLog(page);
   await openPincodePage(page);
@@ -140,7 +143,9 @@ test('a 400 answer opens nothing and logs only its arrival', async ({ page, api 
   await arrived;
   await settle(page);
   await expect(page.getByRole('heading', { name: 'Slot Details' })).toHaveCount(0);
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveText(
+    'The vaccination service could not answer this search.',
+  );
   await expect(pinField(page)).toHaveValue('11000');
   expect(log).toEqual([WARNING, ARRIVED]);
   expect((await api.waitForRequest(FIND_BY_PIN)).query).toMatch(/^pincode=11000&date=/);

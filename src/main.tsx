@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createAppServices } from './app_services';
 import { ConfigError, loadConfig } from './config';
 import { MyApp } from './my_app';
@@ -38,8 +38,15 @@ function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   const app = <MyApp services={services} />;
-  // Development runs every set-up twice, so code that cannot take that shows at once.
-  createRoot(container).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  if (container.firstElementChild) {
+    // The home screen drawn ahead of time into the page: take it over where it stands.
+    hydrateRoot(container, app, {
+      onRecoverableError: (error) => platform.log.write(`first frame redrawn: ${String(error)}`),
+    });
+  } else {
+    // Development runs every set-up twice, so code that cannot take that shows at once.
+    createRoot(container).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  }
 
   // The installable web app keeps its shell for offline starts; the phone apps need no worker.
   if (import.meta.env.PROD && platform.name === 'web' && 'serviceWorker' in navigator) {

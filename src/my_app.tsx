@@ -1,22 +1,18 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import { type AppServices, AppServicesContext } from './app_services';
 import { NavigatorHost } from './navigation/navigator_host';
 import { HomeScreen } from './screen/home_screen';
-import { theme } from './theme';
+import './ui/base.css';
 
-/** The application frame: title, theme, locale and the home screen at the bottom of the stack. */
+/** The application frame: theme, locale and the home screen at the bottom of the stack. */
 export function MyApp({ services }: { services: AppServices }) {
   return (
     <AppServicesContext value={services}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigatorHost
-          navigator={services.navigator}
-          messenger={services.messenger}
-          backKey={services.platform.backKey}
-          home={<HomeScreen />}
-        />
-      </ThemeProvider>
+      <NavigatorHost
+        navigator={services.navigator}
+        messenger={services.messenger}
+        backKey={services.platform.backKey}
+        home={<HomeScreen />}
+      />
     </AppServicesContext>
   );
 }

@@ -1,6 +1,3 @@
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
 import { createAppServices } from './app_services';
 import { loadConfig } from './config';
@@ -22,18 +19,11 @@ const inert: Platform = {
 };
 
 /**
- * The home screen as it looks on its first frame, as HTML with its styles, so that a slow
- * phone shows it while the script is still loading. The app replaces it when it starts.
+ * The home screen as it looks on its first frame, as HTML, so that a slow phone shows it
+ * while the script is still loading; the app then takes it over (hydration). Its styles are
+ * the app's own stylesheet, which the page links anyway.
  */
-export function renderHomeShell(): { html: string; styles: string } {
-  const cache = createCache({ key: 'css' });
-  const server = createEmotionServer(cache);
+export function renderHomeShell(): string {
   const services = createAppServices(loadConfig({}), inert, new Navigator(), new Messenger());
-  const html = renderToString(
-    <CacheProvider value={cache}>
-      <MyApp services={services} />
-    </CacheProvider>,
-  );
-  const chunks = server.extractCriticalToChunks(html);
-  return { html: chunks.html, styles: server.constructStyleTagsFromChunks(chunks) };
+  return renderToString(<MyApp services={services} />);
 }

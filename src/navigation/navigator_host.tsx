@@ -1,8 +1,9 @@
-import { Snackbar } from '@mui/material';
 import { Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import type { BackKey } from '../platform/back_key/types';
+import { Snackbar } from '../ui/snackbar';
 import type { Messenger } from './messenger';
 import type { Navigator } from './navigator';
+import './navigator_host.css';
 
 export interface NavigatorHostProps {
   readonly navigator: Navigator;
@@ -42,18 +43,13 @@ export function NavigatorHost({ navigator, messenger, backKey, home }: Navigator
           </Fragment>
         ) : null,
       )}
-      <Snackbar
-        key={message?.id}
-        open={message !== undefined}
-        message={message?.text}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway' && message) messenger.hide(message.id);
-        }}
-        sx={{
-          bottom: 'calc(var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)) + 8px)',
-        }}
-      />
+      {message && (
+        <Snackbar
+          key={message.id}
+          message={message.text}
+          onTimeout={() => messenger.hide(message.id)}
+        />
+      )}
     </>
   );
 }
@@ -61,18 +57,7 @@ export function NavigatorHost({ navigator, messenger, backKey, home }: Navigator
 // Covered screens stay mounted, keeping their state, but out of sight and out of reach.
 function Layer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
   return (
-    <div
-      inert={hidden}
-      aria-hidden={hidden || undefined}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: '#FFFFFF',
-        visibility: hidden ? 'hidden' : 'visible',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div className="screen-layer" inert={hidden} aria-hidden={hidden || undefined}>
       {children}
     </div>
   );

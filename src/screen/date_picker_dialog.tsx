@@ -1,4 +1,4 @@
-import { Button, DialogActions } from '@mui/material';
+import { Button, DialogActions, ThemeProvider, useMediaQuery } from '@mui/material';
 import { LocalizationProvider, MobileDatePicker } from '@mui/x-date-pickers';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { usePickerContext, usePickerTranslations } from '@mui/x-date-pickers/hooks';
@@ -6,6 +6,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { createContext, useContext } from 'react';
 import type { DialogClose } from '../navigation/navigator';
 import type { DatePickerOptions } from './date_selection';
+import { pickerTheme } from './picker_theme';
 
 function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -23,13 +24,18 @@ function ActionBar({ className }: { className?: string }) {
   const texts = usePickerTranslations();
   return (
     <DialogActions className={className}>
-      <Button onClick={() => close()}>{texts.cancelButtonLabel}</Button>
-      <Button onClick={() => close(value ? startOfDay(value) : undefined)}>
+      <Button sx={TOUCH} onClick={() => close()}>
+        {texts.cancelButtonLabel}
+      </Button>
+      <Button sx={TOUCH} onClick={() => close(value ? startOfDay(value) : undefined)}>
         {texts.okButtonLabel}
       </Button>
     </DialogActions>
   );
 }
+
+// A whole fingertip high.
+const TOUCH = { minHeight: 48 } as const;
 
 function HiddenField() {
   return null;
@@ -42,23 +48,34 @@ export default function DatePickerDialog({
   lastDate,
   onClose,
 }: DatePickerOptions & { onClose: DialogClose<Date> }) {
+  // A phone on its side is too low for the calendar under its heading: the heading goes beside.
+  const landscape = useMediaQuery('(orientation: landscape) and (max-height: 599.95px)');
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-      <CloseContext value={onClose}>
-        <MobileDatePicker
-          open
-          defaultValue={initialDate}
-          minDate={firstDate}
-          maxDate={lastDate}
-          closeOnSelect={false}
-          onClose={() => onClose()}
-          slots={{ field: HiddenField, actionBar: ActionBar }}
-          slotProps={{
-            // A tap beside the picker or Escape dismisses it: no date, even after a day was tapped.
-            dialog: { onClose: () => onClose() },
-          }}
-        />
-      </CloseContext>
-    </LocalizationProvider>
+    <ThemeProvider theme={pickerTheme}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <CloseContext value={onClose}>
+          <MobileDatePicker
+            open
+            orientation={landscape ? 'landscape' : 'portrait'}
+            defaultValue={initialDate}
+            minDate={firstDate}
+            maxDate={lastDate}
+            closeOnSelect={false}
+            onClose={() => onClose()}
+            slots={{ field: HiddenField, actionBar: ActionBar }}
+            slotProps={{
+              // A tap beside the picker or Escape dismisses it: no date, even after a day was tapped.
+              dialog: {
+                onClose: () => onClose(),
+                // Every part of it in view, on the smallest screen too.
+                sx: {
+                  '& .MuiDialog-paper': { m: 1, maxHeight: 'calc(100% - 16px)', overflowY: 'auto' },
+                },
+              },
+            }}
+          />
+        </CloseContext>
+      </LocalizationProvider>
+    </ThemeProvider>
   );
 }

@@ -1,8 +1,8 @@
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import { InputAdornment, TextField } from '@mui/material';
 import type { ComponentType } from 'react';
 import type { AppServices } from '../app_services';
 import type { DialogClose } from '../navigation/navigator';
+import { CALENDAR_TODAY } from '../ui/icons';
+import { OutlinedField } from '../ui/outlined_field';
 import { LazyPart } from '../widgets/lazy_part';
 import { ProgressDialog } from '../widgets/progress_dialog';
 import { type TextController, useText } from '../widgets/text_controller';
@@ -76,8 +76,8 @@ export function navigatorDatePicker(
     try {
       let Picker = part.loaded;
       if (Picker === undefined) {
-        const indicator = navigator.openDialog<'loaded'>(() => (
-          <ProgressDialog label={PICKER_LOADING_LABEL} />
+        const indicator = navigator.openDialog<'loaded'>((close) => (
+          <ProgressDialog label={PICKER_LOADING_LABEL} onClose={() => close()} />
         ));
         try {
           Picker = await part.load();
@@ -108,30 +108,12 @@ export interface DateFieldProps {
 export function DateField({ controller, onTap }: DateFieldProps) {
   const text = useText(controller);
   return (
-    <TextField
+    <OutlinedField
       label="Select Date"
+      icon={CALENDAR_TODAY}
       value={text}
-      fullWidth
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      // A tap must not focus the field (no keyboard, and the page's focus stays as it was).
-      onMouseDown={(e) => e.preventDefault()}
-      slotProps={{
-        input: {
-          readOnly: true,
-          startAdornment: (
-            <InputAdornment position="start">
-              <CalendarTodayIcon aria-hidden />
-            </InputAdornment>
-          ),
-        },
-        htmlInput: { inputMode: 'none', 'aria-haspopup': 'dialog' },
-      }}
+      onTap={onTap}
+      aria-haspopup="dialog"
     />
   );
 }

@@ -1,25 +1,17 @@
-import {
-  AppBar,
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Tab,
-  Tabs,
-  Toolbar,
-  Typography,
-} from '@mui/material';
 import { useState, useSyncExternalStore } from 'react';
 import { type AppServices, useAppServices } from '../app_services';
 import type { DialogClose } from '../navigation/navigator';
 import type { AdMobService } from '../services/admob_services';
+import { AppBar } from '../ui/app_bar';
+import { Button } from '../ui/button';
+import { Modal } from '../ui/modal';
+import { Tabs } from '../ui/tabs';
 import { CustomDialogBox } from '../utilities/customdialog';
 import { TabController } from '../widgets/tab_controller';
 import { TabPageView } from '../widgets/tab_page_view';
 import { LocationPage } from './location/location_page';
 import { PincodePage } from './pincode/pincode_screen';
+import './home_screen.css';
 import { ScreenState, useScreenState } from './screen_state';
 
 export const HOME_TITLE = 'Dosewise / डोज़वाइज़';
@@ -102,34 +94,34 @@ export class _HomeScreenState extends ScreenState {
   }
 }
 
+/** "Do you want to exit this app?": "No" (or a tap outside, or the back key) keeps the app. */
 function ExitConfirmation({ close, onExit }: { close: DialogClose<void>; onExit: () => void }) {
   return (
-    <Dialog
-      open
-      onClose={() => close()}
-      aria-labelledby="exit-title"
-      aria-describedby="exit-message"
-      slotProps={{ paper: { sx: { borderRadius: '10px' } } }}
-    >
-      <DialogTitle id="exit-title">Dosewise</DialogTitle>
-      <DialogContent>
-        <Typography id="exit-message">Do you want to exit this app?</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>No</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          sx={{ color: '#FFFFFF' }}
-          onClick={() => {
-            close();
-            onExit();
-          }}
-        >
-          Yes
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <Modal labelledBy="exit-title" describedBy="exit-message" onClose={() => close()}>
+      <div className="modal-surface exit-confirmation">
+        <h2 id="exit-title" className="modal-title">
+          Dosewise
+        </h2>
+        <div className="modal-content">
+          <p id="exit-message">Do you want to exit this app?</p>
+        </div>
+        <div className="modal-actions">
+          <Button touch onClick={() => close()}>
+            No
+          </Button>
+          <Button
+            touch
+            variant="contained"
+            onClick={() => {
+              close();
+              onExit();
+            }}
+          >
+            Yes
+          </Button>
+        </div>
+      </div>
+    </Modal>
   );
 }
 
@@ -148,42 +140,11 @@ export function HomeScreen() {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar
-        position="static"
-        sx={{ pt: 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))' }}
-      >
-        <Toolbar>
-          <Typography variant="h6" component="h1" noWrap>
-            {HOME_TITLE}
-          </Typography>
-        </Toolbar>
-        <Tabs
-          value={selected}
-          onChange={(_, index: number) => controller.animateTo(index)}
-          variant="fullWidth"
-          textColor="inherit"
-          indicatorColor="secondary"
-          sx={{
-            '& .MuiTabs-indicator': { backgroundColor: '#FFFFFF' },
-            // Dimmed enough to tell apart, bright enough to read on the purple bar.
-            '& .MuiTab-root': { opacity: 0.85 },
-            '& .MuiTab-root.Mui-selected': { opacity: 1 },
-          }}
-        >
-          {TAB_LABELS.map((label, i) => (
-            <Tab
-              key={label}
-              label={label}
-              id={`tab-${i}`}
-              aria-controls={`tabpanel-${i}`}
-              // A tap on a tab leaves the input focus where it is, as the page discard rule expects.
-              onMouseDown={(e) => e.preventDefault()}
-            />
-          ))}
-        </Tabs>
+    <div className="home">
+      <AppBar title={HOME_TITLE}>
+        <Tabs labels={TAB_LABELS} selected={selected} onSelect={(i) => controller.animateTo(i)} />
       </AppBar>
       <TabPageView controller={controller} pages={pages} labels={TAB_LABELS} />
-    </Box>
+    </div>
   );
 }

@@ -1,27 +1,25 @@
-import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { LinearProgress } from '../ui/progress';
+import './search_form.css';
+
+export const SEARCHING_LABEL = 'Searching for vaccination sessions';
+
+export interface SearchFormProps {
+  readonly picture: string;
+  /** A search of the page is under way. */
+  readonly searching: boolean;
+  readonly children: ReactNode;
+}
 
 /** The column both search pages share: their picture on top, then their fields and button. */
-export function SearchForm({ picture, children }: { picture: string; children: ReactNode }) {
+export function SearchForm({ picture, searching, children }: SearchFormProps) {
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        p: 2,
-        pb: 'calc(16px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))',
-      }}
-    >
-      <Box
-        component="img"
-        src={picture}
-        alt=""
-        sx={{ display: 'block', width: '100%', height: 250, objectFit: 'contain', flex: 'none' }}
-      />
+    <div className="search-form">
+      <div className="search-form-progress">
+        {searching && <LinearProgress label={SEARCHING_LABEL} />}
+      </div>
+      <img className="search-form-picture" src={picture} alt="" />
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { TabController } from './tab_controller';
+import './tab_page_view.css';
 
 export interface TabPageViewProps {
   readonly controller: TabController;
@@ -110,16 +111,7 @@ export function TabPageView({ controller, pages, labels }: TabPageViewProps) {
       onTouchStart={() => {
         slidingTo.current = undefined;
       }}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-      }}
+      className="page-view"
     >
       {pages.map((build, i) => (
         <div
@@ -131,14 +123,7 @@ export function TabPageView({ controller, pages, labels }: TabPageViewProps) {
           id={`tabpanel-${i}`}
           aria-labelledby={`tab-${i}`}
           onBlur={settle}
-          style={{
-            flex: '0 0 100%',
-            width: '100%',
-            height: '100%',
-            overflowY: 'auto',
-            scrollSnapAlign: 'start',
-            scrollSnapStop: 'always',
-          }}
+          className="page-view-page"
         >
           {alive[i] ? build() : null}
         </div>

@@ -105,12 +105,20 @@ class WebInterstitial implements InterstitialAd {
     });
     overlay.append(label, close);
     doc.body.append(overlay);
-    // Modal dialogs of the app hide their siblings from assistive technology; not this one.
-    const keepVisible = new MutationObserver(() => {
-      if (overlay.hasAttribute('aria-hidden')) overlay.removeAttribute('aria-hidden');
+    // An advertisement covers the app as a phone's does: a dialog the app opens meanwhile goes
+    // beneath it (the top layer shows the latest modal on top, so the ad takes its place again).
+    const keepOnTop = new MutationObserver((changes) => {
+      const opened = changes.some(
+        (c) =>
+          c.target !== overlay && c.target instanceof HTMLElement && c.target.hasAttribute('open'),
+      );
+      if (!opened || !overlay.isConnected || typeof overlay.showModal !== 'function') return;
+      overlay.close();
+      overlay.showModal();
+      close.focus();
     });
-    keepVisible.observe(overlay, { attributes: true, attributeFilter: ['aria-hidden'] });
-    this.observer = keepVisible;
+    keepOnTop.observe(doc.body, { subtree: true, attributes: true, attributeFilter: ['open'] });
+    this.observer = keepOnTop;
     if (typeof overlay.showModal === 'function') overlay.showModal();
     else overlay.setAttribute('open', '');
     this.overlay = overlay;

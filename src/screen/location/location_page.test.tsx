@@ -1,4 +1,3 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
@@ -9,9 +8,9 @@ import {
   statesAnswer,
 } from '../../../sandbox/factories';
 import { AppServicesContext } from '../../app_services';
+import { NavigatorHost } from '../../navigation/navigator_host';
 import { HttpResponse } from '../../platform/http/types';
 import { makeTestServices, type TestApp } from '../../test/render';
-import { theme } from '../../theme';
 import type { DatePickerOptions } from '../date_selection';
 import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../search_page_state';
 import {
@@ -545,9 +544,12 @@ describe('LocationPage', () => {
     const http = pendingHttp(page);
     render(
       <AppServicesContext value={page.services}>
-        <ThemeProvider theme={theme}>
-          <LocationPage />
-        </ThemeProvider>
+        <NavigatorHost
+          navigator={page.navigator}
+          messenger={page.messenger}
+          backKey={page.platform.backKey}
+          home={<LocationPage />}
+        />
       </AppServicesContext>,
     );
     const list = (name: string) => screen.getByRole('combobox', { name });
@@ -574,13 +576,13 @@ describe('LocationPage', () => {
 
   it('the lists open only once they have entries', async () => {
     const page = renderPage();
-    const disabled = (name: string) => page.list(name).getAttribute('aria-disabled');
-    expect([disabled('State'), disabled('District')]).toEqual(['true', 'true']);
+    const disabled = (name: string) => (page.list(name) as HTMLButtonElement).disabled;
+    expect([disabled('State'), disabled('District')]).toEqual([true, true]);
     await userEvent.click(page.list('State'));
     expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
 
     await act(() => page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA, KERALA]).json)));
-    expect(disabled('State')).toBeNull();
+    expect(disabled('State')).toBe(false);
     await userEvent.click(page.list('State'));
     const options = within(screen.getByRole('listbox')).getAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['Maharashtra', 'Kerala']);

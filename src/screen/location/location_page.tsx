@@ -1,5 +1,4 @@
-import { Box, CircularProgress, MenuItem, Select } from '@mui/material';
-import { type ReactNode, useRef } from 'react';
+import { useCallback } from 'react';
 import {
   decodeDistricts,
   decodeStates,
@@ -12,11 +11,15 @@ import type { DistrictModel } from '../../model/district_model';
 import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
 import type { HttpResponse } from '../../platform/http/types';
+import { Button } from '../../ui/button';
+import { ChoiceList, type ShowPopup } from '../../ui/choice_list';
+import { Spinner } from '../../ui/progress';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
 import { SearchForm } from '../../widgets/search_form';
 import { DateField } from '../date_selection';
 import { useScreenState } from '../screen_state';
 import { SearchPageState, UNREACHABLE_MESSAGE } from '../search_page_state';
+import './location_page.css';
 
 export const PICTURE_SRC = 'assets/VaccineScreen.png';
 export const STATE_HINT = 'Select state';
@@ -194,162 +197,64 @@ export class _LocationPageState extends SearchPageState {
   }
 }
 
-// Keeps an empty row as high as the others without showing any text.
-const NAMELESS = '\u00A0';
-
 export function LocationPage() {
   const services = useAppServices();
   const state = useScreenState(() => new _LocationPageState(services));
+  const showPopup = useCallback<ShowPopup>(
+    (render) => services.navigator.showDialog<number>(render),
+    [services.navigator],
+  );
   const stateIndex = state.selectedState ? state.states.indexOf(state.selectedState) : -1;
   const districtIndex = state.selectedDistrict
     ? state.districts.indexOf(state.selectedDistrict)
     : -1;
 
   return (
-    <SearchForm picture={PICTURE_SRC}>
+    <SearchForm picture={PICTURE_SRC} searching={state.searching}>
       <DateField controller={state.dateController} onTap={() => void state._selectDate()} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, alignItems: 'center' }}>
-        <Box sx={{ minWidth: 0 }}>
-          <ChoiceList
-            label="State"
-            hint={STATE_HINT}
-            names={state.states.map((s) => s.stateName)}
-            index={stateIndex}
-            fullWidth
-            onChoose={(i) => {
-              const chosen = state.states[i];
-              if (chosen) void state._onStateChosen(chosen);
-            }}
-          />
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
+      <div className="location-row">
+        <div>
+          {state.statesFailed ? (
+            // The way out of a failed load, where the empty list would stand.
+            <Button touch className="location-retry" onClick={() => state._retryStates()}>
+              {RETRY_STATES}
+            </Button>
+          ) : (
+            <ChoiceList
+              label="State"
+              hint={STATE_HINT}
+              names={state.states.map((s) => s.stateName)}
+              index={stateIndex}
+              fullWidth
+              showPopup={showPopup}
+              onChoose={(i) => {
+                const chosen = state.states[i];
+                if (chosen) void state._onStateChosen(chosen);
+              }}
+            />
+          )}
+        </div>
+        <div>
           {state.isLoadingDistricts ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <CircularProgress aria-label="Loading districts" />
-            </Box>
+            <div className="location-loading">
+              <Spinner label="Loading districts" />
+            </div>
           ) : (
             <ChoiceList
               label="District"
               hint={DISTRICT_HINT}
               names={state.districts.map((d) => d.districtName)}
               index={districtIndex}
+              showPopup={showPopup}
               onChoose={(i) => {
                 const chosen = state.districts[i];
                 if (chosen) state._onDistrictChosen(chosen);
               }}
             />
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
       <FindSlotsButton onPress={() => void state._findSlots()} />
     </SearchForm>
-  );
-}
-
-interface ChoiceListProps {
-  /** The accessible name; the list shows no label of its own. */
-  readonly label: string;
-  readonly hint: string;
-  readonly names: readonly (string | undefined)[];
-  /** Position of the chosen record in the list, -1 for none. */
-  readonly index: number;
-  /** Else only as wide as the widest entry or the hint. */
-  readonly fullWidth?: boolean;
-  readonly onChoose: (index: number) => void;
-}
-
-/** A borderless drop-down list with a hint; it cannot open while it has no entries. */
-function ChoiceList({ label, hint, names, index, fullWidth = false, onChoose }: ChoiceListProps) {
-  const select = useRef<{ focus: () => void } | null>(null);
-  const openedByKey = useRef(false);
-  const shown = (i: number): ReactNode => {
-    if (i < 0) return <Box sx={{ color: 'text.secondary' }}>{hint}</Box>;
-    return names[i] || NAMELESS;
-  };
-  return (
-    <Select<number | ''>
-      variant="standard"
-      disableUnderline
-      displayEmpty
-      fullWidth={fullWidth}
-      disabled={names.length === 0}
-      value={index < 0 ? '' : index}
-      inputRef={select}
-      onOpen={(e) => {
-        openedByKey.current = e.type === 'keydown';
-      }}
-      renderValue={(value) => {
-        const i = value === '' ? -1 : value;
-        if (fullWidth) return <Ellipsis>{shown(i)}</Ellipsis>;
-        // Every entry laid out unseen in one cell sets the width to the widest of them; as
-        // generated content, so that they add nothing to the text or the accessible name.
-        return (
-          <Box sx={{ display: 'grid' }}>
-            {[hint, ...names].map((name, k) => (
-              <Box
-                // biome-ignore lint/suspicious/noArrayIndexKey: entries have no identity beyond their place
-                key={k}
-                aria-hidden
-                data-text={name || NAMELESS}
-                sx={MEASURE}
-              />
-            ))}
-            <Ellipsis>{shown(i)}</Ellipsis>
-          </Box>
-        );
-      }}
-      inputProps={{ 'aria-label': label }}
-      MenuProps={{
-        // A tap leaves no focus on the page, so that leaving its tab discards it as it should;
-        // after keys the focus comes back to the list.
-        disableRestoreFocus: true,
-        slotProps: {
-          list: { 'aria-label': label },
-          transition: {
-            onExited: () => {
-              if (openedByKey.current) select.current?.focus();
-            },
-          },
-        },
-      }}
-      // Tall enough for a finger.
-      SelectDisplayProps={{ style: TOUCH_HEIGHT }}
-      sx={fullWidth ? undefined : { maxWidth: '100%' }}
-    >
-      {/* A click, not a change of value: choosing the entry already chosen counts as well. */}
-      {names.map((name, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: records are told apart by their place, not by id or name
-        <MenuItem key={i} value={i} onClick={() => onChoose(i)}>
-          {name || NAMELESS}
-        </MenuItem>
-      ))}
-    </Select>
-  );
-}
-
-const TOUCH_HEIGHT = {
-  minHeight: 48,
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  paddingTop: 0,
-  paddingBottom: 0,
-} as const;
-
-const MEASURE = {
-  gridArea: '1 / 1',
-  height: 0,
-  visibility: 'hidden',
-  whiteSpace: 'nowrap',
-  '&::before': { content: 'attr(data-text)' },
-} as const;
-
-function Ellipsis({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{ gridArea: '1 / 1', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-    >
-      {children}
-    </Box>
   );
 }

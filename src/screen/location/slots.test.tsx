@@ -1,4 +1,3 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -6,7 +5,6 @@ import { AppServicesContext } from '../../app_services';
 import { parseJsonObject } from '../../json/strict_json';
 import { Sessions } from '../../model/slot_model';
 import { makeTestServices, type TestApp, testConfig } from '../../test/render';
-import { theme } from '../../theme';
 import { _SlotState, Slot } from './slots';
 
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
@@ -92,9 +90,7 @@ const FULL = {
 function renderSlot(sessions: readonly Sessions[], app: TestApp = makeTestServices()) {
   render(
     <AppServicesContext value={app.services}>
-      <ThemeProvider theme={theme}>
-        <Slot sessions={sessions} />
-      </ThemeProvider>
+      <Slot sessions={sessions} />
     </AppServicesContext>,
   );
   return app;

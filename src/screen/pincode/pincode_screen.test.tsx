@@ -389,7 +389,7 @@ describe('PincodePage', () => {
     platform.http.respond = async () => json({});
     const dateField = within(panel).getByLabelText('Select Date');
     await userEvent.click(dateField);
-    const picker = await screen.findByRole('dialog', {}, { timeout: 10_000 });
+    const picker = await screen.findByRole('dialog', { name: 'Select date' }, { timeout: 10_000 });
     await userEvent.click(within(picker).getByRole('button', { name: 'OK' }));
     const today = formatDate(new Date());
     await waitFor(() => expect(dateField).toHaveValue(today));

@@ -1,7 +1,7 @@
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import { InputAdornment, TextField } from '@mui/material';
 import { pincodeSearchUrl } from '../../api/requests';
 import { useAppServices } from '../../app_services';
+import { LOCATION_ON } from '../../ui/icons';
+import { OutlinedField } from '../../ui/outlined_field';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
 import { SearchForm } from '../../widgets/search_form';
 import { TextController, useText } from '../../widgets/text_controller';
@@ -50,7 +50,7 @@ export function PincodePage() {
   const state = useScreenState(() => new _PincodePageState(services));
 
   return (
-    <SearchForm picture={PICTURE_SRC}>
+    <SearchForm picture={PICTURE_SRC} searching={state.searching}>
       <DateField controller={state.dateController} onTap={() => void state._selectDate()} />
       <PincodeField controller={state.pincodeController} />
       <FindSlotsButton onPress={() => void state._findSlots()} />
@@ -61,27 +61,18 @@ export function PincodePage() {
 function PincodeField({ controller }: { controller: TextController }) {
   const text = useText(controller);
   return (
-    <TextField
+    <OutlinedField
       label={PINCODE_LABEL}
+      icon={LOCATION_ON}
       value={text}
-      fullWidth
       autoComplete="off"
+      inputMode="numeric"
+      maxLength={PINCODE_MAX_LENGTH}
       onChange={(e) => {
         // maxLength already refuses more in browsers; this also cuts what gets past it.
         controller.text = limitLength(e.target.value);
       }}
-      helperText={`${text.length}/${PINCODE_MAX_LENGTH}`}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <LocationOnIcon aria-hidden />
-            </InputAdornment>
-          ),
-        },
-        htmlInput: { inputMode: 'numeric', maxLength: PINCODE_MAX_LENGTH },
-        formHelperText: { sx: { textAlign: 'right' } },
-      }}
+      helper={`${text.length}/${PINCODE_MAX_LENGTH}`}
     />
   );
 }

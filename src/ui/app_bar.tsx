@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import './app_bar.css';
+
+export interface AppBarProps {
+  readonly title: string;
+  /** Before the title, such as a back button. */
+  readonly leading?: ReactNode;
+  /** Under the title, inside the bar, such as a tab bar. */
+  readonly children?: ReactNode;
+}
+
+/** A screen's title bar in the primary colour, clear of the status bar. */
+export function AppBar({ title, leading, children }: AppBarProps) {
+  return (
+    <header className="app-bar">
+      <div className="app-bar-toolbar">
+        {leading}
+        <h1 className="app-bar-title">{title}</h1>
+      </div>
+      {children}
+    </header>
+  );
+}

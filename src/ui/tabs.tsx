@@ -1,0 +1,56 @@
+import { type KeyboardEvent, useRef } from 'react';
+import './tabs.css';
+
+export interface TabsProps {
+  readonly labels: readonly string[];
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+  /** Tab i is `${idPrefix}-${i}` and controls the panel `${idPrefix}panel-${i}`. */
+  readonly idPrefix?: string;
+}
+
+/** Full-width text tabs with an indicator under the selected one; arrow keys move along. */
+export function Tabs({ labels, selected, onSelect, idPrefix = 'tab' }: TabsProps) {
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const count = labels.length;
+  const onKeyDown = (e: KeyboardEvent) => {
+    const to =
+      e.key === 'ArrowRight'
+        ? (selected + 1) % count
+        : e.key === 'ArrowLeft'
+          ? (selected - 1 + count) % count
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? count - 1
+              : -1;
+    if (to < 0) return;
+    e.preventDefault();
+    onSelect(to);
+    tabs.current[to]?.focus();
+  };
+  return (
+    <div className="tabs" role="tablist" onKeyDown={onKeyDown}>
+      {labels.map((label, i) => (
+        <button
+          key={label}
+          ref={(el) => {
+            tabs.current[i] = el;
+          }}
+          type="button"
+          role="tab"
+          id={`${idPrefix}-${i}`}
+          className="tab"
+          aria-selected={i === selected}
+          aria-controls={`${idPrefix}panel-${i}`}
+          tabIndex={i === selected ? 0 : -1}
+          // A tap on a tab leaves the input focus where it is, as the page discard rule expects.
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => onSelect(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
