@@ -102,7 +102,7 @@ function ExitConfirmation({ close, onExit }: { close: DialogClose<void>; onExit:
         <h2 id="exit-title" className="modal-title">
           Dosewise
         </h2>
-        <div className="modal-content">
+        <div className="modal-content scroll-hint">
           <p id="exit-message">Do you want to exit this app?</p>
         </div>
         <div className="modal-actions">

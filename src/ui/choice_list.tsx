@@ -1,6 +1,7 @@
 import {
   type KeyboardEvent,
   type ReactNode,
+  useCallback,
   useId,
   useLayoutEffect,
   useRef,
@@ -125,11 +126,11 @@ function Menu({ id, label, names, index, anchor, onClose }: MenuProps) {
     minWidth: anchor.width + 32,
   });
 
-  useLayoutEffect(() => {
+  // Once the popup is open (only then is the list laid out): within the screen, with the
+  // chosen entry in view, and the focus on the list.
+  const onOpen = useCallback(() => {
     const el = list.current;
     if (!el) return;
-    el.focus();
-    // Within the screen, with the chosen entry in view.
     const margin = 16;
     const { innerWidth, innerHeight } = window;
     const width = el.offsetWidth;
@@ -139,6 +140,7 @@ function Menu({ id, label, names, index, anchor, onClose }: MenuProps) {
       left: Math.max(margin, Math.min(p.left, innerWidth - width - margin)),
       top: Math.max(margin, Math.min(p.top, innerHeight - height - margin)),
     }));
+    el.focus();
     el.querySelector<HTMLElement>('[aria-selected="true"]')?.scrollIntoView({ block: 'nearest' });
   }, []);
 
@@ -170,7 +172,7 @@ function Menu({ id, label, names, index, anchor, onClose }: MenuProps) {
   };
 
   return (
-    <Modal variant="menu" label={label} onClose={() => onClose()}>
+    <Modal variant="menu" label={label} onClose={() => onClose()} onOpen={onOpen}>
       <div
         ref={list}
         id={id}

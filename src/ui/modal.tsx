@@ -10,6 +10,8 @@ export interface ModalProps {
   /** A menu shows no backdrop and places its surface itself. */
   readonly variant?: 'dialog' | 'menu';
   readonly className?: string;
+  /** Runs once the dialog is open and laid out, in place of focusing the dialog itself. */
+  readonly onOpen?: (dialog: HTMLDialogElement) => void;
   readonly children: ReactNode;
 }
 
@@ -21,13 +23,20 @@ export function Modal({
   onClose,
   variant = 'dialog',
   className,
+  onOpen,
   children,
 }: ModalProps) {
   const dialog = useRef<HTMLDialogElement>(null);
+  const opened = useRef(onOpen);
+  opened.current = onOpen;
   useLayoutEffect(() => {
     const el = dialog.current;
     if (!el) return;
     if (!el.open) el.showModal();
+    // The dialog itself takes the focus, as a reader expects: its name is read first, and Tab
+    // goes on to its controls. A menu gives it to its list instead.
+    if (opened.current) opened.current(el);
+    else el.focus();
     return () => el.close();
   }, []);
   const classes = ['modal'];
@@ -37,6 +46,7 @@ export function Modal({
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape comes as the dialog's cancel event
     <dialog
       ref={dialog}
+      tabIndex={-1}
       className={classes.join(' ')}
       aria-labelledby={labelledBy}
       aria-label={label}

@@ -38,7 +38,7 @@ export function contentBox({ title, message, buttonLabel, onClose }: CustomDialo
         <h2 id="custom-dialog-title" className="welcome-title">
           {title}
         </h2>
-        <p id="custom-dialog-message" className="welcome-message">
+        <p id="custom-dialog-message" className="welcome-message scroll-hint">
           {message}
         </p>
         <Button touch className="welcome-button" onClick={onClose}>
