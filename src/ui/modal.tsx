@@ -32,11 +32,12 @@ export function Modal({
   useLayoutEffect(() => {
     const el = dialog.current;
     if (!el) return;
-    if (!el.open) el.showModal();
     // The dialog itself takes the focus, as a reader expects: its name is read first, and Tab
-    // goes on to its controls. A menu gives it to its list instead.
-    if (opened.current) opened.current(el);
-    else el.focus();
+    // goes on to its controls (showModal focuses a dialog marked autofocus, with no search for a
+    // control inside). A menu gives the focus to its list instead.
+    el.autofocus = opened.current === undefined;
+    if (!el.open) el.showModal();
+    opened.current?.(el);
     return () => el.close();
   }, []);
   const classes = ['modal'];

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { LinearProgress } from '../ui/progress';
 import './search_form.css';
 
@@ -13,12 +13,16 @@ export interface SearchFormProps {
 
 /** The column both search pages share: their picture on top, then their fields and button. */
 export function SearchForm({ picture, searching, children }: SearchFormProps) {
+  // The picture loads once the page is live: on a slow network it must not take bandwidth from
+  // the script that makes the first frame answer a tap. Its place is kept meanwhile.
+  const [src, setSrc] = useState<string>();
+  useEffect(() => setSrc(picture), [picture]);
   return (
     <div className="search-form">
       <div className="search-form-progress">
         {searching && <LinearProgress label={SEARCHING_LABEL} />}
       </div>
-      <img className="search-form-picture" src={picture} alt="" />
+      <img className="search-form-picture" src={src} alt="" />
       {children}
     </div>
   );

@@ -1,4 +1,12 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { TabController } from './tab_controller';
 import './tab_page_view.css';
 
@@ -18,7 +26,11 @@ function prefersReducedMotion(): boolean {
  * a page that leaves the view is discarded, unless one of its text fields holds the input focus
  * at that moment; it then lives until the focus leaves it.
  */
-export function TabPageView({ controller, pages, labels }: TabPageViewProps) {
+export const TabPageView = memo(function TabPageView({
+  controller,
+  pages,
+  labels,
+}: TabPageViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const slots = useRef<(HTMLDivElement | null)[]>([]);
   const [alive, setAlive] = useState<readonly boolean[]>(() =>
@@ -75,27 +87,33 @@ export function TabPageView({ controller, pages, labels }: TabPageViewProps) {
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    el.scrollLeft = controller.index * el.clientWidth;
+    // The page a tapped tab slides to is built in a transition: the tab bar shows the new
+    // selection at once, the page follows as soon as it is built.
     const remove = controller.addListener((index, animate) => {
       if (!animate) return;
       if (el.clientWidth === 0) {
         // Nothing laid out (hidden, or no layout engine): jump straight to the page.
-        setAlive((prev) => prev.map((on, i) => i === index || (on && holdsFocus(i))));
+        startTransition(() =>
+          setAlive((prev) => prev.map((on, i) => i === index || (on && holdsFocus(i)))),
+        );
         return;
       }
       const left = index * el.clientWidth;
       if (Math.abs(el.scrollLeft - left) < 1) return;
-      setAlive((prev) => prev.map((on, i) => on || i === index));
+      startTransition(() => setAlive((prev) => prev.map((on, i) => on || i === index)));
       slidingTo.current = index;
       el.scrollTo({ left, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
     });
-    const keepPlace =
-      typeof ResizeObserver === 'undefined'
-        ? undefined
-        : new ResizeObserver(() => {
-            el.scrollLeft = controller.index * el.clientWidth;
-          });
-    keepPlace?.observe(el);
+    // Keeps the selected page in place when the view changes size; it also runs once at the
+    // start, after layout, so nothing here has to force one.
+    let keepPlace: ResizeObserver | undefined;
+    if (typeof ResizeObserver === 'undefined') el.scrollLeft = controller.index * el.clientWidth;
+    else {
+      keepPlace = new ResizeObserver(() => {
+        el.scrollLeft = controller.index * el.clientWidth;
+      });
+      keepPlace.observe(el);
+    }
     return () => {
       remove();
       keepPlace?.disconnect();
@@ -130,4 +148,4 @@ export function TabPageView({ controller, pages, labels }: TabPageViewProps) {
       ))}
     </div>
   );
-}
+});
