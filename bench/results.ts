@@ -208,7 +208,7 @@ async function main(): Promise<void> {
     );
     console.log(`  cards mounted at most: ${scroll.maxMounted} of ${SESSIONS}`);
     console.log(`  BOOK SLOT height: ${scroll.bookSlotHeight.toFixed(1)} px`);
-    console.log('\ntargets: first card ≤ 150 ms, about 30 cards mounted at most');
+    console.log('\ntargets: first card ≤ 120 ms, about 30 cards mounted at most');
   } finally {
     await browser?.close();
     await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
