@@ -14,27 +14,36 @@ async function expectAccessible(page: Page, what: string) {
   ).toEqual([]);
 }
 
-/** Every control a finger can reach is at least 48 px tall and wide, and has a name. */
+/**
+ * Every control a finger can reach is at least 48 px tall and wide, and has a name. A calendar's
+ * days and years are cells of its compact grid, not actions, and are left out.
+ */
 async function expectTouchTargets(page: Page, what: string) {
   const small = await page.evaluate(() => {
     const controls = document.querySelectorAll<HTMLElement>(
       'button, [role=button], [role=tab], [role=combobox], a[href], input',
     );
-    return [...controls]
-      .filter((el) => el.offsetParent !== null && !el.closest('[aria-hidden=true], [inert]'))
-      .map((el) => {
-        const box = el.getBoundingClientRect();
-        // A control may reach further than it is drawn (see data-hit-slop).
-        const slop = Number(el.dataset.hitSlop ?? 0) * 2;
-        const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
-        return {
-          name: name.trim() || el.outerHTML.slice(0, 60),
-          w: box.width,
-          h: box.height + slop,
-        };
-      })
-      .filter((c) => c.w < 48 || c.h < 48)
-      .map((c) => `${c.name} (${Math.round(c.w)}×${Math.round(c.h)})`);
+    const modal = document.querySelector('dialog[open]');
+    return (
+      [...controls]
+        .filter((el) => el.offsetParent !== null && !el.closest('[aria-hidden=true], [inert]'))
+        // Under a modal dialog only the dialog can be reached.
+        .filter((el) => !modal || modal.contains(el))
+        .filter((el) => !el.matches('[role=gridcell], [role=radio]'))
+        .map((el) => {
+          const box = el.getBoundingClientRect();
+          // A control may reach further than it is drawn (see data-hit-slop).
+          const slop = Number(el.dataset.hitSlop ?? 0) * 2;
+          const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+          return {
+            name: name.trim() || el.outerHTML.slice(0, 60),
+            w: box.width,
+            h: box.height + slop,
+          };
+        })
+        .filter((c) => c.w < 48 || c.h < 48)
+        .map((c) => `${c.name} (${Math.round(c.w)}×${Math.round(c.h)})`)
+    );
   });
   expect(small, what).toEqual([]);
 }
@@ -52,6 +61,7 @@ test('the home screen, the pickers, the dialogs and the results are usable by ev
 
   await expect(page.getByRole('dialog', { name: 'Welcome' })).toBeVisible();
   await expectAccessible(page, 'welcome dialog');
+  await expectTouchTargets(page, 'welcome dialog');
   await page.getByRole('button', { name: 'Ok' }).click();
 
   await expectAccessible(page, 'search by location');
@@ -66,6 +76,7 @@ test('the home screen, the pickers, the dialogs and the results are usable by ev
   await expect(page.getByRole('dialog')).toBeVisible();
   await expect(page.getByRole('button', { name: 'OK' })).toBeVisible();
   await expectAccessible(page, 'date picker');
+  await expectTouchTargets(page, 'date picker');
   await page.getByRole('button', { name: 'OK' }).click();
 
   await page.getByLabel('Enter Pin Code').fill('110001');
@@ -79,4 +90,5 @@ test('the home screen, the pickers, the dialogs and the results are usable by ev
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Dosewise' })).toBeVisible();
   await expectAccessible(page, 'exit confirmation');
+  await expectTouchTargets(page, 'exit confirmation');
 });

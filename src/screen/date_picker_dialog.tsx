@@ -36,6 +36,13 @@ function ActionBar({ className }: { className?: string }) {
 
 // A whole fingertip high.
 const TOUCH = { minHeight: 48 } as const;
+// The calendar's small buttons reach 48 px each way without moving anything around them.
+const FINGERTIP = { width: 48, height: 48, m: '-4px' } as const;
+const LANDSCAPE_LAYOUT = {
+  '& .MuiPickersLayout-toolbar': { gridColumn: 1, gridRow: '1 / 3' },
+  '& .MuiPickersLayout-actionBar': { gridColumn: 1, gridRow: 3 },
+  '& .MuiPickersLayout-contentWrapper': { gridColumn: '2 / 4', gridRow: '1 / 4' },
+} as const;
 
 function HiddenField() {
   return null;
@@ -72,6 +79,12 @@ export default function DatePickerDialog({
                   '& .MuiDialog-paper': { m: 1, maxHeight: 'calc(100% - 16px)', overflowY: 'auto' },
                 },
               },
+              // On its side the actions go under the heading, beside the calendar, so that the
+              // whole picker is as high as the calendar alone.
+              layout: landscape ? { sx: LANDSCAPE_LAYOUT } : {},
+              previousIconButton: { sx: FINGERTIP },
+              nextIconButton: { sx: FINGERTIP },
+              switchViewButton: { sx: FINGERTIP },
             }}
           />
         </CloseContext>

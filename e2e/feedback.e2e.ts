@@ -1,0 +1,168 @@
+// What the user sees while the network is slow or a request fails.
+import type { Page } from '@playwright/test';
+import {
+  districtsAnswer,
+  expect,
+  makeSession,
+  sessionsAnswer,
+  statesAnswer,
+  test,
+} from './fixtures';
+
+const STATES = '/api/v2/admin/location/states';
+const KERALA_DISTRICTS = '/api/v2/admin/location/districts/17';
+const GOA_DISTRICTS = '/api/v2/admin/location/districts/10';
+const FIND_BY_PIN = '/api/v2/appointment/sessions/public/findByPin';
+const UNREACHABLE = 'Could not reach the vaccination service. Check your connection and try again.';
+
+const locationPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Search by Location' });
+const pinPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Search by Piconde' });
+const list = (page: Page, name: 'State' | 'District') =>
+  locationPanel(page).getByRole('combobox', { name });
+const searching = (page: Page) =>
+  page.getByRole('progressbar', { name: 'Searching for vaccination sessions' });
+
+async function start(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+async function choose(page: Page, name: 'State' | 'District', entry: string) {
+  await list(page, name).click();
+  await page.getByRole('listbox', { name }).getByRole('option', { name: entry }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+/** The PIN code page with a date (today) and a PIN code filled in. */
+async function pinSearchReady(page: Page, pincode = '110001') {
+  await start(page);
+  await page.getByRole('tab', { name: 'Search by Piconde' }).tap();
+  await pinPanel(page).getByLabel('Select Date').tap();
+  await page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await pinPanel(page).getByLabel('Enter Pin Code').fill(pincode);
+}
+
+const findSlots = (page: Page) => pinPanel(page).getByRole('button', { name: 'Find Slots' });
+
+test.describe('with the states loaded', () => {
+  test.beforeEach(async ({ api }) => {
+    await api.script(
+      STATES,
+      statesAnswer([
+        [17, 'Kerala'],
+        [10, 'Goa'],
+      ]),
+    );
+  });
+
+  test('the back key closes an open list before anything else', async ({ page }) => {
+    await start(page);
+    await list(page, 'State').click();
+    await expect(page.getByRole('listbox', { name: 'State' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // The next press asks about exiting, as usual.
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Dosewise' })).toBeVisible();
+  });
+
+  test("a failed district load for the latest state leaves no other state's districts", async ({
+    page,
+    api,
+  }) => {
+    await api.script(KERALA_DISTRICTS, districtsAnswer([[307, 'Ernakulam']]));
+    await api.script(GOA_DISTRICTS, { status: 500, json: { error: 'down' } });
+    await start(page);
+    await choose(page, 'State', 'Kerala');
+    await choose(page, 'District', 'Ernakulam');
+    await choose(page, 'State', 'Goa');
+    await api.waitForRequest(GOA_DISTRICTS);
+    await expect(list(page, 'State')).toHaveText('Goa');
+    await expect(list(page, 'District')).toHaveText('Select district');
+    await expect(list(page, 'District')).toBeDisabled();
+    await expect(page.getByRole('alert')).toHaveText(
+      'The vaccination service could not send the districts of this state.',
+    );
+  });
+});
+
+test('the states list that could not load offers a retry', async ({ page, api }) => {
+  await api.script(STATES, [
+    { status: 503, json: { error: 'busy' } },
+    statesAnswer([[17, 'Kerala']]),
+  ]);
+  await api.script(KERALA_DISTRICTS, districtsAnswer([[307, 'Ernakulam']]));
+  await start(page);
+  await expect(page.getByRole('alert')).toHaveText(
+    'The vaccination service could not send the list of states.',
+  );
+  await locationPanel(page).getByRole('button', { name: 'Retry' }).click();
+  await choose(page, 'State', 'Kerala');
+  expect((await api.requests()).filter((r) => r.path === STATES)).toHaveLength(2);
+});
+
+test('an unreachable service is told in plain words', async ({ page, api }) => {
+  await api.script(STATES, statesAnswer([]));
+  await page.route(`**${FIND_BY_PIN}*`, (route) => route.abort('internetdisconnected'));
+  await pinSearchReady(page);
+  await findSlots(page).tap();
+  await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
+  await expect(searching(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Slot Details' })).toHaveCount(0);
+});
+
+test.describe('a slow search', () => {
+  test.beforeEach(async ({ api }) => {
+    await api.script(STATES, statesAnswer([]));
+  });
+
+  test('shows an indicator while it runs, gone once the results open', async ({ page, api }) => {
+    await api.script(FIND_BY_PIN, sessionsAnswer([makeSession()], { delayMs: 1500 }));
+    await pinSearchReady(page);
+    await findSlots(page).tap();
+    await expect(searching(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Slot Details' })).toBeVisible();
+    await expect(searching(page)).toHaveCount(0);
+  });
+
+  test('pressed four times opens one results screen, left with one back press', async ({
+    page,
+    api,
+  }) => {
+    await api.script(FIND_BY_PIN, sessionsAnswer([makeSession()], { delayMs: 800 }));
+    await pinSearchReady(page);
+    for (let i = 0; i < 4; i++) await findSlots(page).tap();
+    await api.waitForRequest(FIND_BY_PIN, { nth: 3 });
+    await expect(page.getByRole('heading', { name: 'Slot Details' })).toBeVisible();
+    // Whatever the earlier answers would have opened has had time to arrive.
+    await page.waitForTimeout(1000);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Slot Details' })).toHaveCount(0);
+    await expect(findSlots(page)).toBeVisible();
+  });
+});
+
+test('a picker whose code fails to load leaves the app usable; the next tap opens it', async ({
+  page,
+  api,
+}) => {
+  await api.script(STATES, statesAnswer([]));
+  let failed = 0;
+  await page.route('**/assets/date_picker_dialog-*.js', (route) => {
+    if (failed++ === 0) return route.abort('connectionreset');
+    return route.continue();
+  });
+  await start(page);
+  const dateField = locationPanel(page).getByLabel('Select Date');
+  await dateField.tap();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Could not open the calendar. Check your connection and try again.',
+  );
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Dosewise / डोज़वाइज़' })).toBeVisible();
+  await dateField.tap();
+  await expect(page.getByRole('dialog', { name: 'Select date' })).toBeVisible();
+});
