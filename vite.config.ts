@@ -13,8 +13,11 @@ function contentSecurityPolicy(apiBase: string): Plugin {
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
-    // Emotion, the styling engine of the UI kit, writes <style> elements at run time.
-    "style-src 'self' 'unsafe-inline'",
+    // The app's styles are its own stylesheets; only the lazily loaded date picker's styling
+    // engine (Emotion) writes <style> elements at run time. Styles set from script go through
+    // the CSSOM, which the policy does not restrict.
+    "style-src 'self'",
+    "style-src-elem 'self' 'unsafe-inline'",
     `connect-src 'self' ${api}`,
     "img-src 'self' data:",
     "font-src 'self'",

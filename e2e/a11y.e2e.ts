@@ -57,6 +57,16 @@ test('the home screen, the pickers, the dialogs and the results are usable by ev
     '/api/v2/appointment/sessions/public/findByPin',
     sessionsAnswer([makeSession({ name: 'Civil Hospital' })]),
   );
+  // Whatever the policy of the page refuses would show here.
+  const refused: string[] = [];
+  await page.exposeFunction('reportRefused', (what: string) => refused.push(what));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as unknown as { reportRefused: (w: string) => void }).reportRefused(
+        `${e.violatedDirective} ${e.blockedURI}`,
+      ),
+    );
+  });
   await page.goto('/');
 
   await expect(page.getByRole('dialog', { name: 'Welcome' })).toBeVisible();
@@ -91,4 +101,5 @@ test('the home screen, the pickers, the dialogs and the results are usable by ev
   await expect(page.getByRole('dialog', { name: 'Dosewise' })).toBeVisible();
   await expectAccessible(page, 'exit confirmation');
   await expectTouchTargets(page, 'exit confirmation');
+  expect(refused, 'refused by the content security policy').toEqual([]);
 });
