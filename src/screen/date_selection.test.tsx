@@ -91,21 +91,27 @@ describe('selectDate', () => {
   });
 });
 
+/** The screen stack drawn over a bare home screen, with what the picker reports to. */
+function renderHost() {
+  const navigator = new Navigator();
+  const messenger = new Messenger();
+  const platform = makeFakePlatform();
+  render(
+    <NavigatorHost
+      navigator={navigator}
+      messenger={messenger}
+      backKey={new FakeBackKey()}
+      home={<p>home</p>}
+    />,
+  );
+  return { navigator, messenger, platform };
+}
+
 describe('navigatorDatePicker', () => {
   const MARCH_9 = new Date(2021, 2, 9, 10, 45);
 
   function open(initialDate = MARCH_9) {
-    const navigator = new Navigator();
-    const messenger = new Messenger();
-    const platform = makeFakePlatform();
-    render(
-      <NavigatorHost
-        navigator={navigator}
-        messenger={messenger}
-        backKey={new FakeBackKey()}
-        home={<p>home</p>}
-      />,
-    );
+    const { navigator, messenger, platform } = renderHost();
     let result: Promise<Date | undefined> = Promise.resolve(undefined);
     act(() => {
       result = navigatorDatePicker({ navigator, messenger, platform })({
@@ -221,17 +227,7 @@ describe('loading the picker', () => {
   }
 
   function setUp() {
-    const navigator = new Navigator();
-    const messenger = new Messenger();
-    const platform = makeFakePlatform();
-    render(
-      <NavigatorHost
-        navigator={navigator}
-        messenger={messenger}
-        backKey={new FakeBackKey()}
-        home={<p>home</p>}
-      />,
-    );
+    const { navigator, messenger, platform } = renderHost();
     const { part, loads } = controlledPart();
     const show = navigatorDatePicker({ navigator, messenger, platform }, part);
     const options = {
