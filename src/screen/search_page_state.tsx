@@ -22,6 +22,9 @@ export const UNREADABLE_MESSAGE = 'The vaccination service sent an answer that c
 export const RESULTS_FAILED_MESSAGE =
   'Could not open the results. Check your connection and try again.';
 
+// Failures of a request that got no answer at all, told apart from bad answers.
+const unanswered = new WeakSet<object>();
+
 /** How a page's search differs from the other page's. */
 export interface SearchSteps {
   /** The request's address; may throw for input that cannot be sent. */
@@ -102,13 +105,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
       const url = steps.url();
       // The results screen's code loads while the request is under way.
       slotScreen.load().catch(() => {});
-      let res: HttpResponse;
-      try {
-        res = await platform.http.get(url, { signal: this.signal });
-      } catch (error) {
-        tell = UNREACHABLE_MESSAGE;
-        throw error;
-      }
+      const res = await this.get(url);
       steps.onAnswer?.(res);
       if (!latest()) {
         platform.log.write(`${steps.name}: answer dropped, a later search was started`);
@@ -131,7 +128,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
       navigator.push(() => <Slot sessions={sessions} />);
     } catch (error) {
       platform.log.write(`${steps.name} failed: ${String(error)}`);
-      if (latest()) this.tell(tell);
+      if (latest()) this.tell(failureMessage(error, tell));
     } finally {
       if (latest() && this.mounted) {
         this.setState(() => {
@@ -141,8 +138,25 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     }
   }
 
+  /** A GET of this page's: it ends when the page is discarded. */
+  protected async get(url: string): Promise<HttpResponse> {
+    try {
+      return await this.services.platform.http.get(url, { signal: this.signal });
+    } catch (error) {
+      if (typeof error === 'object' && error !== null) unanswered.add(error);
+      throw error;
+    }
+  }
+
   /** A transient message, unless the page is gone. */
   protected tell(message: string): void {
     if (this.mounted && !this.signal.aborted) this.services.messenger.showSnackBar(message);
   }
+}
+
+/** A failure in plain words: the service could not be reached, or else `otherwise`. */
+export function failureMessage(error: unknown, otherwise: string): string {
+  return typeof error === 'object' && error !== null && unanswered.has(error)
+    ? UNREACHABLE_MESSAGE
+    : otherwise;
 }

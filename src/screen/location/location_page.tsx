@@ -10,7 +10,6 @@ import { useAppServices } from '../../app_services';
 import type { DistrictModel } from '../../model/district_model';
 import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
-import type { HttpResponse } from '../../platform/http/types';
 import { Button } from '../../ui/button';
 import { ChoiceList, type ShowPopup } from '../../ui/choice_list';
 import { Spinner } from '../../ui/progress';
@@ -18,7 +17,7 @@ import { FindSlotsButton } from '../../widgets/find_slots_button';
 import { SearchForm } from '../../widgets/search_form';
 import { DateField } from '../date_selection';
 import { useScreenState } from '../screen_state';
-import { SearchPageState, UNREACHABLE_MESSAGE } from '../search_page_state';
+import { failureMessage, SearchPageState } from '../search_page_state';
 import './location_page.css';
 
 export const PICTURE_SRC = 'assets/VaccineScreen.png';
@@ -61,19 +60,10 @@ export class _LocationPageState extends SearchPageState {
   }
 
   async _getStates(): Promise<void> {
-    const { config, platform } = this.services;
-    let tell = STATES_FAILED_MESSAGE;
     try {
-      let res: HttpResponse;
-      try {
-        res = await platform.http.get(statesUrl(config.appointmentApiBase), {
-          signal: this.signal,
-        });
-      } catch (error) {
-        tell = UNREACHABLE_MESSAGE;
-        throw error;
-      }
-      const states = decodeStates(res);
+      const states = decodeStates(
+        await this.get(statesUrl(this.services.config.appointmentApiBase)),
+      );
       this.setState(() => {
         this.states = states;
       });
@@ -83,7 +73,7 @@ export class _LocationPageState extends SearchPageState {
         this.setState(() => {
           this.statesFailed = true;
         });
-        this.tell(tell);
+        this.tell(failureMessage(error, STATES_FAILED_MESSAGE));
       }
     }
   }
@@ -106,19 +96,10 @@ export class _LocationPageState extends SearchPageState {
     this.setState(() => {
       this.isLoadingDistricts = true;
     });
-    const { config, platform } = this.services;
-    let tell = DISTRICTS_FAILED_MESSAGE;
     try {
-      let res: HttpResponse;
-      try {
-        res = await platform.http.get(districtsUrl(config.appointmentApiBase, stateId), {
-          signal: this.signal,
-        });
-      } catch (error) {
-        tell = UNREACHABLE_MESSAGE;
-        throw error;
-      }
-      const districts = decodeDistricts(res);
+      const districts = decodeDistricts(
+        await this.get(districtsUrl(this.services.config.appointmentApiBase, stateId)),
+      );
       if (!latest()) {
         this.log(`districts for state ${stateId} dropped: a later state was chosen`);
         return false;
@@ -133,7 +114,7 @@ export class _LocationPageState extends SearchPageState {
         this.setState(() => {
           this.districts = [];
         });
-        this.tell(tell);
+        this.tell(failureMessage(error, DISTRICTS_FAILED_MESSAGE));
       }
     }
     // A discarded page has nothing left to update.
