@@ -26,7 +26,7 @@ import type { BenchResult, ScrollResult } from './results_entry';
 const SESSIONS = 1000;
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
-const MODES = ['lazy', 'direct'] as const;
+const MODES = ['floor', 'lazy', 'direct'] as const;
 type Mode = (typeof MODES)[number];
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -148,13 +148,25 @@ function median(values: readonly number[]): number {
 
 const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
 
-function report(mode: Mode, results: readonly BenchResult[]): void {
+const TITLES: Record<Mode, string> = {
+  floor: 'bare React, the first cards as plain elements (the floor)',
+  lazy: 'lazy screen, preloaded',
+  direct: 'Slot pushed directly',
+};
+
+/** The first card's paint (or the frame after it, where Element Timing said nothing). */
+function firstPaints(results: readonly BenchResult[]): number[] {
   const paints = results.map((r) => r.firstCardPaintMs).filter((p): p is number => p !== null);
+  return paints.length === results.length ? paints : results.map((r) => r.firstCardFrameMs);
+}
+
+function report(mode: Mode, results: readonly BenchResult[], floor: number): void {
   const frames = results.map((r) => r.firstCardFrameMs);
-  const first = paints.length === results.length ? paints : frames;
-  console.log(`\n${mode === 'lazy' ? 'lazy screen, preloaded' : 'Slot pushed directly'}:`);
+  const first = firstPaints(results);
+  console.log(`\n${TITLES[mode]}:`);
   console.log(
-    `  first card painted, median ${ms(median(first))}   (min ${ms(Math.min(...first))}, max ${ms(Math.max(...first))})`,
+    `  first card painted, median ${ms(median(first))}   (min ${ms(Math.min(...first))}, max ${ms(Math.max(...first))})` +
+      (mode === 'floor' ? '' : `   ratio to the floor ${(median(first) / floor).toFixed(2)}`),
   );
   if (first !== frames) console.log(`  next frame after it  median ${ms(median(frames))}`);
   console.log(`  first card in DOM,  median ${ms(median(results.map((r) => r.firstCardDomMs)))}`);
@@ -195,11 +207,12 @@ async function main(): Promise<void> {
     );
     // One unmeasured load of each mode warms the browser's caches.
     for (const mode of MODES) await firstCard(browser, pageUrl, mode);
-    const results: Record<Mode, BenchResult[]> = { lazy: [], direct: [] };
+    const results: Record<Mode, BenchResult[]> = { floor: [], lazy: [], direct: [] };
     for (let run = 0; run < RUNS; run++) {
       for (const mode of MODES) results[mode].push(await firstCard(browser, pageUrl, mode));
     }
-    for (const mode of MODES) report(mode, results[mode]);
+    const floor = median(firstPaints(results.floor));
+    for (const mode of MODES) report(mode, results[mode], floor);
 
     const scroll = await scrollToEnd(browser, pageUrl);
     const lastReached = scroll.lastNames.at(-1) === `PRIMARY HEALTH CENTRE ${SESSIONS}`;

@@ -6,12 +6,15 @@
  *
  * `?mode=lazy` pushes the lazily loaded screen (preloaded while the
  * search runs); `?mode=direct` pushes the already loaded `Slot`, which isolates the
- * screen's own cost. The outcome lands in `window.benchResult`.
+ * screen's own cost; `?mode=floor` draws the first cards as bare React elements over the
+ * page instead, the floor that the other two are compared with in the same run. The outcome
+ * lands in `window.benchResult`.
  */
 import { createRoot } from 'react-dom/client';
 import { decodeSessionSearch, pincodeSearchUrl } from '../src/api/requests';
 import { createAppServices } from '../src/app_services';
 import { loadConfig } from '../src/config';
+import type { Sessions } from '../src/model/slot_model';
 import { MyApp } from '../src/my_app';
 import { Messenger } from '../src/navigation/messenger';
 import { Navigator } from '../src/navigation/navigator';
@@ -83,6 +86,27 @@ interface FirstCard {
   readonly cardsAtFrame: number;
 }
 
+// About as many as the results screen shows on a phone at first.
+const FLOOR_CARDS = 7;
+
+/** The fields a card shows, as plain elements without any styling of their own. */
+function FloorCards({ sessions }: { sessions: readonly Sessions[] }) {
+  return (
+    <div>
+      {sessions.map((s, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
+        <article key={i}>
+          <span>Available {String(s.availableCapacity)}</span> <span>{s.vaccine}</span>{' '}
+          <span>Age {String(s.minAgeLimit)}+</span>
+          <p>{s.name?.toUpperCase()}</p>
+          <p>{s.address}</p>
+          <span>{s.from} Hrs</span> <span>{s.to} Hrs</span> <button type="button">BOOK SLOT</button>
+        </article>
+      ))}
+    </div>
+  );
+}
+
 function firstCard(): Promise<FirstCard> {
   return new Promise((resolve) => {
     const watch = new MutationObserver(() => {
@@ -150,7 +174,13 @@ async function run(): Promise<BenchResult> {
   const sessions = decodeSessionSearch(res).sessions ?? [];
   const arrived = performance.mark('answer-arrived').startTime;
   const card = firstCard();
-  if (direct) {
+  if (mode === 'floor') {
+    const layer = document.createElement('div');
+    layer.style.cssText =
+      'position:fixed;inset:0;overflow-y:auto;background:#fff;font:14px sans-serif';
+    document.body.append(layer);
+    createRoot(layer).render(<FloorCards sessions={sessions.slice(0, FLOOR_CARDS)} />);
+  } else if (direct) {
     const { Slot } = direct;
     services.navigator.push(() => <Slot sessions={sessions} />);
   } else {
