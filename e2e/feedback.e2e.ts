@@ -8,6 +8,7 @@ import {
   statesAnswer,
   test,
 } from './fixtures';
+import { choose, list, locationPanel } from './location_lists';
 
 const STATES = '/api/v2/admin/location/states';
 const KERALA_DISTRICTS = '/api/v2/admin/location/districts/17';
@@ -15,10 +16,7 @@ const GOA_DISTRICTS = '/api/v2/admin/location/districts/10';
 const FIND_BY_PIN = '/api/v2/appointment/sessions/public/findByPin';
 const UNREACHABLE = 'Could not reach the vaccination service. Check your connection and try again.';
 
-const locationPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Search by Location' });
 const pinPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Search by Piconde' });
-const list = (page: Page, name: 'State' | 'District') =>
-  locationPanel(page).getByRole('combobox', { name });
 const searching = (page: Page) =>
   page.getByRole('progressbar', { name: 'Searching for vaccination sessions' });
 
@@ -26,12 +24,6 @@ async function start(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-async function choose(page: Page, name: 'State' | 'District', entry: string) {
-  await list(page, name).click();
-  await page.getByRole('listbox', { name }).getByRole('option', { name: entry }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
 /** The PIN code page with a date (today) and a PIN code filled in. */

@@ -7,6 +7,7 @@ import {
   statesAnswer,
   test,
 } from './fixtures';
+import { choose, list, locationPanel } from './location_lists';
 
 const STATES = '/api/v2/admin/location/states';
 const SEARCH = '/api/v2/appointment/sessions/public/findByDistrict';
@@ -20,15 +21,8 @@ async function closeWelcome(page: Page) {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
-const form = (page: Page) => page.getByRole('tabpanel', { name: 'Search by Location' });
-const list = (page: Page, name: 'State' | 'District') => form(page).getByRole('combobox', { name });
+const form = locationPanel;
 const dateField = (page: Page) => form(page).getByLabel('Select Date');
-
-async function choose(page: Page, name: 'State' | 'District', entry: string) {
-  await list(page, name).click();
-  await page.getByRole('listbox', { name }).getByRole('option', { name: entry }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-}
 
 /** The 15th of the month the picker opens on (today's), confirmed with OK. */
 async function pickFifteenth(page: Page): Promise<string> {

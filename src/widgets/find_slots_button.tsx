@@ -1,4 +1,5 @@
 import { Button } from '../ui/button';
+import './find_slots_button.css';
 
 export const FIND_SLOTS = 'Find Slots';
 /** Drawn 45 px high; the touch area reaches 48 px, the least a finger needs. */
