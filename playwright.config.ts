@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 
-const SANDBOX_PORT = 8790;
-const APP_PORT = 4173;
+// Overridable so that two checkouts can run their browser tests side by side.
+const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 8790);
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 export const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}`;
 process.env.SANDBOX_URL = SANDBOX_URL;
 
