@@ -158,7 +158,9 @@ async function homeSettled(navigator: Navigator): Promise<void> {
 async function run(): Promise<BenchResult> {
   const mode = new URLSearchParams(location.search).get('mode') ?? 'lazy';
   const config = loadConfig(import.meta.env);
-  const platform = createPlatform(config);
+  const platform = createPlatform({
+    webAds: { delayMs: config.webAdDelayMs, outcome: config.webAdOutcome },
+  });
   const services = createAppServices(config, platform, new Navigator(), new Messenger());
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root');

@@ -1,20 +1,11 @@
-import { createContext, useContext } from 'react';
 import type { Config } from './config';
 import type { Messenger } from './navigation/messenger';
 import type { Navigator } from './navigation/navigator';
 import type { Platform } from './platform';
 import { AdMobService } from './services/admob_services';
+import type { AppServices } from './services/app_context';
 
-/** What the screens get from the app: settings, device services and the screen stack. */
-export interface AppServices {
-  readonly config: Config;
-  readonly platform: Platform;
-  readonly navigator: Navigator;
-  readonly messenger: Messenger;
-  /** Each screen state owns one. */
-  readonly newAdService: () => AdMobService;
-}
-
+/** Wires the settings, the device and the screen stack into what the screens read. */
 export function createAppServices(
   config: Config,
   platform: Platform,
@@ -36,12 +27,4 @@ export function createAppServices(
         log: platform.log,
       }),
   };
-}
-
-export const AppServicesContext = createContext<AppServices | undefined>(undefined);
-
-export function useAppServices(): AppServices {
-  const services = useContext(AppServicesContext);
-  if (!services) throw new Error('useAppServices() outside <AppServicesContext>');
-  return services;
 }

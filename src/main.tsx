@@ -19,7 +19,9 @@ function showStartupError(error: unknown): void {
 
 function main(): void {
   const config = loadConfig(import.meta.env);
-  const platform = createPlatform(config);
+  const platform = createPlatform({
+    webAds: { delayMs: config.webAdDelayMs, outcome: config.webAdOutcome },
+  });
   document.title = 'Dosewise';
 
   // 1. transparent status and navigation bars

@@ -1,6 +1,6 @@
-import { type AppServices, AppServicesContext } from './app_services';
 import { NavigatorHost } from './navigation/navigator_host';
 import { HomeScreen } from './screen/home_screen';
+import { type AppServices, AppServicesContext } from './services/app_context';
 import './ui/base.css';
 
 /** The application frame: theme, locale and the home screen at the bottom of the stack. */

@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import type { Config } from '../config';
 import { NativeAdsSdk } from './ads/native';
 import type { AdsSdk } from './ads/types';
-import { WebAdsSdk } from './ads/web';
+import { type WebAdsOptions, WebAdsSdk } from './ads/web';
 import { createNativeBackKey } from './back_key/native';
 import type { BackKey } from './back_key/types';
 import { createWebBackKey } from './back_key/web';
@@ -36,7 +35,12 @@ export interface Platform {
   readonly log: DebugLog;
 }
 
-export function createPlatform(config: Config): Platform {
+export interface PlatformOptions {
+  /** How the web stand-in for the ads SDK behaves; the phone apps ignore it. */
+  readonly webAds: Pick<WebAdsOptions, 'delayMs' | 'outcome'>;
+}
+
+export function createPlatform({ webAds }: PlatformOptions): Platform {
   if (Capacitor.isNativePlatform()) {
     return {
       name: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
@@ -49,7 +53,7 @@ export function createPlatform(config: Config): Platform {
       log: consoleLog,
     };
   }
-  const ads = new WebAdsSdk({ delayMs: config.webAdDelayMs, outcome: config.webAdOutcome });
+  const ads = new WebAdsSdk(webAds);
   let leaving = false;
   return {
     name: 'web',

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import type { AppServices } from '../app_services';
 import type { DialogClose } from '../navigation/navigator';
+import type { AppServices } from '../services/app_context';
 import { CALENDAR_TODAY } from '../ui/icons';
 import { OutlinedField } from '../ui/outlined_field';
 import { LazyPart } from '../widgets/lazy_part';

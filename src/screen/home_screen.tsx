@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
-import { type AppServices, useAppServices } from '../app_services';
 import type { DialogClose } from '../navigation/navigator';
 import type { AdMobService } from '../services/admob_services';
+import { type AppServices, useAppServices } from '../services/app_context';
 import { AppBar } from '../ui/app_bar';
 import { Button } from '../ui/button';
 import { Modal } from '../ui/modal';

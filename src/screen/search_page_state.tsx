@@ -1,8 +1,8 @@
 import { decodeSessionSearch } from '../api/requests';
-import type { AppServices } from '../app_services';
 import type { Sessions } from '../model/slot_model';
 import type { HttpResponse } from '../platform/http/types';
 import type { AdMobService } from '../services/admob_services';
+import type { AppServices } from '../services/app_context';
 import { TextController } from '../widgets/text_controller';
 import {
   type DateOwner,

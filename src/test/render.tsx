@@ -1,10 +1,11 @@
 import { render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { type AppServices, createAppServices } from '../app_services';
+import { createAppServices } from '../app_services';
 import { type Config, loadConfig } from '../config';
 import { MyApp } from '../my_app';
 import { Messenger } from '../navigation/messenger';
 import { Navigator } from '../navigation/navigator';
+import type { AppServices } from '../services/app_context';
 import { type FakePlatform, makeFakePlatform } from './fakes';
 
 export const testConfig: Config = loadConfig({

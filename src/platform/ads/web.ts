@@ -1,4 +1,3 @@
-import type { WebAdOutcome } from '../../config';
 import {
   type AdsSdk,
   type FullScreenCallbacks,
@@ -6,6 +5,9 @@ import {
   type InterstitialLoadCallbacks,
   SimpleAdError,
 } from './types';
+
+/** What a simulated load ends in; `never` is a load that never answers. */
+export type WebAdOutcome = 'success' | 'failure' | 'never';
 
 export interface WebAdsOptions {
   readonly delayMs: number;

@@ -7,9 +7,9 @@ import {
   sessionsAnswer,
   statesAnswer,
 } from '../../../sandbox/factories';
-import { AppServicesContext } from '../../app_services';
 import { NavigatorHost } from '../../navigation/navigator_host';
 import { HttpResponse } from '../../platform/http/types';
+import { AppServicesContext } from '../../services/app_context';
 import { makeTestServices, type TestApp } from '../../test/render';
 import type { DatePickerOptions } from '../date_selection';
 import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../search_page_state';

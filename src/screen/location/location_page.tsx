@@ -6,10 +6,10 @@ import {
   districtsUrl,
   statesUrl,
 } from '../../api/requests';
-import { useAppServices } from '../../app_services';
 import type { DistrictModel } from '../../model/district_model';
 import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
+import { useAppServices } from '../../services/app_context';
 import { Button } from '../../ui/button';
 import { ChoiceList, type ShowPopup } from '../../ui/choice_list';
 import { Spinner } from '../../ui/progress';

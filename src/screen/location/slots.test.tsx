@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppServicesContext } from '../../app_services';
 import { parseJsonObject } from '../../json/strict_json';
 import { Sessions } from '../../model/slot_model';
+import { AppServicesContext } from '../../services/app_context';
 import { makeTestServices, type TestApp, testConfig } from '../../test/render';
 import { _SlotState, Slot } from './slots';
 

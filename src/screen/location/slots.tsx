@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
 import { VList } from 'virtua';
-import { type AppServices, useAppServices } from '../../app_services';
 import type { Sessions } from '../../model/slot_model';
 import type { AdMobService } from '../../services/admob_services';
+import { type AppServices, useAppServices } from '../../services/app_context';
 import { AppBar } from '../../ui/app_bar';
 import { IconButton } from '../../ui/button';
 import { ARROW_BACK, Icon, LOCATION_CITY, LOCATION_ON, WATCH_LATER } from '../../ui/icons';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionsAnswer } from '../../../sandbox/factories';
-import type { AppServices } from '../../app_services';
 import { HttpResponse } from '../../platform/http/types';
 import { AdMobService } from '../../services/admob_services';
+import type { AppServices } from '../../services/app_context';
 import { makeTestServices, renderApp, type TestApp } from '../../test/render';
 import { type DatePickerOptions, formatDate, type ShowDatePicker } from '../date_selection';
 import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../search_page_state';

@@ -1,5 +1,5 @@
 import { pincodeSearchUrl } from '../../api/requests';
-import { useAppServices } from '../../app_services';
+import { useAppServices } from '../../services/app_context';
 import { LOCATION_ON } from '../../ui/icons';
 import { OutlinedField } from '../../ui/outlined_field';
 import { FindSlotsButton } from '../../widgets/find_slots_button';

@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const BIOME = join(ROOT, 'node_modules', '.bin', 'biome');
+
+// [probe file, what it imports, allowed]: every layer rule is tried with an import it refuses.
+const PROBES: readonly (readonly [string, string, boolean])[] = [
+  ['src/json/probe.ts', '../model/slot_model', false],
+  ['src/model/probe.ts', '../json/strict_json', true],
+  ['src/model/probe.ts', '../api/requests', false],
+  ['src/api/probe.ts', '../model/slot_model', true],
+  ['src/api/probe.ts', '../platform/http/types', true],
+  ['src/api/probe.ts', '../services/admob_services', false],
+  ['src/platform/probe.ts', '../config', false],
+  ['src/platform/http/probe.ts', '../dosewise_plugin', true],
+  ['src/platform/http/probe.ts', '../../ui/button', false],
+  ['src/services/probe.ts', '../platform', true],
+  ['src/services/probe.ts', '../api/requests', false],
+  ['src/navigation/probe.ts', '../ui/snackbar', true],
+  ['src/navigation/probe.ts', '../widgets/lazy_part', false],
+  ['src/ui/probe.ts', '../widgets/lazy_part', false],
+  ['src/ui/probe.ts', '../platform', false],
+  ['src/widgets/probe.ts', '../ui/modal', true],
+  ['src/widgets/probe.ts', '../navigation/navigator', false],
+  ['src/utilities/probe.ts', '../screen/home_screen', false],
+  ['src/screen/probe.ts', '../api/requests', true],
+  ['src/screen/probe.ts', '../app_services', false],
+  ['src/screen/pincode/probe.ts', '../screen_state', true],
+  ['src/screen/pincode/probe.ts', '../../services/app_context', true],
+  ['src/screen/pincode/probe.ts', '../../app_services', false],
+  ['src/screen/pincode/probe.ts', '../../main', false],
+  ['src/config.ts', './platform', false],
+  // A folder no rule names may import nothing, and no layer may import it.
+  ['src/newlayer/probe.ts', '../ui/button', false],
+  ['src/screen/probe.ts', '../newlayer/probe', false],
+  ['src/model/probe.ts', '@capacitor/core', false],
+  ['src/platform/probe.ts', '@capacitor/core', true],
+  ['src/screen/probe.test.ts', '../app_services', true],
+  ['src/screen/probe.test.ts', '@capacitor/core', false],
+];
+
+/** Probes stand beside each other under names of their own; other files keep their name. */
+function probePath(file: string, i: number): string {
+  return file.includes('probe') ? file.replace(/(\.test)?\.ts$/, `_${i}$1.ts`) : file;
+}
+
+let dir = '';
+let refused = new Set<string>();
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'dosewise-layers-'));
+  const config = JSON.parse(readFileSync(join(ROOT, 'biome.json'), 'utf8'));
+  delete config.$schema;
+  config.vcs = { enabled: false };
+  writeFileSync(join(dir, 'biome.json'), JSON.stringify(config));
+  PROBES.forEach(([file, from], i) => {
+    const path = join(dir, probePath(file, i));
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, `import { x } from '${from}';\n\nexport const y = x;\n`);
+  });
+  let out: string;
+  try {
+    out = execFileSync(BIOME, ['lint', '--reporter=json', '--max-diagnostics=none', 'src'], {
+      cwd: dir,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+  } catch (error) {
+    // Refused imports make biome exit non-zero; its report is still on stdout.
+    out = (error as { stdout: string }).stdout;
+  }
+  const report = JSON.parse(out) as {
+    diagnostics: { category: string; location: { path: string } }[];
+  };
+  refused = new Set(
+    report.diagnostics
+      .filter((d) => d.category === 'lint/style/noRestrictedImports')
+      .map((d) => d.location.path),
+  );
+}, 30_000);
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('lint holds the layers: each folder imports only what its rule allows', () => {
+  it.each(PROBES.map(([file, from, allowed], i) => [file, from, allowed, i] as const))(
+    '%s importing %s: allowed %s',
+    (file, _from, allowed, i) => {
+      expect(refused.has(probePath(file, i))).toBe(!allowed);
+    },
+  );
+});

@@ -1,0 +1,24 @@
+import { createContext, useContext } from 'react';
+import type { Config } from '../config';
+import type { Messenger } from '../navigation/messenger';
+import type { Navigator } from '../navigation/navigator';
+import type { Platform } from '../platform';
+import type { AdMobService } from './admob_services';
+
+/** What the screens get from the app: settings, device services and the screen stack. */
+export interface AppServices {
+  readonly config: Config;
+  readonly platform: Platform;
+  readonly navigator: Navigator;
+  readonly messenger: Messenger;
+  /** Each screen state owns one. */
+  readonly newAdService: () => AdMobService;
+}
+
+export const AppServicesContext = createContext<AppServices | undefined>(undefined);
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices() outside <AppServicesContext>');
+  return services;
+}
