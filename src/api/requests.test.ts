@@ -7,7 +7,10 @@ import {
   decodeStates,
   districtSearchUrl,
   districtsUrl,
+  loadDistricts,
+  loadStates,
   pincodeSearchUrl,
+  searchSessions,
   statesUrl,
 } from './requests';
 
@@ -166,11 +169,47 @@ describe('decodeSessionSearch', () => {
   ])('fails on %s', (_name, res, message) => {
     expect(() => decodeSessionSearch(res)).toThrow(message);
   });
+});
 
-  it('refuses an answer whose status is not 200', () => {
-    expect(() => decodeSessionSearch(json(400, '{"sessions":[]}'))).toThrow(
-      'session search answer has status 400; only status 200 is decoded',
-    );
+/** Answers every GET with `res` and records the addresses asked for. */
+function answering(res: HttpResponse) {
+  const urls: string[] = [];
+  const get = async (url: string) => {
+    urls.push(url);
+    return res;
+  };
+  return { urls, http: { get } };
+}
+
+describe('the requests end in one outcome', () => {
+  it('a session search refused with 400 is not decoded', async () => {
+    const { http } = answering(json(400, '{"sessions":"not a list"}'));
+    const outcome = await searchSessions(http, `${BASE}${PIN_PATH}?pincode=1&date=2`);
+    expect(outcome).toMatchObject({ kind: 'refused', status: 400 });
+  });
+
+  it.each([
+    ['states, 500', () => loadStates(answering(json(500, '{"states":[]}')).http, BASE)],
+    ['states, 304', () => loadStates(answering(json(304, '')).http, BASE)],
+    [
+      'districts, 404',
+      () => loadDistricts(answering(json(404, 'Not Found', 'text/plain')).http, BASE, 9n),
+    ],
+    [
+      'districts, 201',
+      () => loadDistricts(answering(json(201, '{"districts":[]}')).http, BASE, 9n),
+    ],
+  ])('a directory load fails with "Failed to load data" on %s', async (_name, run) => {
+    const outcome = await run();
+    expect(outcome.kind).toBe('refused');
+    expect(outcome.kind === 'refused' && String(outcome.error)).toBe('Error: Failed to load data');
+  });
+
+  it('a directory load asks for its own address and decodes its list', async () => {
+    const { http, urls } = answering(json(200, '{"districts":[{"district_id":141}]}'));
+    const outcome = await loadDistricts(http, BASE, 9n);
+    expect(urls).toEqual([`${BASE}/api/v2/admin/location/districts/9`]);
+    expect(outcome.kind === 'answered' && outcome.value.map((d) => d.districtId)).toEqual([141n]);
   });
 });
 
@@ -200,15 +239,6 @@ describe('directory answers', () => {
   it('decodes 200 with empty "states" to an empty list', () => {
     expect(decodeStates(json(200, '{"states":[]}'))).toEqual([]);
     expect(decodeDistricts(json(200, '{"districts":[]}'))).toEqual([]);
-  });
-
-  it.each([
-    ['states, 500', () => decodeStates(json(500, '{"states":[]}'))],
-    ['states, 304', () => decodeStates(json(304, ''))],
-    ['districts, 404', () => decodeDistricts(json(404, 'Not Found', 'text/plain'))],
-    ['districts, 201', () => decodeDistricts(json(201, '{"districts":[]}'))],
-  ])('fails with "Failed to load data" on %s', (_name, run) => {
-    expect(run).toThrow(/^Failed to load data$/);
   });
 
   it.each([

@@ -2,8 +2,9 @@
  * The appointment API's requests and the decoding of their answers.
  *
  * Every request is a GET of the address built here, without a body and without headers of
- * our own. `base` is the setting `appointmentApiBase` (scheme and host, no trailing slash);
- * the builders take the values as the pages give them (already trimmed) and add nothing.
+ * our own, and ends in one `Outcome` (outcome.ts). `base` is the setting `appointmentApiBase`
+ * (scheme and host, no trailing slash); the builders take the values as the pages give them
+ * (already trimmed) and add nothing.
  */
 
 import { expectObject, indexPath, readRequiredArray } from '../json/field_readers';
@@ -11,8 +12,9 @@ import { type JsonObject, parseJsonObject } from '../json/strict_json';
 import { DistrictModel } from '../model/district_model';
 import { SlotModel } from '../model/slot_model';
 import { StateModel } from '../model/state_model';
-import type { HttpResponse } from '../platform/http/types';
+import type { HttpClient, HttpGetOptions, HttpResponse } from '../platform/http/types';
 import { decodeBodyText } from './body_text';
+import { type Outcome, request } from './outcome';
 
 /** Session search by PIN code for a date ("dd-MM-yyyy"); both are sent as query values. */
 export function pincodeSearchUrl(base: string, pincode: string, date: string): string {
@@ -30,7 +32,6 @@ export function districtSearchUrl(base: string, districtId: bigint, date: string
   );
 }
 
-/** The list of states. */
 export function statesUrl(base: string): string {
   return `${base}/api/v2/admin/location/states`;
 }
@@ -53,23 +54,52 @@ function queryValue(value: string, what: string): string {
   }
 }
 
+/** What a directory load that got a status other than 200 fails with. */
+export const DIRECTORY_REFUSAL = 'Failed to load data';
+
+/** A session search (its address from one of the builders above). */
+export function searchSessions(
+  http: HttpClient,
+  url: string,
+  options?: HttpGetOptions,
+): Promise<Outcome<SlotModel>> {
+  return request(http, url, decodeSessionSearch, options);
+}
+
+export function loadStates(
+  http: HttpClient,
+  base: string,
+  options?: HttpGetOptions,
+): Promise<Outcome<StateModel[]>> {
+  return request(http, statesUrl(base), decodeStates, { ...options, refusal: DIRECTORY_REFUSAL });
+}
+
+export function loadDistricts(
+  http: HttpClient,
+  base: string,
+  stateId: bigint,
+  options?: HttpGetOptions,
+): Promise<Outcome<DistrictModel[]>> {
+  return request(http, districtsUrl(base, stateId), decodeDistricts, {
+    ...options,
+    refusal: DIRECTORY_REFUSAL,
+  });
+}
+
 /**
- * Decodes the answer of a session search, which callers hand over only for status 200:
- * body text → strict JSON object → SlotModel. Fails as a whole on the first broken rule.
+ * The body of a session search's 200 answer: body text → strict JSON object → SlotModel.
+ * Fails as a whole on the first broken rule.
  */
 export function decodeSessionSearch(res: HttpResponse): SlotModel {
-  if (res.status !== 200) {
-    throw new Error(`session search answer has status ${res.status}; only status 200 is decoded`);
-  }
   return SlotModel.fromJson(bodyObject(res));
 }
 
-/** Decodes the answer of the states request; a status other than 200 fails. */
+/** The body of the states request's 200 answer. */
 export function decodeStates(res: HttpResponse): StateModel[] {
   return decodeDirectory(res, 'states', StateModel.fromJson);
 }
 
-/** Decodes the answer of a districts request; a status other than 200 fails. */
+/** The body of a districts request's 200 answer. */
 export function decodeDistricts(res: HttpResponse): DistrictModel[] {
   return decodeDirectory(res, 'districts', DistrictModel.fromJson);
 }
@@ -79,7 +109,6 @@ function decodeDirectory<T>(
   listKey: string,
   fromJson: (obj: JsonObject, path: string) => T,
 ): T[] {
-  if (res.status !== 200) throw new Error('Failed to load data');
   const array = readRequiredArray(bodyObject(res), listKey, '');
   return array.map((element, i) => {
     const path = indexPath(listKey, i);

@@ -12,13 +12,12 @@ import { type JsonObject, jsonText } from '../json/strict_json';
 
 /**
  * The decoded answer of a session search. `sessions` is absent when the answer's "sessions"
- * key is missing or null, and otherwise holds every session in the answer's order (the
- * location page reorders this list in place; nothing else changes it).
+ * key is missing or null, and otherwise holds every session in the answer's order.
  */
 export class SlotModel {
-  readonly sessions?: Sessions[];
+  readonly sessions?: readonly Sessions[];
 
-  private constructor(sessions: Sessions[] | undefined) {
+  private constructor(sessions: readonly Sessions[] | undefined) {
     this.sessions = sessions;
   }
 

@@ -1,4 +1,5 @@
-import { decodeSessionSearch } from '../api/requests';
+import type { Failure } from '../api/outcome';
+import { searchSessions } from '../api/requests';
 import type { Sessions } from '../model/slot_model';
 import type { HttpResponse } from '../platform/http/types';
 import type { AdMobService } from '../services/admob_services';
@@ -22,9 +23,6 @@ export const UNREADABLE_MESSAGE = 'The vaccination service sent an answer that c
 export const RESULTS_FAILED_MESSAGE =
   'Could not open the results. Check your connection and try again.';
 
-// Failures of a request that got no answer at all, told apart from bad answers.
-const unanswered = new WeakSet<object>();
-
 /** How a page's search differs from the other page's. */
 export interface SearchSteps {
   /** The request's address; may throw for input that cannot be sent. */
@@ -33,8 +31,8 @@ export interface SearchSteps {
   readonly name: string;
   /** Runs as soon as an answer arrives, whatever it is. */
   readonly onAnswer?: (res: HttpResponse) => void;
-  /** Puts the sessions in the order the results show them; may throw. */
-  readonly order?: (sessions: Sessions[]) => void;
+  /** The sessions in the order the results show them; may throw. */
+  readonly order?: (sessions: readonly Sessions[]) => readonly Sessions[];
 }
 
 /** What both search pages hold and do alike: their date, their last sessions, their ads. */
@@ -43,7 +41,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   /** Where the picker opens; today's time of day until a day is chosen. */
   selectedDate = new Date();
   /** The sessions of the last successful search, handed to the results screen. */
-  sessions: Sessions[] = [];
+  sessions: readonly Sessions[] = [];
   /** This page's own: a new one, with nothing loaded, for every page. */
   readonly adService: AdMobService;
   /** True while the page's latest search is under way. */
@@ -97,54 +95,65 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     const { platform, navigator } = this.services;
     const id = ++this.searchId;
     const latest = () => id === this.searchId;
+    const fail = (reason: unknown, message: string) => {
+      platform.log.write(`${steps.name} failed: ${String(reason)}`);
+      if (latest()) this.tell(message);
+    };
     this.setState(() => {
       this.searching = true;
     });
-    let tell = UNREADABLE_MESSAGE;
     try {
-      const url = steps.url();
+      let url: string;
+      try {
+        url = steps.url();
+      } catch (error) {
+        fail(error, UNREADABLE_MESSAGE);
+        return;
+      }
       // The results screen's code loads while the request is under way.
       slotScreen.load().catch(() => {});
-      const res = await this.get(url);
-      steps.onAnswer?.(res);
+      const outcome = await searchSessions(platform.http, url, { signal: this.signal });
+      if (outcome.kind !== 'unanswered') steps.onAnswer?.(outcome.response);
       if (!latest()) {
         platform.log.write(`${steps.name}: answer dropped, a later search was started`);
         return;
       }
-      if (res.status !== 200) {
+      if (outcome.kind === 'refused') {
         this.tell(REFUSED_MESSAGE);
         return;
       }
-      // Without a "sessions" list there is nothing to show: the results screen says "No Data".
-      const sessions = decodeSessionSearch(res).sessions ?? [];
-      steps.order?.(sessions);
-      // Throws when the page was discarded meanwhile; then no results screen opens.
-      this.setState(() => {
-        this.sessions = sessions;
-      });
-      tell = RESULTS_FAILED_MESSAGE;
-      const Slot = await slotScreen.load();
+      if (outcome.kind !== 'answered') {
+        fail(outcome.error, failureMessage(outcome, UNREADABLE_MESSAGE));
+        return;
+      }
+      let sessions: readonly Sessions[];
+      try {
+        // Without a "sessions" list there is nothing to show: the results screen says "No Data".
+        const found = outcome.value.sessions ?? [];
+        sessions = steps.order ? steps.order(found) : found;
+        // Throws when the page was discarded meanwhile; then no results screen opens.
+        this.setState(() => {
+          this.sessions = sessions;
+        });
+      } catch (error) {
+        fail(error, UNREADABLE_MESSAGE);
+        return;
+      }
+      let Slot: Awaited<ReturnType<typeof slotScreen.load>>;
+      try {
+        Slot = await slotScreen.load();
+      } catch (error) {
+        fail(error, RESULTS_FAILED_MESSAGE);
+        return;
+      }
       if (!latest() || !this.mounted) return;
       navigator.push(() => <Slot sessions={sessions} />);
-    } catch (error) {
-      platform.log.write(`${steps.name} failed: ${String(error)}`);
-      if (latest()) this.tell(failureMessage(error, tell));
     } finally {
       if (latest() && this.mounted) {
         this.setState(() => {
           this.searching = false;
         });
       }
-    }
-  }
-
-  /** A GET of this page's: it ends when the page is discarded. */
-  protected async get(url: string): Promise<HttpResponse> {
-    try {
-      return await this.services.platform.http.get(url, { signal: this.signal });
-    } catch (error) {
-      if (typeof error === 'object' && error !== null) unanswered.add(error);
-      throw error;
     }
   }
 
@@ -155,8 +164,6 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
 }
 
 /** A failure in plain words: the service could not be reached, or else `otherwise`. */
-export function failureMessage(error: unknown, otherwise: string): string {
-  return typeof error === 'object' && error !== null && unanswered.has(error)
-    ? UNREACHABLE_MESSAGE
-    : otherwise;
+export function failureMessage(failure: Failure, otherwise: string): string {
+  return failure.kind === 'unanswered' ? UNREACHABLE_MESSAGE : otherwise;
 }

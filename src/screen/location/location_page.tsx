@@ -1,11 +1,5 @@
 import { useCallback } from 'react';
-import {
-  decodeDistricts,
-  decodeStates,
-  districtSearchUrl,
-  districtsUrl,
-  statesUrl,
-} from '../../api/requests';
+import { districtSearchUrl, loadDistricts, loadStates } from '../../api/requests';
 import type { DistrictModel } from '../../model/district_model';
 import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
@@ -60,21 +54,25 @@ export class _LocationPageState extends SearchPageState {
   }
 
   async _getStates(): Promise<void> {
+    const { config, platform } = this.services;
+    const outcome = await loadStates(platform.http, config.appointmentApiBase, {
+      signal: this.signal,
+    });
     try {
-      const states = decodeStates(
-        await this.get(statesUrl(this.services.config.appointmentApiBase)),
-      );
+      if (outcome.kind === 'answered') {
+        this.setState(() => {
+          this.states = outcome.value;
+        });
+        return;
+      }
+      this.log(`states load failed: ${String(outcome.error)}`);
+      if (!this.mounted) return;
       this.setState(() => {
-        this.states = states;
+        this.statesFailed = true;
       });
+      this.tell(failureMessage(outcome, STATES_FAILED_MESSAGE));
     } catch (error) {
       this.log(`states load failed: ${String(error)}`);
-      if (this.mounted) {
-        this.setState(() => {
-          this.statesFailed = true;
-        });
-        this.tell(failureMessage(error, STATES_FAILED_MESSAGE));
-      }
     }
   }
 
@@ -96,25 +94,30 @@ export class _LocationPageState extends SearchPageState {
     this.setState(() => {
       this.isLoadingDistricts = true;
     });
-    try {
-      const districts = decodeDistricts(
-        await this.get(districtsUrl(this.services.config.appointmentApiBase, stateId)),
-      );
+    const { config, platform } = this.services;
+    const outcome = await loadDistricts(platform.http, config.appointmentApiBase, stateId, {
+      signal: this.signal,
+    });
+    if (outcome.kind === 'answered') {
       if (!latest()) {
         this.log(`districts for state ${stateId} dropped: a later state was chosen`);
         return false;
       }
+      if (!this.mounted) {
+        this.log(`districts load for state ${stateId} failed: the page no longer exists`);
+        return false;
+      }
       this.setState(() => {
-        this.districts = districts;
+        this.districts = outcome.value;
       });
-    } catch (error) {
-      this.log(`districts load for state ${stateId} failed: ${String(error)}`);
+    } else {
+      this.log(`districts load for state ${stateId} failed: ${String(outcome.error)}`);
       // Another state's districts must not stay on offer under the chosen state.
       if (latest() && this.mounted) {
         this.setState(() => {
           this.districts = [];
         });
-        this.tell(failureMessage(error, DISTRICTS_FAILED_MESSAGE));
+        this.tell(failureMessage(outcome, DISTRICTS_FAILED_MESSAGE));
       }
     }
     // A discarded page has nothing left to update.
@@ -169,7 +172,7 @@ export class _LocationPageState extends SearchPageState {
         if (districtId === undefined) throw new Error('no district with an id is chosen');
         return districtSearchUrl(config.appointmentApiBase, districtId, this._date);
       },
-      order: (sessions) => sessions.sort(byCapacityDescending),
+      order: (sessions) => [...sessions].sort(byCapacityDescending),
     });
   }
 

@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { type HttpClient, HttpResponse } from '../platform/http/types';
+import { request, serviceWords } from './outcome';
+
+const json = (status: number, text: string, contentType = 'application/json; charset=utf-8') =>
+  new HttpResponse(status, contentType, new TextEncoder().encode(text));
+
+const decodeNumber = (res: HttpResponse) => {
+  const n = Number(new TextDecoder().decode(res.body));
+  if (!Number.isInteger(n)) throw new Error('not a number');
+  return n;
+};
+
+const answering = (answer: HttpResponse | Error): HttpClient => ({
+  get: async () => {
+    if (answer instanceof Error) throw answer;
+    return answer;
+  },
+});
+
+describe('request', () => {
+  it.each([
+    ['status 200 with a readable body', json(200, '42'), { kind: 'answered', value: 42 }],
+    ['status 200 with a body that does not decode', json(200, 'x'), { kind: 'unreadable' }],
+    ['status 503', json(503, '42'), { kind: 'refused', status: 503, words: undefined }],
+    [
+      'status 400 with the service words',
+      json(400, '{"errorCode":"APPOIT0018","error":"Invalid Pincode"}'),
+      { kind: 'refused', status: 400, words: 'Invalid Pincode' },
+    ],
+    ['no answer', new TypeError('Failed to fetch'), { kind: 'unanswered' }],
+  ] as const)('%s', async (_name, answer, expected) => {
+    const outcome = await request(answering(answer), 'https://api.test/x', decodeNumber);
+    expect(outcome).toMatchObject(expected);
+  });
+
+  it('keeps the transport error as it came, for the log', async () => {
+    const error = new DOMException('The screen was discarded.', 'AbortError');
+    const outcome = await request(answering(error), 'https://api.test/x', decodeNumber);
+    expect(outcome.kind === 'unanswered' && outcome.error).toBe(error);
+  });
+
+  it('names a refusal by its status, or as its caller asks', async () => {
+    const named = await request(answering(json(500, '')), 'https://api.test/x', decodeNumber, {
+      refusal: 'Failed to load data',
+    });
+    const plain = await request(answering(json(500, '')), 'https://api.test/x', decodeNumber);
+    expect(named.kind === 'refused' && named.error.message).toBe('Failed to load data');
+    expect(plain.kind === 'refused' && plain.error.message).toBe(
+      'the service answered with status 500',
+    );
+  });
+});
+
+describe('serviceWords', () => {
+  it.each([
+    ['"error" first', '{"message":"second","error":"Invalid Pincode"}', 'Invalid Pincode'],
+    ['"message" when there is no "error"', '{"message":"Too many requests"}', 'Too many requests'],
+    ['an "error" that is no text', '{"error":7,"message":"fallback"}', 'fallback'],
+    ['blank words', '{"error":"  \\n "}', undefined],
+    ['no JSON', 'Service Unavailable', undefined],
+    ['a JSON array', '["Invalid Pincode"]', undefined],
+    ['line breaks and runs of space', '{"error":"Invalid\\n\\n   Pincode "}', 'Invalid Pincode'],
+    [
+      'direction overrides and other controls',
+      '{"error":"\\u202eexe.ecnarussa\\u202c \\u0007Clinic"}',
+      'exe.ecnarussa Clinic',
+    ],
+  ])('%s', (_name, body, words) => {
+    expect(serviceWords(json(400, body))).toBe(words);
+  });
+
+  it('cuts long words at 120 characters', () => {
+    const words = serviceWords(json(400, JSON.stringify({ error: 'word '.repeat(60) })));
+    expect(words?.length).toBeLessThanOrEqual(120);
+    expect(words?.length).toBeGreaterThan(110);
+    expect(words?.endsWith('…')).toBe(true);
+  });
+});

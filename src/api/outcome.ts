@@ -1,0 +1,102 @@
+import { parseJsonObject } from '../json/strict_json';
+import type { HttpClient, HttpGetOptions, HttpResponse } from '../platform/http/types';
+import { decodeBodyText } from './body_text';
+
+/** Status 200 with a body that decoded. */
+export interface Answered<T> {
+  readonly kind: 'answered';
+  readonly response: HttpResponse;
+  readonly value: T;
+}
+
+/** An answer with any other status. */
+export interface Refused {
+  readonly kind: 'refused';
+  readonly response: HttpResponse;
+  readonly status: number;
+  /** The service's own reason, as one line of plain text, when its body gives one. */
+  readonly words: string | undefined;
+  readonly error: Error;
+}
+
+/** Status 200, but the body broke a decoding rule. */
+export interface Unreadable {
+  readonly kind: 'unreadable';
+  readonly response: HttpResponse;
+  readonly error: unknown;
+}
+
+/** No answer at all: no connection, a reset, an abort. */
+export interface Unanswered {
+  readonly kind: 'unanswered';
+  readonly error: unknown;
+}
+
+/** How one request to the appointment API ended; decided here, and only here. */
+export type Outcome<T> = Answered<T> | Refused | Unreadable | Unanswered;
+
+/** Every way a request can end other than with its records. */
+export type Failure = Refused | Unreadable | Unanswered;
+
+export interface RequestOptions extends HttpGetOptions {
+  /** What a refusal is called in the debug log; by default it names the status. */
+  readonly refusal?: string;
+}
+
+/** Sends one GET and sorts what came back into an outcome; never rejects. */
+export async function request<T>(
+  http: HttpClient,
+  url: string,
+  decode: (res: HttpResponse) => T,
+  { refusal, ...options }: RequestOptions = {},
+): Promise<Outcome<T>> {
+  let response: HttpResponse;
+  try {
+    response = await http.get(url, options);
+  } catch (error) {
+    return { kind: 'unanswered', error };
+  }
+  const { status } = response;
+  if (status !== 200) {
+    const error = new Error(refusal ?? `the service answered with status ${status}`);
+    return { kind: 'refused', response, status, words: serviceWords(response), error };
+  }
+  try {
+    return { kind: 'answered', response, value: decode(response) };
+  } catch (error) {
+    return { kind: 'unreadable', response, error };
+  }
+}
+
+/** Longer reasons are cut: a message is one line at the bottom of a phone's screen. */
+export const WORDS_MAX_LENGTH = 120;
+
+/**
+ * The reason a refusal gives in its JSON body (`error`, else `message`), as plain text:
+ * controls (direction overrides among them) become spaces, runs of space one, and it is cut.
+ */
+export function serviceWords(res: HttpResponse): string | undefined {
+  let body: ReturnType<typeof parseJsonObject>;
+  try {
+    body = parseJsonObject(decodeBodyText(res.contentType, res.body), 'body');
+  } catch {
+    return undefined;
+  }
+  for (const key of ['error', 'message']) {
+    const value = body.get(key);
+    if (typeof value !== 'string') continue;
+    const text = value
+      .replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, ' ')
+      .replace(/\s+/g, ' ')
+      .trim();
+    if (text === '') continue;
+    const chars = Array.from(text);
+    return chars.length <= WORDS_MAX_LENGTH
+      ? text
+      : `${chars
+          .slice(0, WORDS_MAX_LENGTH - 1)
+          .join('')
+          .trimEnd()}…`;
+  }
+  return undefined;
+}
