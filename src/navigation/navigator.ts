@@ -37,11 +37,6 @@ export class Navigator {
     return this.entries;
   }
 
-  /** True while a screen (not just a dialog) lies over the home screen. */
-  get homeCovered(): boolean {
-    return this.entries.some((e) => e.kind === 'screen');
-  }
-
   push(render: () => ReactNode): void {
     this.set([...this.entries, { kind: 'screen', id: this.nextId++, render }]);
   }

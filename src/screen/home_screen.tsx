@@ -1,4 +1,3 @@
-import { useState, useSyncExternalStore } from 'react';
 import type { DialogClose } from '../navigation/navigator';
 import type { AdMobService } from '../services/admob_services';
 import { type AppServices, useAppServices } from '../services/app_context';
@@ -7,7 +6,7 @@ import { Button } from '../ui/button';
 import { Modal } from '../ui/modal';
 import { Tabs } from '../ui/tabs';
 import { CustomDialogBox } from '../utilities/customdialog';
-import { TabController } from '../widgets/tab_controller';
+import { TabController, useTabIndex } from '../widgets/tab_controller';
 import { TabPageView } from '../widgets/tab_page_view';
 import { LocationPage } from './location/location_page';
 import { PincodePage } from './pincode/pincode_screen';
@@ -32,18 +31,11 @@ export class _HomeScreenState extends ScreenState {
     this.adService = services.newAdService();
   }
 
-  private unwatch: (() => void) | undefined;
-
   override initState(): void {
-    this.tabController = new TabController(2, 0);
-    const { navigator } = this.services;
-    navigator.setHomeBackHandler(() => this.onBackPressed());
-    // Covering and uncovering the home screen changes what it depends on.
-    let covered = navigator.homeCovered;
-    this.unwatch = navigator.subscribe(() => {
-      if (navigator.homeCovered === covered) return;
-      covered = navigator.homeCovered;
-      this.didChangeDependencies();
+    this.services.navigator.setHomeBackHandler(() => this.onBackPressed());
+    // The tab bar and the page view bind to it on the rebuild.
+    this.setState(() => {
+      this.tabController = new TabController(2, 0);
     });
   }
 
@@ -70,14 +62,16 @@ export class _HomeScreenState extends ScreenState {
     }, 0);
   }
 
-  /** The back key while the home screen is topmost; always lets the navigation go on. */
-  onBackPressed(): boolean {
+  /**
+   * The back key while the home screen is topmost. The navigation goes on at once, without
+   * waiting for the answer: the exit question is open above the home screen by then.
+   */
+  onBackPressed(): void {
     this.adService.createInterstitialAd();
     this.adService.showInterstitialAd();
     void this.services.navigator.showDialog((close) => (
       <ExitConfirmation close={close} onExit={() => this.services.platform.exit.exit()} />
     ));
-    return true;
   }
 
   override dispose(): void {
@@ -87,10 +81,9 @@ export class _HomeScreenState extends ScreenState {
       this.welcomeTimer = undefined;
       this.welcomeShown = false;
     }
-    this.unwatch?.();
-    this.unwatch = undefined;
     this.services.navigator.setHomeBackHandler(undefined);
     this.tabController?.dispose();
+    this.tabController = undefined;
   }
 }
 
@@ -130,19 +123,14 @@ const pages = [() => <LocationPage />, () => <PincodePage />];
 export function HomeScreen() {
   const services = useAppServices();
   const state = useScreenState(() => new _HomeScreenState(services));
-  // Until set-up has made the real one (and when rendered ahead of time), draw the first tab.
-  const [placeholder] = useState(() => new TabController(2, 0));
-  const controller = state.tabController ?? placeholder;
-  const selected = useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.index,
-    () => controller.index,
-  );
+  // Before set-up has made the controller (and when drawn ahead of time), the first tab shows.
+  const controller = state.tabController;
+  const selected = useTabIndex(controller);
 
   return (
     <div className="home">
       <AppBar title={HOME_TITLE}>
-        <Tabs labels={TAB_LABELS} selected={selected} onSelect={(i) => controller.animateTo(i)} />
+        <Tabs labels={TAB_LABELS} selected={selected} onSelect={(i) => controller?.animateTo(i)} />
       </AppBar>
       <TabPageView controller={controller} pages={pages} labels={TAB_LABELS} />
     </div>

@@ -37,12 +37,11 @@ export abstract class ScreenState {
   didChangeDependencies(): void {}
   dispose(): void {}
 
+  /** Set-up; a state whose set-up changes what the screen shows asks for the rebuild itself. */
   attach(): void {
     this.live = true;
     this.initState();
     this.didChangeDependencies();
-    // Build again with what set-up made, before the first paint.
-    this.setState();
   }
 
   detach(): void {

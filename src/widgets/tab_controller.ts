@@ -1,3 +1,5 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 /** The selected tab, shared by the tab bar and the page view. */
 export class TabController {
   private current: number;
@@ -41,4 +43,14 @@ export class TabController {
     this.current = index;
     for (const l of this.listeners) l(index, animate);
   }
+}
+
+/** The selected index, rebuilding on every change; the first tab while there is no controller. */
+export function useTabIndex(controller: TabController | undefined): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => controller?.addListener(onChange) ?? (() => {}),
+    [controller],
+  );
+  const index = () => controller?.index ?? 0;
+  return useSyncExternalStore(subscribe, index, index);
 }

@@ -11,7 +11,8 @@ import type { TabController } from './tab_controller';
 import './tab_page_view.css';
 
 export interface TabPageViewProps {
-  readonly controller: TabController;
+  /** Until there is one, the first page shows and nothing slides. */
+  readonly controller: TabController | undefined;
   /** One builder per tab; a page is built afresh each time it comes back into view. */
   readonly pages: readonly (() => ReactNode)[];
   readonly labels: readonly string[];
@@ -34,7 +35,7 @@ export const TabPageView = memo(function TabPageView({
   const scroller = useRef<HTMLDivElement>(null);
   const slots = useRef<(HTMLDivElement | null)[]>([]);
   const [alive, setAlive] = useState<readonly boolean[]>(() =>
-    pages.map((_, i) => i === controller.index),
+    pages.map((_, i) => i === (controller?.index ?? 0)),
   );
   const settleTimer = useRef<number | undefined>(undefined);
   // The page a tapped tab slides to; the tab bar keeps showing it while the view slides there.
@@ -42,7 +43,7 @@ export const TabPageView = memo(function TabPageView({
 
   const position = useCallback((): number => {
     const el = scroller.current;
-    if (!el || el.clientWidth === 0) return controller.index;
+    if (!el || el.clientWidth === 0) return controller?.index ?? 0;
     return el.scrollLeft / el.clientWidth;
   }, [controller]);
 
@@ -76,7 +77,7 @@ export const TabPageView = memo(function TabPageView({
       const next = prev.map((on, i) => on || Math.abs(pos - i) < 1);
       return next.every((v, i) => v === prev[i]) ? prev : next;
     });
-    if (slidingTo.current === undefined) controller.follow(Math.round(pos));
+    if (slidingTo.current === undefined) controller?.follow(Math.round(pos));
     else if (Math.abs(pos - slidingTo.current) < 0.001) slidingTo.current = undefined;
     window.clearTimeout(settleTimer.current);
     // Fully on one page: the other is out of view now. In between, wait for the view to rest.
@@ -86,7 +87,7 @@ export const TabPageView = memo(function TabPageView({
 
   useEffect(() => {
     const el = scroller.current;
-    if (!el) return;
+    if (!el || !controller) return;
     // The page a tapped tab slides to is built in a transition: the tab bar shows the new
     // selection at once, the page follows as soon as it is built.
     const remove = controller.addListener((index, animate) => {

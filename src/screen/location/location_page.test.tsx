@@ -11,6 +11,7 @@ import { NavigatorHost } from '../../navigation/navigator_host';
 import { HttpResponse } from '../../platform/http/types';
 import { AppServicesContext } from '../../services/app_context';
 import { makeTestServices, type TestApp } from '../../test/render';
+import { resultsShown } from '../../test/results';
 import type { DatePickerOptions } from '../date_selection';
 import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../search_page_state';
 import {
@@ -406,7 +407,7 @@ describe('_LocationPageState', () => {
       const page = setUp();
       await readyToSearch(page);
       await search(page, sessions);
-      expect(page.state.sessions.map((s) => s.name)).toEqual(names);
+      expect(resultsShown(page.navigator)?.map((s) => s.name)).toEqual(names);
       expect(page.opened()).toBe(1);
       expect(page.platform.log.lines).toEqual([WARNING]);
     });
@@ -426,7 +427,7 @@ describe('_LocationPageState', () => {
         new HttpResponse(200, 'application/json', new TextEncoder().encode(body)),
       );
       await pressing;
-      expect(page.state.sessions.map((s) => s.name)).toEqual(['higher', 'lower']);
+      expect(resultsShown(page.navigator)?.map((s) => s.name)).toEqual(['higher', 'lower']);
     });
   });
 
@@ -439,7 +440,7 @@ describe('_LocationPageState', () => {
     const pressing = page.state._findSlots();
     await page.reply(searchUrl(page), answer(json));
     await pressing;
-    expect(page.state.sessions).toEqual([]);
+    expect(resultsShown(page.navigator)).toEqual([]);
     expect(page.opened()).toBe(1);
   });
 
@@ -451,7 +452,7 @@ describe('_LocationPageState', () => {
       const pressing = page.state._findSlots();
       await page.reply(searchUrl(page), answer(sessionsAnswer([makeSession()]).json, status));
       await pressing;
-      expect(page.state.sessions).toEqual([]);
+      expect(resultsShown(page.navigator)).toBeUndefined();
       expect(page.opened()).toBe(0);
       expect(page.platform.log.lines).toEqual([WARNING]);
       expect(page.message()).toBe(REFUSED_MESSAGE);
@@ -492,7 +493,7 @@ describe('_LocationPageState', () => {
       await page.reply(searchUrl(page), answer(sessionsAnswer([makeSession()]).json));
       await pressing;
       expect(page.opened()).toBe(0);
-      expect(page.state.sessions).toEqual([]);
+      expect(resultsShown(page.navigator)).toBeUndefined();
       expect(page.platform.log.lines.at(-1)).toBe(
         'district search failed: AbortError: The screen was discarded.',
       );

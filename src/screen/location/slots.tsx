@@ -1,4 +1,3 @@
-import { memo, useCallback } from 'react';
 import { VList } from 'virtua';
 import type { Sessions } from '../../model/slot_model';
 import type { AdMobService } from '../../services/admob_services';
@@ -28,7 +27,7 @@ export class _SlotState extends ScreenState {
     this.adService = services.newAdService();
   }
 
-  /** "BOOK SLOT" on any card; a field, so that the cards get one stable handler. */
+  /** "BOOK SLOT" on any card. */
   readonly _bookSlot = (): void => {
     this.adService.createInterstitialAd();
     this.adService.showInterstitialAd();
@@ -57,14 +56,14 @@ export class _SlotState extends ScreenState {
 export function Slot({ sessions }: SlotProps) {
   const services = useAppServices();
   const state = useScreenState(() => new _SlotState(services));
-  const { navigator } = services;
-  const back = useCallback(() => {
-    navigator.pop();
-  }, [navigator]);
-
   return (
     <div className="slot-screen">
-      <SlotAppBar onBack={back} />
+      <AppBar
+        title={SLOT_TITLE}
+        leading={
+          <IconButton label="Back" icon={ARROW_BACK} onClick={() => services.navigator.pop()} />
+        }
+      />
       {sessions.length === 0 ? (
         <div className="slot-empty">{NO_DATA}</div>
       ) : (
@@ -73,18 +72,6 @@ export function Slot({ sessions }: SlotProps) {
     </div>
   );
 }
-
-// The parts below are memoised: the state's set-up rebuilds the screen once more before the
-// first paint, and that second build should cost next to nothing.
-
-const SlotAppBar = memo(function SlotAppBar({ onBack }: { readonly onBack: () => void }) {
-  return (
-    <AppBar
-      title={SLOT_TITLE}
-      leading={<IconButton label="Back" icon={ARROW_BACK} onClick={onBack} />}
-    />
-  );
-});
 
 // A card's height on a phone; without it the list first mounts three times too many cards.
 const CARD_HEIGHT_HINT = 160;
@@ -95,7 +82,7 @@ interface SlotListProps {
   readonly onBook: () => void;
 }
 
-const SlotList = memo(function SlotList({ sessions, onBook }: SlotListProps) {
+function SlotList({ sessions, onBook }: SlotListProps) {
   const last = sessions.length - 1;
   return (
     <VList data={sessions} itemSize={CARD_HEIGHT_HINT} style={LIST_STYLE}>
@@ -104,7 +91,7 @@ const SlotList = memo(function SlotList({ sessions, onBook }: SlotListProps) {
       )}
     </VList>
   );
-});
+}
 
 interface SlotCardProps {
   readonly session: Sessions;
@@ -112,7 +99,7 @@ interface SlotCardProps {
   readonly onBook: () => void;
 }
 
-const SlotCard = memo(function SlotCard({ session, last, onBook }: SlotCardProps) {
+function SlotCard({ session, last, onBook }: SlotCardProps) {
   return (
     <article className={last ? 'slot-card slot-card-last' : 'slot-card'}>
       <div className="slot-panel">
@@ -144,7 +131,7 @@ const SlotCard = memo(function SlotCard({ session, last, onBook }: SlotCardProps
       </div>
     </article>
   );
-});
+}
 
 function numberText(value: bigint | undefined): string {
   return value === undefined ? ABSENT_NUMBER : value.toString();

@@ -6,6 +6,7 @@ import { HttpResponse } from '../../platform/http/types';
 import { AdMobService } from '../../services/admob_services';
 import type { AppServices } from '../../services/app_context';
 import { makeTestServices, renderApp, type TestApp } from '../../test/render';
+import { resultsShown } from '../../test/results';
 import { type DatePickerOptions, formatDate, type ShowDatePicker } from '../date_selection';
 import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../search_page_state';
 import { _PincodePageState, limitLength } from './pincode_screen';
@@ -105,9 +106,9 @@ afterEach(() => {
 });
 
 describe('_PincodePageState', () => {
-  it('starts empty, on today, with its own ad service and no sessions', () => {
+  it('starts empty, on today, with its own ad service', () => {
     const { state } = makePage();
-    expect([state._date, state._pincode, state.sessions]).toEqual(['', '', []]);
+    expect([state._date, state._pincode]).toEqual(['', '']);
     expect(state.selectedDate).toEqual(NOW);
     expect(state.adService.loadedAd).toBeUndefined();
   });
@@ -176,7 +177,7 @@ describe('_PincodePageState', () => {
       expect(page.state.searching).toBe(false);
       expect(page.platform.http.urls).toHaveLength(2);
       expect(page.navigator.stack.map((e) => e.kind)).toEqual(['screen']);
-      expect(page.state.sessions.map((s) => s.name)).toEqual(['Latest']);
+      expect(resultsShown(page.navigator)?.map((s) => s.name)).toEqual(['Latest']);
       expect(page.platform.log.lines).toContain(
         'fetchslots: answer dropped, a later search was started',
       );
@@ -200,7 +201,7 @@ describe('_PincodePageState', () => {
           ]).json,
         ),
       );
-      expect(page.state.sessions.map((s) => s.name)).toEqual(['Zeta', 'Alpha']);
+      expect(resultsShown(page.navigator)?.map((s) => s.name)).toEqual(['Zeta', 'Alpha']);
       expect(page.journal).toEqual([
         'rebuild',
         `GET ${SEARCH}?pincode=110001&date=05-06-2021`,
@@ -218,7 +219,7 @@ describe('_PincodePageState', () => {
       ['an empty "sessions"', { sessions: [] }],
     ])('on status 200 with %s opens the results with an empty list', async (_, body) => {
       const page = await search(async () => json(body));
-      expect(page.state.sessions).toEqual([]);
+      expect(resultsShown(page.navigator)).toEqual([]);
       expect(page.navigator.stack).toHaveLength(1);
       expect(page.platform.log.lines).toEqual([ARRIVED]);
     });
@@ -236,7 +237,7 @@ describe('_PincodePageState', () => {
           'rebuild',
         ]);
         expect(page.platform.log.lines).toEqual([ARRIVED]);
-        expect(page.state.sessions).toEqual([]);
+        expect(resultsShown(page.navigator)).toBeUndefined();
       },
     );
 
@@ -272,7 +273,7 @@ describe('_PincodePageState', () => {
       async (_, answer, failure) => {
         const page = await search(answer);
         expect(page.platform.log.lines).toEqual([ARRIVED, expect.stringMatching(failure)]);
-        expect(page.state.sessions).toEqual([]);
+        expect(resultsShown(page.navigator)).toBeUndefined();
         expect(page.navigator.stack).toEqual([]);
         expect(page.messenger.getSnapshot()?.text).toBe(UNREADABLE_MESSAGE);
       },
