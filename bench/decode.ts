@@ -9,6 +9,7 @@
  *   npm run bench:decode
  */
 import { parse as losslessParse } from 'lossless-json';
+import { makeSession } from '../sandbox/factories';
 import { decodeSessionSearch } from '../src/api/requests';
 import { HttpResponse } from '../src/platform/http/types';
 
@@ -18,7 +19,7 @@ const ROUNDS = 21;
 
 /** A session as the live API sends it, with Hindi texts in the `_l` keys. */
 function sessionJson(i: number): Record<string, unknown> {
-  return {
+  return makeSession({
     center_alphacode: 600000 + i,
     name: `Primary Health Centre ${i}`,
     name_l: `प्राथमिक स्वास्थ्य केंद्र ${i}`,
@@ -33,8 +34,6 @@ function sessionJson(i: number): Record<string, unknown> {
     pincode: 411001 + (i % 90),
     lat: i % 7 === 0 ? 18 : 18.5204 + i / 100000,
     long: 73.8567 + i / 100000,
-    from: '09:00:00',
-    to: '17:00:00',
     fee_type: i % 3 === 0 ? 'Paid' : 'Free',
     fee: i % 3 === 0 ? '780' : '0',
     session_alphacode: `b3a1e8c4-${(i * 7919).toString(16).padStart(8, '0')}-4f1e-9c2a`,
@@ -44,8 +43,7 @@ function sessionJson(i: number): Record<string, unknown> {
     available_capacity_dose2: i % 44,
     min_age_limit: i % 2 === 0 ? 18 : 45,
     vaccine: i % 2 === 0 ? 'COVISHIELD' : 'COVAXIN',
-    slots: ['09:00AM-11:00AM', '11:00AM-01:00PM', '01:00PM-03:00PM', '03:00PM-05:00PM'],
-  };
+  });
 }
 
 function median(xs: number[]): number {

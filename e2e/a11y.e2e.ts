@@ -31,14 +31,22 @@ async function expectTouchTargets(page: Page, what: string) {
         .filter((el) => !modal || modal.contains(el))
         .filter((el) => !el.matches('[role=gridcell], [role=radio]'))
         .map((el) => {
+          el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
           const box = el.getBoundingClientRect();
-          // A control may reach further than it is drawn (see data-hit-slop).
-          const slop = Number(el.dataset.hitSlop ?? 0) * 2;
+          // What a finger hits may reach beyond what is drawn: probe 24 px each way of the centre.
+          const hits = (x: number, y: number) => {
+            const hit = document.elementFromPoint(x, y);
+            return hit !== null && (hit === el || el.contains(hit));
+          };
+          const cx = box.left + box.width / 2;
+          const cy = box.top + box.height / 2;
+          const reach = (a: boolean, b: boolean, drawn: number) =>
+            a && b ? Math.max(48, drawn) : drawn;
           const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
           return {
             name: name.trim() || el.outerHTML.slice(0, 60),
-            w: box.width,
-            h: box.height + slop,
+            w: reach(hits(cx - 23.5, cy), hits(cx + 23.5, cy), box.width),
+            h: reach(hits(cx, cy - 23.5), hits(cx, cy + 23.5), box.height),
           };
         })
         .filter((c) => c.w < 48 || c.h < 48)

@@ -11,8 +11,7 @@ function showStartupError(error: unknown): void {
   const root = document.getElementById('root') ?? document.body;
   const box = document.createElement('pre');
   box.setAttribute('role', 'alert');
-  box.style.cssText =
-    'margin:16px;white-space:pre-wrap;font:16px/1.4 system-ui,sans-serif;color:#b00020';
+  box.className = 'startup-error';
   box.textContent = `Dosewise cannot start.\n\n${error instanceof ConfigError ? error.message : String(error)}`;
   root.replaceChildren(box);
 }

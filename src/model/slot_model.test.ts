@@ -2,6 +2,7 @@
 import fc from 'fast-check';
 import { LosslessNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
+import { makeSession } from '../../sandbox/factories';
 import { decodeSessionSearch } from '../api/requests';
 import { parseJsonObject } from '../json/strict_json';
 import { HttpResponse } from '../platform/http/types';
@@ -12,35 +13,7 @@ const num = (text: string) => new LosslessNumber(text);
 
 /** A complete valid session in JSON form; `undefined` in `overrides` leaves a key out. */
 function sessionJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  const base: Record<string, unknown> = {
-    center_alphacode: 603521,
-    name: 'PHC Haveli',
-    name_l: 'प्राथमिक स्वास्थ्य केंद्र',
-    address: 'Station Road',
-    address_l: 'स्टेशन रोड',
-    state_name: 'Maharashtra',
-    state_name_l: 'महाराष्ट्र',
-    district_name: 'Pune',
-    district_name_l: 'पुणे',
-    block_name: 'Haveli',
-    block_name_l: 'हवेली',
-    pincode: 411001,
-    lat: num('18.52'),
-    long: num('73.85'),
-    from: '09:00:00',
-    to: '17:00:00',
-    fee_type: 'Free',
-    fee: '0',
-    session_alphacode: 'b3a1e8c4-2d6f-4f1e-9c2a',
-    date: '31-05-2021',
-    available_capacity: 50,
-    available_capacity_dose1: 30,
-    available_capacity_dose2: 20,
-    min_age_limit: 18,
-    vaccine: 'COVISHIELD',
-    slots: ['09:00AM-11:00AM', '11:00AM-01:00PM'],
-  };
-  const out = { ...base, ...overrides };
+  const out: Record<string, unknown> = makeSession(overrides);
   for (const k of Object.keys(out)) if (out[k] === undefined) delete out[k];
   return out;
 }
@@ -236,7 +209,7 @@ describe('Sessions.fromJson', () => {
 
   it('takes the last of duplicate keys', () => {
     const text = stringify({ sessions: [sessionJson()] }) as string;
-    const twice = text.replace('"name":"PHC Haveli"', '"name":5,"name":"second"');
+    const twice = text.replace('"name":"UPHC Sansad Marg"', '"name":5,"name":"second"');
     expect(decodeText(twice).sessions?.[0]?.name).toBe('second');
   });
 
@@ -248,35 +221,36 @@ describe('Sessions.fromJson', () => {
 
 describe('toJson', () => {
   it('exports every key in field order, absent values as null', () => {
-    const full = decodeOne({}).toJson();
+    const hindi = 'प्राथमिक स्वास्थ्य केंद्र';
+    const full = decodeOne({ name_l: hindi, lat: num('28.63'), long: num('77.2') }).toJson();
     expect(Object.keys(full)).toEqual(TABLE_KEYS);
     expect(full).toEqual({
-      center_alphacode: 603521n,
-      name: 'PHC Haveli',
-      name_l: 'प्राथमिक स्वास्थ्य केंद्र',
-      address: 'Station Road',
-      address_l: 'स्टेशन रोड',
-      state_name: 'Maharashtra',
-      state_name_l: 'महाराष्ट्र',
-      district_name: 'Pune',
-      district_name_l: 'पुणे',
-      block_name: 'Haveli',
-      block_name_l: 'हवेली',
-      pincode: '411001',
-      lat: 18.52,
-      long: 73.85,
+      center_alphacode: 1100010n,
+      name: 'UPHC Sansad Marg',
+      name_l: hindi,
+      address: 'Main Road, Sansad Marg',
+      address_l: '',
+      state_name: 'Delhi',
+      state_name_l: '',
+      district_name: 'Central Delhi',
+      district_name_l: '',
+      block_name: 'New Delhi',
+      block_name_l: '',
+      pincode: '110001',
+      lat: 28.63,
+      long: 77.2,
       from: '09:00:00',
       to: '17:00:00',
       fee_type: 'Free',
       fee: '0',
-      session_alphacode: 'b3a1e8c4-2d6f-4f1e-9c2a',
-      date: '31-05-2021',
+      session_alphacode: '3f2c9a10-8d1e-4b7a-9c55-0e6f1a2b3c4d',
+      date: '01-06-2021',
       available_capacity: 50n,
       available_capacity_dose1: 30n,
       available_capacity_dose2: 20n,
-      min_age_limit: 18n,
+      min_age_limit: 45n,
       vaccine: 'COVISHIELD',
-      slots: ['09:00AM-11:00AM', '11:00AM-01:00PM'],
+      slots: ['09:00AM-11:00AM', '11:00AM-01:00PM', '01:00PM-03:00PM', '03:00PM-05:00PM'],
     });
 
     const bare = decode({ sessions: [{ lat: 1, long: 2, slots: [] }] }).sessions?.[0]?.toJson();
@@ -294,10 +268,10 @@ describe('toJson', () => {
   });
 
   it('gives a new object each time, not the record itself', () => {
-    const s = decodeOne({});
+    const s = decodeOne({ slots: ['09:00AM-11:00AM'] });
     const a = s.toJson();
     a.slots.push('changed');
-    expect(s.slots).toEqual(['09:00AM-11:00AM', '11:00AM-01:00PM']);
+    expect(s.slots).toEqual(['09:00AM-11:00AM']);
     expect(s.toJson()).not.toBe(a);
   });
 

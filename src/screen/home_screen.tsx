@@ -1,9 +1,10 @@
+import { useId } from 'react';
 import type { DialogClose } from '../navigation/navigator';
 import type { AdMobService } from '../services/admob_services';
 import { type AppServices, useAppServices } from '../services/app_context';
 import { AppBar } from '../ui/app_bar';
 import { Button } from '../ui/button';
-import { Modal } from '../ui/modal';
+import { Modal, ModalActions, ModalContent, ModalSurface, ModalTitle } from '../ui/modal';
 import { Tabs } from '../ui/tabs';
 import { CustomDialogBox } from '../utilities/customdialog';
 import { TabController, useTabIndex } from '../widgets/tab_controller';
@@ -89,16 +90,16 @@ export class _HomeScreenState extends ScreenState {
 
 /** "Do you want to exit this app?": "No" (or a tap outside, or the back key) keeps the app. */
 function ExitConfirmation({ close, onExit }: { close: DialogClose<void>; onExit: () => void }) {
+  const title = useId();
+  const message = useId();
   return (
-    <Modal labelledBy="exit-title" describedBy="exit-message" onClose={() => close()}>
-      <div className="modal-surface exit-confirmation">
-        <h2 id="exit-title" className="modal-title">
-          Dosewise
-        </h2>
-        <div className="modal-content scroll-hint">
-          <p id="exit-message">Do you want to exit this app?</p>
-        </div>
-        <div className="modal-actions">
+    <Modal labelledBy={title} describedBy={message} onClose={() => close()}>
+      <ModalSurface className="exit-confirmation">
+        <ModalTitle id={title}>Dosewise</ModalTitle>
+        <ModalContent>
+          <p id={message}>Do you want to exit this app?</p>
+        </ModalContent>
+        <ModalActions>
           <Button touch onClick={() => close()}>
             No
           </Button>
@@ -112,8 +113,8 @@ function ExitConfirmation({ close, onExit }: { close: DialogClose<void>; onExit:
           >
             Yes
           </Button>
-        </div>
-      </div>
+        </ModalActions>
+      </ModalSurface>
     </Modal>
   );
 }
@@ -126,13 +127,19 @@ export function HomeScreen() {
   // Before set-up has made the controller (and when drawn ahead of time), the first tab shows.
   const controller = state.tabController;
   const selected = useTabIndex(controller);
+  const tabs = useId();
 
   return (
     <div className="home">
       <AppBar title={HOME_TITLE}>
-        <Tabs labels={TAB_LABELS} selected={selected} onSelect={(i) => controller?.animateTo(i)} />
+        <Tabs
+          labels={TAB_LABELS}
+          selected={selected}
+          onSelect={(i) => controller?.animateTo(i)}
+          idPrefix={tabs}
+        />
       </AppBar>
-      <TabPageView controller={controller} pages={pages} labels={TAB_LABELS} />
+      <TabPageView controller={controller} pages={pages} labels={TAB_LABELS} idPrefix={tabs} />
     </div>
   );
 }

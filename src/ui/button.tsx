@@ -3,15 +3,19 @@ import './button.css';
 import { Icon } from './icons';
 
 export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
-  /** A plain label (the default) or filled with the primary colour. */
-  readonly variant?: 'text' | 'contained';
+  /**
+   * A plain label (the default), filled with the primary colour, or filled, more rounded and
+   * lifted further while pressed (a card's main action).
+   */
+  readonly variant?: 'text' | 'contained' | 'raised';
   /** At least 48 px high, as every dialog action is. */
   readonly touch?: boolean;
 }
 
 export function Button({ variant = 'text', touch = false, className, ...rest }: ButtonProps) {
   const classes = ['button'];
-  if (variant === 'contained') classes.push('button-contained');
+  if (variant !== 'text') classes.push('button-contained');
+  if (variant === 'raised') classes.push('button-raised');
   if (touch) classes.push('button-touch');
   if (className) classes.push(className);
   return <button type="button" className={classes.join(' ')} {...rest} />;

@@ -65,3 +65,42 @@ export function Modal({
     </dialog>
   );
 }
+
+export interface ModalSurfaceProps {
+  /** Layout only: the frame of a dialog that draws its own card (no fill, shadow or corners). */
+  readonly plain?: boolean;
+  readonly className?: string;
+  readonly children: ReactNode;
+}
+
+/** The dialog's own box: at most the viewport less the margins, its content scrolling inside. */
+export function ModalSurface({ plain = false, className, children }: ModalSurfaceProps) {
+  const classes = ['modal-surface'];
+  if (plain) classes.push('modal-surface-plain');
+  if (className) classes.push(className);
+  return <div className={classes.join(' ')}>{children}</div>;
+}
+
+export function ModalTitle({
+  id,
+  children,
+}: {
+  readonly id?: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <h2 id={id} className="modal-title">
+      {children}
+    </h2>
+  );
+}
+
+/** What scrolls when the screen is too low for the whole dialog; a shadow shows where more lies. */
+export function ModalContent({ children }: { readonly children: ReactNode }) {
+  return <div className="modal-content scroll-hint">{children}</div>;
+}
+
+/** Always in view, however small the screen: the content scrolls above them. */
+export function ModalActions({ children }: { readonly children: ReactNode }) {
+  return <div className="modal-actions">{children}</div>;
+}

@@ -1,16 +1,24 @@
 import { type KeyboardEvent, useRef } from 'react';
 import './tabs.css';
 
+/** The ids of tab i and of the panel it controls; the panels take theirs from here too. */
+export function tabIds(
+  idPrefix: string,
+  i: number,
+): { readonly tab: string; readonly panel: string } {
+  return { tab: `${idPrefix}tab-${i}`, panel: `${idPrefix}panel-${i}` };
+}
+
 export interface TabsProps {
   readonly labels: readonly string[];
   readonly selected: number;
   readonly onSelect: (index: number) => void;
-  /** Tab i is `${idPrefix}-${i}` and controls the panel `${idPrefix}panel-${i}`. */
-  readonly idPrefix?: string;
+  /** Unique on the page; see tabIds. */
+  readonly idPrefix: string;
 }
 
 /** Full-width text tabs with an indicator under the selected one; arrow keys move along. */
-export function Tabs({ labels, selected, onSelect, idPrefix = 'tab' }: TabsProps) {
+export function Tabs({ labels, selected, onSelect, idPrefix }: TabsProps) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const count = labels.length;
   const onKeyDown = (e: KeyboardEvent) => {
@@ -39,10 +47,10 @@ export function Tabs({ labels, selected, onSelect, idPrefix = 'tab' }: TabsProps
           }}
           type="button"
           role="tab"
-          id={`${idPrefix}-${i}`}
+          id={tabIds(idPrefix, i).tab}
           className="tab"
           aria-selected={i === selected}
-          aria-controls={`${idPrefix}panel-${i}`}
+          aria-controls={tabIds(idPrefix, i).panel}
           tabIndex={i === selected ? 0 : -1}
           // A tap on a tab leaves the input focus where it is, as the page discard rule expects.
           onMouseDown={(e) => e.preventDefault()}

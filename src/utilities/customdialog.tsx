@@ -1,5 +1,5 @@
 import { Button } from '../ui/button';
-import { Modal } from '../ui/modal';
+import { Modal, ModalSurface } from '../ui/modal';
 import './customdialog.css';
 
 export interface CustomDialogBoxProps {
@@ -33,7 +33,7 @@ function _CustomDialogBoxState(props: CustomDialogBoxProps) {
 
 export function contentBox({ title, message, buttonLabel, onClose }: CustomDialogBoxProps) {
   return (
-    <div className="welcome">
+    <ModalSurface plain className="welcome">
       <div className="welcome-card">
         <h2 id="custom-dialog-title" className="welcome-title">
           {title}
@@ -50,6 +50,6 @@ export function contentBox({ title, message, buttonLabel, onClose }: CustomDialo
           <img src={PICTURE} alt="" />
         </div>
       </div>
-    </div>
+    </ModalSurface>
   );
 }

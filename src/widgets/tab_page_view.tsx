@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { tabIds } from '../ui/tabs';
 import type { TabController } from './tab_controller';
 import './tab_page_view.css';
 
@@ -16,6 +17,8 @@ export interface TabPageViewProps {
   /** One builder per tab; a page is built afresh each time it comes back into view. */
   readonly pages: readonly (() => ReactNode)[];
   readonly labels: readonly string[];
+  /** The tab bar's, so that each page names its tab (see tabIds). */
+  readonly idPrefix: string;
 }
 
 function prefersReducedMotion(): boolean {
@@ -31,6 +34,7 @@ export const TabPageView = memo(function TabPageView({
   controller,
   pages,
   labels,
+  idPrefix,
 }: TabPageViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const slots = useRef<(HTMLDivElement | null)[]>([]);
@@ -139,8 +143,8 @@ export const TabPageView = memo(function TabPageView({
             slots.current[i] = el;
           }}
           role="tabpanel"
-          id={`tabpanel-${i}`}
-          aria-labelledby={`tab-${i}`}
+          id={tabIds(idPrefix, i).panel}
+          aria-labelledby={tabIds(idPrefix, i).tab}
           onBlur={settle}
           className="page-view-page"
         >

@@ -174,8 +174,8 @@ describe('Slot screen', () => {
     const [empty, full] = (await cards()) as [HTMLElement, HTMLElement];
     expect(texts(empty).slice(0, 2)).toEqual(['Available', '0']);
     const book = within(empty).getByRole('button', { name: 'BOOK SLOT' });
+    // Its height, a fingertip's, is checked where layout is real: the browser tests.
     expect(book).toBeEnabled();
-    expect(book).toHaveStyle({ minHeight: '48px' });
     expect(empty.innerHTML.replace('>0<', '>50<')).toBe(full.innerHTML);
   });
 

@@ -3,7 +3,7 @@ import type { Sessions } from '../../model/slot_model';
 import type { AdMobService } from '../../services/admob_services';
 import { type AppServices, useAppServices } from '../../services/app_context';
 import { AppBar } from '../../ui/app_bar';
-import { IconButton } from '../../ui/button';
+import { Button, IconButton } from '../../ui/button';
 import { ARROW_BACK, Icon, LOCATION_CITY, LOCATION_ON, WATCH_LATER } from '../../ui/icons';
 import { ScreenState, useScreenState } from '../screen_state';
 import './slots.css';
@@ -124,9 +124,9 @@ function SlotCard({ session, last, onBook }: SlotCardProps) {
           <Icon path={WATCH_LATER} className="slot-icon" />
           <span className="slot-time">{hoursText(session.from)}</span>
           <span className="slot-time">{hoursText(session.to)}</span>
-          <button type="button" className="slot-book" onClick={onBook}>
+          <Button variant="raised" touch className="slot-book" onClick={onBook}>
             {BOOK_SLOT}
-          </button>
+          </Button>
         </div>
       </div>
     </article>
