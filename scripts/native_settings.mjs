@@ -107,20 +107,23 @@ const TRACKING_TEXT =
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** Every file's new text, written only once all of them hold their settings. */
+const settled = [];
+
 /**
- * Applies each setting to the file's text, then checks that the text now holds it: a pattern
- * that matched nothing is a failure, never a quiet success.
+ * Applies each setting to the file's text (or to `initial`, for a file that may be missing),
+ * then checks that the text now holds it: a pattern that matched nothing is a failure, never a
+ * quiet success.
  */
-function settle(path, settings) {
-  if (!existsSync(path)) fail(`${path} is missing`);
-  const before = readFileSync(path, 'utf8');
-  let text = before;
+function settle(path, settings, initial) {
+  const before = existsSync(path) ? readFileSync(path, 'utf8') : undefined;
+  if (before === undefined && initial === undefined) fail(`${path} is missing`);
+  let text = before ?? initial;
   for (const { what, apply, holds } of settings) {
     text = apply(text);
     if (!holds(text)) fail(`could not write ${what} into ${path}`);
   }
-  if (text !== before) writeFileSync(path, text);
-  console.log(`native settings: ${path}${text === before ? ' (unchanged)' : ''}`);
+  settled.push({ path, text, changed: text !== before });
 }
 
 function attribute(element, name) {
@@ -251,20 +254,19 @@ if (existsSync(join(root, 'android'))) {
     join(root, 'android/app/src/main/AndroidManifest.xml'),
     androidSettings(platforms.android.appId),
   );
-  const networkConfig = join(root, 'android/app/src/main/res/xml/network_security_config.xml');
-  if (!existsSync(networkConfig)) {
-    mkdirSync(dirname(networkConfig), { recursive: true });
-    writeFileSync(networkConfig, NETWORK_CONFIG);
-  }
-  settle(networkConfig, [
-    {
-      what: 'cleartextTrafficPermitted="false" as the only cleartext rule',
-      apply: (xml) => xml,
-      holds: (xml) =>
-        /<base-config\b[^>]*cleartextTrafficPermitted="false"/.test(xml) &&
-        !/cleartextTrafficPermitted="true"/.test(xml),
-    },
-  ]);
+  settle(
+    join(root, 'android/app/src/main/res/xml/network_security_config.xml'),
+    [
+      {
+        what: 'cleartextTrafficPermitted="false" as the only cleartext rule',
+        apply: (xml) => xml,
+        holds: (xml) =>
+          /<base-config\b[^>]*cleartextTrafficPermitted="false"/.test(xml) &&
+          !/cleartextTrafficPermitted="true"/.test(xml),
+      },
+    ],
+    NETWORK_CONFIG,
+  );
 } else {
   console.log('native settings: no android project, skipped');
 }
@@ -273,4 +275,13 @@ if (existsSync(join(root, 'ios'))) {
   settle(join(root, 'ios/App/App/Info.plist'), iosSettings(platforms.ios.appId));
 } else {
   console.log('native settings: no ios project, skipped');
+}
+
+// Reached only when every file holds its settings, so a failure leaves all of them as they were.
+for (const { path, text, changed } of settled) {
+  if (changed) {
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, text);
+  }
+  console.log(`native settings: ${path}${changed ? '' : ' (unchanged)'}`);
 }

@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -26,13 +34,19 @@ afterEach(() => {
   dirs = [];
 });
 
+interface Edit {
+  manifest?: (xml: string) => string;
+  plist?: (xml: string) => string;
+  /** Leaves the network configuration out, for the script to create. */
+  noNetworkConfig?: boolean;
+}
+
 /** A copy of the projects' settings files, edited as a case needs, in a folder of its own. */
-function project(
-  edit: { manifest?: (xml: string) => string; plist?: (xml: string) => string } = {},
-) {
+function project(edit: Edit = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'native-settings-'));
   dirs.push(dir);
   for (const file of [MANIFEST, NETWORK, PLIST]) {
+    if (file === NETWORK && edit.noNetworkConfig) continue;
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     cpSync(join(repo, file), join(dir, file));
   }
@@ -42,6 +56,18 @@ function project(
 }
 
 const read = (dir: string, file: string) => readFileSync(join(dir, file), 'utf8');
+
+/** Every settings file's text, or null where there is none. */
+const files = (dir: string) =>
+  [MANIFEST, NETWORK, PLIST].map((f) => (existsSync(join(dir, f)) ? read(dir, f) : null));
+
+const withoutAdsMeta = (xml: string) =>
+  xml.replace(/\s*<meta-data\s+android:name="com\.google[^/]*\/>/, '');
+
+const withoutTopDictionary = (xml: string) =>
+  xml
+    .replace(/\s*<key>GADApplicationIdentifier<\/key>\s*<string>[^<]*<\/string>/, '')
+    .replace(/^<dict>/m, '<array>');
 
 function run(dir: string, env: Record<string, string> = {}) {
   // Only what the case sets: no setting of the machine running the tests leaks in.
@@ -57,9 +83,10 @@ const adsMeta = (xml: string) =>
   [...xml.matchAll(/<meta-data[^>]*gms\.ads\.APPLICATION_ID[^>]*\/>/g)].map((m) => m[0]);
 
 describe('native settings script', () => {
-  it('writes the test app ids, the tracking text and the SKAdNetwork list, and a second run changes nothing', () => {
+  it('writes the test app ids, the tracking text, the SKAdNetwork list and the network configuration, and a second run changes nothing', () => {
     const dir = project({
-      manifest: (xml) => xml.replace(/\s*<meta-data\s+android:name="com\.google[^/]*\/>/, ''),
+      manifest: withoutAdsMeta,
+      noNetworkConfig: true,
       plist: (xml) =>
         xml
           .replace(/\s*<key>SKAdNetworkItems<\/key>\s*<array>[\s\S]*?<\/array>/, '')
@@ -78,10 +105,11 @@ describe('native settings script', () => {
     const ids = [...plist.matchAll(/<string>(\w+)\.skadnetwork<\/string>/g)].map((m) => m[1]);
     expect(ids).toHaveLength(42);
     expect(ids[0]).toBe('cstr6suwn9');
+    expect(read(dir, NETWORK)).toMatch(/<base-config cleartextTrafficPermitted="false" \/>/);
 
+    const written = files(dir);
     expect(run(dir)).toMatchObject({ status: 0 });
-    expect(read(dir, MANIFEST)).toBe(manifest);
-    expect(read(dir, PLIST)).toBe(plist);
+    expect(files(dir)).toEqual(written);
   });
 
   it('writes live ids of one publisher, whatever the order of the meta-data attributes', () => {
@@ -121,12 +149,7 @@ describe('native settings script', () => {
     [
       'a manifest without a place for the app id',
       {},
-      {
-        manifest: (xml: string) =>
-          xml
-            .replace(/\s*<meta-data\s+android:name="com\.google[^/]*\/>/, '')
-            .replace('</application>', ''),
-      },
+      { manifest: (xml: string) => withoutAdsMeta(xml).replace('</application>', '') },
       /could not write the ads app id .* into .*AndroidManifest\.xml/,
     ],
     [
@@ -144,20 +167,25 @@ describe('native settings script', () => {
     [
       'a property list without its top dictionary',
       {},
+      { plist: withoutTopDictionary },
+      /could not write the ads app id .* into .*Info\.plist/,
+    ],
+    [
+      'a broken property list beside Android files that need writing',
+      {},
       {
-        plist: (xml: string) =>
-          xml
-            .replace(/\s*<key>GADApplicationIdentifier<\/key>\s*<string>[^<]*<\/string>/, '')
-            .replace(/^<dict>/m, '<array>'),
+        manifest: withoutAdsMeta,
+        noNetworkConfig: true,
+        plist: withoutTopDictionary,
       },
       /could not write the ads app id .* into .*Info\.plist/,
     ],
-  ])('fails with a message on %s, writing nothing', (_, env, edit, message) => {
+  ])('fails with a message on %s, writing nothing', (_, env, edit: Edit, message) => {
     const dir = project(edit);
-    const before = [read(dir, MANIFEST), read(dir, PLIST)];
+    const before = files(dir);
     const result = run(dir, env);
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(message);
-    expect([read(dir, MANIFEST), read(dir, PLIST)]).toEqual(before);
+    expect(files(dir)).toEqual(before);
   });
 });

@@ -3,7 +3,10 @@ import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 /** One HTTP answer as the phone received it. */
 export interface NativeHttpAnswer {
   readonly status: number;
-  /** Header lines in the order received, `[name, value]`; a repeated header comes as it was sent. */
+  /**
+   * Header lines, `[name, value]`: on Android in the order received, a repeated header as it was
+   * sent; on iOS from a dictionary, in no set order, a repeated header as one line joined by ", ".
+   */
   readonly headers: readonly (readonly [string, string])[];
   /** The body bytes, base64: JSON and text alike arrive untouched. */
   readonly body: string;

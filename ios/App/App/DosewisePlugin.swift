@@ -100,8 +100,11 @@ public class DosewisePlugin: CAPPlugin, CAPBridgedPlugin, FullScreenContentDeleg
         call.resolve(result)
     }
 
+    /// On the main queue, as every other SDK call here: the SDK checks where it is used.
     @objc func initializeAds(_ call: CAPPluginCall) {
-        MobileAds.shared.start { _ in call.resolve() }
+        DispatchQueue.main.async {
+            MobileAds.shared.start { _ in call.resolve() }
+        }
     }
 
     // Interstitials by the handle the app gave; main thread only. Loading and ready ones are

@@ -13,6 +13,7 @@ import app.dosewise.logic.AppLinks;
 import app.dosewise.logic.RawHttp;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -273,6 +274,7 @@ public class DosewisePlugin extends Plugin {
                 activity.startActivity(view(address).addFlags(Intent.FLAG_ACTIVITY_REQUIRE_NON_BROWSER));
                 return true;
             } catch (ActivityNotFoundException e) {
+                // The flag's way of saying that only browsers handle it.
                 return false;
             }
         }
@@ -280,6 +282,11 @@ public class DosewisePlugin extends Plugin {
         @Override
         public void startIn(String address, String packageName) {
             activity.startActivity(view(address).setPackage(packageName));
+        }
+
+        @Override
+        public void log(String line) {
+            Logger.warn(Logger.tags("Dosewise"), line);
         }
     }
 }

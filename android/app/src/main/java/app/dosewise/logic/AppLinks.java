@@ -27,24 +27,39 @@ public final class AppLinks {
         /** Packages that view any address of the scheme: the browsers. */
         List<String> browsersFor(String scheme);
 
-        /** Android 11+: starts the view requiring a non-browser handler; false when none exists. */
+        /**
+         * Android 11+: starts the view requiring a non-browser handler; false when none exists.
+         * Throws whatever else the start throws.
+         */
         boolean startRequiringNonBrowser(String address);
 
+        /** Throws what the start throws: the app may have gone since the query, say. */
         void startIn(String address, String packageName);
+
+        void log(String line);
     }
 
     private AppLinks() {}
 
-    /** True when an app took the address; false, with nothing opened, otherwise. */
+    /**
+     * True when an app took the address; false, with nothing opened, otherwise. A start that
+     * throws (a security exception, the app removed since the query) is logged and counts as
+     * not opened, so the caller always gets an answer.
+     */
     public static boolean openIfClaimed(String address, Device device) {
         String scheme = schemeOf(address);
         if (!scheme.equals("https") && !scheme.equals("http")) return false;
-        if (device.sdk() >= REQUIRE_NON_BROWSER_SDK) return device.startRequiringNonBrowser(address);
-        String app = claimant(device.handlersOf(address), device.browsersFor(scheme), device.ownPackage());
-        if (app == null) return false;
-        // Aimed at that app alone, so the system offers no browser beside it.
-        device.startIn(address, app);
-        return true;
+        try {
+            if (device.sdk() >= REQUIRE_NON_BROWSER_SDK) return device.startRequiringNonBrowser(address);
+            String app = claimant(device.handlersOf(address), device.browsersFor(scheme), device.ownPackage());
+            if (app == null) return false;
+            // Aimed at that app alone, so the system offers no browser beside it.
+            device.startIn(address, app);
+            return true;
+        } catch (RuntimeException e) {
+            device.log("app link not opened: " + e);
+            return false;
+        }
     }
 
     /** The first handler that is neither a browser nor this app, or null. */

@@ -4,12 +4,15 @@ import java.io.ByteArrayInputStream;
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
+import java.net.CookieHandler;
 import java.net.HttpURLConnection;
+import java.net.URI;
 import java.net.URL;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
 import java.util.Locale;
+import java.util.Map;
 import java.util.zip.GZIPInputStream;
 import java.util.zip.Inflater;
 import java.util.zip.InflaterInputStream;
@@ -19,6 +22,7 @@ import java.util.zip.ZipException;
  * A GET that hands back the status, the header lines and the body bytes as the server meant
  * them, so the app's own decoders read every answer. No request header of ours is set; what the
  * platform adds by itself (host, user agent, and on Android a gzip offer it also undoes) stays.
+ * No cookie is sent or kept, as on iOS and the web.
  *
  * <p>Plain Java on purpose: it runs on the JVM in the project's tests as it does on the phone.
  */
@@ -58,6 +62,16 @@ public final class RawHttp {
 
     /** Fails only when no answer arrives (or its content coding cannot be undone). */
     public static Answer get(String address) throws IOException {
+        CookiesForOthers.install();
+        CookiesForOthers.OURS.set(Boolean.TRUE);
+        try {
+            return fetch(address);
+        } finally {
+            CookiesForOthers.OURS.remove();
+        }
+    }
+
+    private static Answer fetch(String address) throws IOException {
         URL url = new URL(address);
         String scheme = url.getProtocol().toLowerCase(Locale.ROOT);
         if (!scheme.equals("https") && !scheme.equals("http")) {
@@ -82,6 +96,45 @@ public final class RawHttp {
         } catch (IOException e) {
             connection.disconnect();
             throw e;
+        }
+    }
+
+    /**
+     * HttpURLConnection sends and keeps cookies through the process-wide CookieHandler, and
+     * Capacitor always installs one over the web view's persistent cookie store. Wrapped in this,
+     * the handler sees nothing of the requests made here, on the thread that makes them (where
+     * the connection reads and stores cookies), and serves every other connection as before.
+     */
+    static final class CookiesForOthers extends CookieHandler {
+
+        static final ThreadLocal<Boolean> OURS = new ThreadLocal<>();
+
+        private final CookieHandler others;
+
+        private CookiesForOthers(CookieHandler others) {
+            this.others = others;
+        }
+
+        /** Wraps the handler in place now; checked on every request, as it may be replaced. */
+        static synchronized void install() {
+            CookieHandler current = CookieHandler.getDefault();
+            if (current != null && !(current instanceof CookiesForOthers)) {
+                CookieHandler.setDefault(new CookiesForOthers(current));
+            }
+        }
+
+        private static boolean ours() {
+            return Boolean.TRUE.equals(OURS.get());
+        }
+
+        @Override
+        public Map<String, List<String>> get(URI uri, Map<String, List<String>> requestHeaders) throws IOException {
+            return ours() ? Collections.<String, List<String>>emptyMap() : others.get(uri, requestHeaders);
+        }
+
+        @Override
+        public void put(URI uri, Map<String, List<String>> responseHeaders) throws IOException {
+            if (!ours()) others.put(uri, responseHeaders);
         }
     }
 

@@ -20,6 +20,9 @@ public class AppLinksTest {
         final List<String> handlers;
         final boolean nonBrowserExists;
         final List<String> calls = new ArrayList<>();
+        final List<String> log = new ArrayList<>();
+        /** Thrown by either start, as startActivity may; null: the start succeeds. */
+        RuntimeException startThrows;
 
         FakeDevice(int sdk, List<String> handlers, boolean nonBrowserExists) {
             this.sdk = sdk;
@@ -52,12 +55,19 @@ public class AppLinksTest {
         @Override
         public boolean startRequiringNonBrowser(String address) {
             calls.add("startRequiringNonBrowser " + address);
+            if (startThrows != null) throw startThrows;
             return nonBrowserExists;
         }
 
         @Override
         public void startIn(String address, String packageName) {
             calls.add("startIn " + packageName);
+            if (startThrows != null) throw startThrows;
+        }
+
+        @Override
+        public void log(String line) {
+            log.add(line);
         }
     }
 
@@ -90,6 +100,26 @@ public class AppLinksTest {
                 FakeDevice device = new FakeDevice(sdk, Arrays.asList("in.gov.portal"), exists);
                 assertEquals(exists, AppLinks.openIfClaimed(PORTAL, device));
                 assertEquals(Collections.singletonList("startRequiringNonBrowser " + PORTAL), device.calls);
+            }
+        }
+    }
+
+    @Test
+    public void aStartThatThrowsIsLoggedAndCountsAsNotOpened() {
+        RuntimeException[] failures = {
+            new SecurityException("Permission Denial: starting Intent"),
+            // As ActivityNotFoundException, a RuntimeException: the chosen app went after the query.
+            new RuntimeException("No Activity found to handle Intent"),
+        };
+        for (RuntimeException failure : failures) {
+            for (int sdk : new int[] { 29, 30 }) {
+                FakeDevice device = new FakeDevice(sdk, Arrays.asList("in.gov.portal"), true);
+                device.startThrows = failure;
+                String what = sdk + " " + failure;
+                assertEquals(what, false, AppLinks.openIfClaimed(PORTAL, device));
+                String start = sdk >= 30 ? "startRequiringNonBrowser " + PORTAL : "startIn in.gov.portal";
+                assertEquals(what, start, device.calls.get(device.calls.size() - 1));
+                assertEquals(what, Collections.singletonList("app link not opened: " + failure), device.log);
             }
         }
     }

@@ -4,10 +4,13 @@ import static org.junit.Assert.assertArrayEquals;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertTrue;
 import static org.junit.Assert.fail;
+import static org.junit.Assume.assumeTrue;
 
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
+import java.net.CookieHandler;
+import java.net.CookieManager;
 import java.net.HttpURLConnection;
 import java.net.ServerSocket;
 import java.net.URL;
@@ -17,31 +20,41 @@ import java.util.Arrays;
 import java.util.Base64;
 import java.util.Collections;
 import java.util.HashSet;
+import java.util.LinkedHashMap;
 import java.util.List;
+import java.util.Map;
 import java.util.Set;
 import java.util.regex.Matcher;
 import java.util.regex.Pattern;
 import java.util.zip.Deflater;
 import java.util.zip.DeflaterOutputStream;
 import java.util.zip.GZIPOutputStream;
+import org.junit.After;
 import org.junit.Before;
-import org.junit.BeforeClass;
 import org.junit.Test;
 
-/** The GET against the project's sandbox API in scripted mode, a real HTTP server. */
+/**
+ * The GET against the project's sandbox API in scripted mode, a real HTTP server. `npm run
+ * test:native` starts one and passes its address; without it (Gradle, an IDE) the tests that
+ * need it are skipped and the rest run.
+ */
 public class RawHttpTest {
 
-    private static String sandbox;
+    private static final String SANDBOX = System.getProperty("dosewise.sandbox");
 
-    @BeforeClass
-    public static void findSandbox() {
-        sandbox = System.getProperty("dosewise.sandbox");
-        if (sandbox == null) fail("no sandbox address: run these tests with `npm run test:native`");
+    private static String sandbox() {
+        assumeTrue("no sandbox address: `npm run test:native` starts one", SANDBOX != null);
+        return SANDBOX;
     }
 
     @Before
     public void reset() throws IOException {
-        post("/__sandbox/reset", "");
+        if (SANDBOX != null) post("/__sandbox/reset", "");
+    }
+
+    @After
+    public void noCookieHandler() {
+        CookieHandler.setDefault(null);
     }
 
     private static final class Case {
@@ -77,7 +90,7 @@ public class RawHttpTest {
         for (Case c : cases) {
             String path = "/case/" + (++n);
             script(path, c.status, c.contentType, c.body, null);
-            RawHttp.Answer answer = RawHttp.get(sandbox + path);
+            RawHttp.Answer answer = RawHttp.get(sandbox() + path);
             assertEquals(c.name, c.status, answer.status);
             List<String> expectedType = c.contentType == null ? Collections.<String>emptyList() : Collections.singletonList(c.contentType);
             assertEquals(c.name, expectedType, answer.values("content-type"));
@@ -89,7 +102,7 @@ public class RawHttpTest {
     public void aContentCodingTheServerAppliedIsUndone() throws IOException {
         byte[] entity = "{\"sessions\":[]}".getBytes(StandardCharsets.UTF_8);
         script("/gzip", 200, "application/json", gzip(entity), "{\"content-encoding\":\"gzip\"}");
-        RawHttp.Answer answer = RawHttp.get(sandbox + "/gzip");
+        RawHttp.Answer answer = RawHttp.get(sandbox() + "/gzip");
         assertArrayEquals(entity, answer.body);
         assertEquals(Collections.singletonList("gzip"), answer.values("Content-Encoding"));
     }
@@ -97,15 +110,41 @@ public class RawHttpTest {
     @Test
     public void sendsNoHeaderOfItsOwn() throws IOException {
         script("/plain", 200, "application/json", new byte[] { 0x7b, 0x7d }, null);
-        RawHttp.get(sandbox + "/plain?pincode=110001&date=01-06-2021");
+        RawHttp.get(sandbox() + "/plain?pincode=110001&date=01-06-2021");
         String recorded = get("/__sandbox/requests");
         assertTrue(recorded, recorded.contains("\"target\":\"/plain?pincode=110001&date=01-06-2021\""));
         assertTrue(recorded, recorded.contains("\"method\":\"GET\""));
+        List<Map<String, String>> headers = recordedHeaders(recorded);
+        assertEquals("requests recorded: " + recorded, 1, headers.size());
+        assertTrue(recorded, headers.get(0).containsKey("host"));
         // What the JVM's connection adds by itself; no content type, cookie, encoding offer or origin of ours.
         Set<String> platform = new HashSet<>(Arrays.asList("host", "user-agent", "accept", "connection"));
-        for (String name : recordedHeaderNames(recorded)) {
+        for (String name : headers.get(0).keySet()) {
             assertTrue("header of our own: " + name, platform.contains(name));
         }
+    }
+
+    @Test
+    public void sendsAndKeepsNoCookieWhateverHandlerIsInstalled() throws IOException {
+        // As Capacitor installs one over the web view's cookie store.
+        CookieManager jar = new CookieManager();
+        CookieHandler.setDefault(jar);
+        script("/cookie", 200, "application/json", new byte[] { 0x7b, 0x7d }, "{\"set-cookie\":\"session=abc; Path=/\"}");
+
+        RawHttp.get(sandbox() + "/cookie");
+        RawHttp.get(sandbox() + "/cookie");
+        assertEquals("kept from our GET", Collections.emptyList(), jar.getCookieStore().getCookies());
+
+        // Any other connection still goes through the handler: it keeps the cookie and sends it,
+        // while our GET does not send it even though the jar now holds it.
+        plainGet("/cookie");
+        assertEquals(1, jar.getCookieStore().getCookies().size());
+        RawHttp.get(sandbox() + "/cookie");
+        plainGet("/cookie");
+
+        List<String> cookies = new ArrayList<>();
+        for (Map<String, String> headers : recordedHeaders(get("/__sandbox/requests"))) cookies.add(headers.get("cookie"));
+        assertEquals(Arrays.asList(null, null, null, null, "session=abc"), cookies);
     }
 
     @Test
@@ -172,7 +211,7 @@ public class RawHttpTest {
     }
 
     private static void post(String path, String json) throws IOException {
-        HttpURLConnection c = (HttpURLConnection) new URL(sandbox + path).openConnection();
+        HttpURLConnection c = (HttpURLConnection) new URL(sandbox() + path).openConnection();
         c.setRequestMethod("POST");
         c.setDoOutput(true);
         c.setRequestProperty("Content-Type", "application/json");
@@ -184,20 +223,28 @@ public class RawHttpTest {
     }
 
     private static String get(String path) throws IOException {
-        HttpURLConnection c = (HttpURLConnection) new URL(sandbox + path).openConnection();
+        HttpURLConnection c = (HttpURLConnection) new URL(sandbox() + path).openConnection();
         return new String(RawHttp.readAll(c.getInputStream()), StandardCharsets.UTF_8);
     }
 
-    /** Header names of the one request recorded since the reset. */
-    private static List<String> recordedHeaderNames(String requestsJson) {
-        Matcher headers = Pattern.compile("\"headers\":\\{([^}]*)\\}").matcher(requestsJson);
-        assertTrue(requestsJson, headers.find());
-        List<String> names = new ArrayList<>();
-        Matcher name = Pattern.compile("\"([^\"]+)\":\"(?:[^\"\\\\]|\\\\.)*\"").matcher(headers.group(1));
-        while (name.find()) names.add(name.group(1));
-        assertTrue(requestsJson, names.contains("host"));
-        assertTrue("only one request recorded: " + requestsJson, !headers.find());
-        return names;
+    /** A GET of someone else's: a plain connection, cookies handled as the platform does. */
+    private static void plainGet(String path) throws IOException {
+        HttpURLConnection c = (HttpURLConnection) new URL(sandbox() + path).openConnection();
+        assertEquals(200, c.getResponseCode());
+        c.getInputStream().close();
+    }
+
+    /** The header lines of each request recorded since the reset, in order of arrival. */
+    private static List<Map<String, String>> recordedHeaders(String requestsJson) {
+        List<Map<String, String>> requests = new ArrayList<>();
+        Matcher block = Pattern.compile("\"headers\":\\{([^}]*)\\}").matcher(requestsJson);
+        while (block.find()) {
+            Map<String, String> headers = new LinkedHashMap<>();
+            Matcher line = Pattern.compile("\"([^\"]+)\":\"((?:[^\"\\\\]|\\\\.)*)\"").matcher(block.group(1));
+            while (line.find()) headers.put(line.group(1), line.group(2));
+            requests.add(headers);
+        }
+        return requests;
     }
 
     private static byte[] gzip(byte[] data) throws IOException {
