@@ -70,9 +70,8 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(config.appointmentApiBase),
       prerenderHome(),
       VitePWA({
+        // The app registers the worker itself (main.tsx), only in the web build.
         injectRegister: false,
-        // A new version waits until every page of the old one has closed: a running page keeps
-        // the lazily loaded parts it may still ask for.
         includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
         manifest: {
           name: 'Dosewise',
@@ -96,6 +95,8 @@ export default defineConfig(({ mode }) => {
             },
           ],
         },
+        // No skipWaiting or clientsClaim: a new version waits until every page of the old one has
+        // closed, so a running page keeps the lazily loaded parts it may still ask for.
         workbox: {
           // The application shell only; answers of the appointment API are never cached.
           globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],

@@ -23,18 +23,18 @@ function main(): void {
   });
   document.title = 'Dosewise';
 
-  // 1. transparent status and navigation bars
+  // Transparent status and navigation bars first. Capacitor's link to the platform needs no
+  // step of ours: it is ready once its module has loaded.
   platform.systemBars
     .setStyle({ statusBarColor: 0x00000000, navigationBarColor: 0x00000000 })
     .catch((error: unknown) => platform.log.write(`system bars: ${String(error)}`));
-  // 2. the link to the platform: Capacitor is ready once its module has loaded.
-  // 3. the ads SDK starts in the background; nothing waits for it or looks at its result.
+  // The ads SDK starts in the background; nothing waits for it or looks at its result.
   try {
     platform.ads.initialize().catch(() => {});
   } catch {
     // An SDK that throws at once changes nothing either.
   }
-  // 4. the application frame
+  // Then the application frame.
   const services = createAppServices(config, platform, new Navigator(), new Messenger());
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');

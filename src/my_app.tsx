@@ -3,7 +3,10 @@ import { HomeScreen } from './screen/home_screen';
 import { type AppServices, AppServicesContext } from './services/app_context';
 import './ui/base.css';
 
-/** The application frame: theme, locale and the home screen at the bottom of the stack. */
+/**
+ * The application frame: what every screen reads, and the screen stack with the home screen at
+ * the bottom. The one light theme is the stylesheet below.
+ */
 export function MyApp({ services }: { services: AppServices }) {
   return (
     <AppServicesContext value={services}>
