@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type HttpClient, HttpResponse } from '../platform/http/types';
-import { request, serviceWords } from './outcome';
+import { NO_ANSWER_MS, request, retryAfterSeconds, serviceWords } from './outcome';
 
 const json = (status: number, text: string, contentType = 'application/json; charset=utf-8') =>
   new HttpResponse(status, contentType, new TextEncoder().encode(text));
@@ -76,5 +76,80 @@ describe('serviceWords', () => {
     expect(words?.length).toBeLessThanOrEqual(120);
     expect(words?.length).toBeGreaterThan(110);
     expect(words?.endsWith('…')).toBe(true);
+  });
+});
+
+describe('a request that receives nothing', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A GET whose answer comes in pieces the test hands out, or never. */
+  function stalling() {
+    let progress: (() => void) | undefined;
+    let finish: ((res: HttpResponse) => void) | undefined;
+    let signal: AbortSignal | undefined;
+    const http: HttpClient = {
+      get: (_url, options) =>
+        new Promise((resolve, reject) => {
+          progress = options?.onProgress;
+          signal = options?.signal;
+          finish = resolve;
+          signal?.addEventListener('abort', () => reject(signal?.reason));
+        }),
+    };
+    return {
+      http,
+      piece: () => progress?.(),
+      finish: (r: HttpResponse) => finish?.(r),
+      sig: () => signal,
+    };
+  }
+
+  it('ends as no answer once nothing has arrived for the limit, and its request is aborted', async () => {
+    vi.useFakeTimers();
+    const { http, sig } = stalling();
+    const outcome = request(http, 'https://api.test/x', decodeNumber);
+    await vi.advanceTimersByTimeAsync(NO_ANSWER_MS - 1);
+    expect(sig()?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ kind: 'unanswered', error: { name: 'TimeoutError' } });
+    expect(sig()?.aborted).toBe(true);
+  });
+
+  it('waits on while pieces keep arriving, however long the whole answer takes', async () => {
+    vi.useFakeTimers();
+    const { http, piece, finish } = stalling();
+    const outcome = request(http, 'https://api.test/x', decodeNumber);
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(NO_ANSWER_MS - 1000);
+      piece();
+    }
+    finish(json(200, '7'));
+    expect(await outcome).toMatchObject({ kind: 'answered', value: 7 });
+  });
+
+  it("ends at once when its caller aborts, with the caller's reason", async () => {
+    const { http } = stalling();
+    const caller = new AbortController();
+    const outcome = request(http, 'https://api.test/x', decodeNumber, { signal: caller.signal });
+    const reason = new DOMException('A later search was started.', 'AbortError');
+    caller.abort(reason);
+    expect(await outcome).toEqual({ kind: 'unanswered', error: reason });
+  });
+});
+
+describe('retryAfterSeconds', () => {
+  const now = Date.parse('Sun, 20 Dec 2026 10:00:00 GMT');
+  it.each([
+    ['120', 120],
+    [' 0 ', 0],
+    ['Sun, 20 Dec 2026 10:02:00 GMT', 120],
+    ['Sun, 20 Dec 2026 09:00:00 GMT', 0],
+    ['-5', undefined],
+    ['1.5', undefined],
+    ['soon', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%s gives %s', (value, seconds) => {
+    expect(retryAfterSeconds(value, now)).toBe(seconds);
   });
 });

@@ -1,5 +1,5 @@
 import { parseJsonObject } from '../json/strict_json';
-import type { HttpClient, HttpGetOptions, HttpResponse } from '../platform/http/types';
+import type { HttpClient, HttpResponse } from '../platform/http/types';
 import { decodeBodyText } from './body_text';
 
 /** Status 200 with a body that decoded. */
@@ -16,6 +16,8 @@ export interface Refused {
   readonly status: number;
   /** The service's own reason, as one line of plain text, when its body gives one. */
   readonly words: string | undefined;
+  /** How long a busy service asks to be left alone (`retry-after`), when it says. */
+  readonly retryAfterSeconds: number | undefined;
   readonly error: Error;
 }
 
@@ -38,28 +40,60 @@ export type Outcome<T> = Answered<T> | Refused | Unreadable | Unanswered;
 /** Every way a request can end other than with its records. */
 export type Failure = Refused | Unreadable | Unanswered;
 
-export interface RequestOptions extends HttpGetOptions {
+export interface RequestOptions {
+  /** Aborting it ends the request at once, as no answer. */
+  readonly signal?: AbortSignal;
   /** What a refusal is called in the debug log; by default it names the status. */
   readonly refusal?: string;
 }
+
+/**
+ * A request that receives nothing for this long (no status line, or no further piece of its
+ * body) has no answer: a stalled mobile network must not hold a search or a list for good.
+ */
+export const NO_ANSWER_MS = 20_000;
 
 /** Sends one GET and sorts what came back into an outcome; never rejects. */
 export async function request<T>(
   http: HttpClient,
   url: string,
   decode: (res: HttpResponse) => T,
-  { refusal, ...options }: RequestOptions = {},
+  { refusal, signal }: RequestOptions = {},
 ): Promise<Outcome<T>> {
+  const watch = new AbortController();
+  const quiet = new DOMException(
+    `nothing arrived for ${NO_ANSWER_MS / 1000} s: the request was given up`,
+    'TimeoutError',
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const rearm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => watch.abort(quiet), NO_ANSWER_MS);
+  };
+  const onAbort = () => watch.abort(signal?.reason);
+  if (signal?.aborted) onAbort();
+  else signal?.addEventListener('abort', onAbort, { once: true });
+  rearm();
   let response: HttpResponse;
   try {
-    response = await http.get(url, options);
+    response = await http.get(url, { signal: watch.signal, onProgress: rearm });
   } catch (error) {
     return { kind: 'unanswered', error };
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
   }
   const { status } = response;
   if (status !== 200) {
     const error = new Error(refusal ?? `the service answered with status ${status}`);
-    return { kind: 'refused', response, status, words: serviceWords(response), error };
+    return {
+      kind: 'refused',
+      response,
+      status,
+      words: serviceWords(response),
+      retryAfterSeconds: retryAfterSeconds(response.retryAfter, Date.now()),
+      error,
+    };
   }
   try {
     return { kind: 'answered', response, value: decode(response) };
@@ -99,4 +133,15 @@ export function serviceWords(res: HttpResponse): string | undefined {
           .trimEnd()}…`;
   }
   return undefined;
+}
+
+/** `retry-after` as seconds from `now`: whole seconds, or an HTTP date (never below 0). */
+export function retryAfterSeconds(value: string | undefined, now: number): number | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  if (/^\d+$/.test(text)) return Number(text);
+  // An HTTP date names its weekday and its zone; a bare number above is the other form.
+  if (!/^[A-Za-z]{3},/.test(text)) return undefined;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }

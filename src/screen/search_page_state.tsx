@@ -50,6 +50,8 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   private readonly showDatePicker: ShowDatePicker;
   /** Bumped by every search; only the latest one may open a results screen. */
   private searchId = 0;
+  /** Ends the request of the search under way, when a later one replaces it. */
+  private searchRequest: AbortController | undefined;
 
   constructor(
     protected readonly services: AppServices,
@@ -95,6 +97,13 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     const { platform, navigator } = this.services;
     const id = ++this.searchId;
     const latest = () => id === this.searchId;
+    // A replaced search's request is ended, not only ignored: abandoned requests would hold
+    // the few connections a browser keeps per host.
+    this.searchRequest?.abort(new DOMException('A later search was started.', 'AbortError'));
+    const request = new AbortController();
+    this.searchRequest = request;
+    const onDiscard = () => request.abort(this.signal.reason);
+    this.signal.addEventListener('abort', onDiscard, { once: true });
     const fail = (reason: unknown, message: string) => {
       platform.log.write(`${steps.name} failed: ${String(reason)}`);
       if (latest()) this.tell(message);
@@ -112,14 +121,18 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
       }
       // The results screen's code loads while the request is under way.
       slotScreen.load().catch(() => {});
-      const outcome = await searchSessions(platform.http, url, { signal: this.signal });
+      const outcome = await searchSessions(platform.http, url, { signal: request.signal });
       if (outcome.kind !== 'unanswered') steps.onAnswer?.(outcome.response);
       if (!latest()) {
-        platform.log.write(`${steps.name}: answer dropped, a later search was started`);
+        platform.log.write(
+          outcome.kind === 'unanswered'
+            ? `${steps.name}: cancelled, a later search was started`
+            : `${steps.name}: answer dropped, a later search was started`,
+        );
         return;
       }
       if (outcome.kind === 'refused') {
-        this.tell(REFUSED_MESSAGE);
+        this.tell(failureMessage(outcome, REFUSED_MESSAGE));
         return;
       }
       if (outcome.kind !== 'answered') {
@@ -149,6 +162,8 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
       if (!latest() || !this.mounted) return;
       navigator.push(() => <Slot sessions={sessions} />);
     } finally {
+      this.signal.removeEventListener('abort', onDiscard);
+      if (this.searchRequest === request) this.searchRequest = undefined;
       if (latest() && this.mounted) {
         this.setState(() => {
           this.searching = false;
@@ -163,7 +178,32 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   }
 }
 
-/** A failure in plain words: the service could not be reached, or else `otherwise`. */
+export const BUSY_MESSAGE = 'The vaccination service is busy.';
+
+/**
+ * A failure in plain words: the service could not be reached; it is busy, and for how long;
+ * or `otherwise`, with the service's own reason when it gave one.
+ */
 export function failureMessage(failure: Failure, otherwise: string): string {
-  return failure.kind === 'unanswered' ? UNREACHABLE_MESSAGE : otherwise;
+  if (failure.kind === 'unanswered') return UNREACHABLE_MESSAGE;
+  if (failure.kind !== 'refused') return otherwise;
+  if (failure.status === 429) {
+    const wait = failure.retryAfterSeconds;
+    return `${BUSY_MESSAGE} ${wait === undefined ? 'Try again later.' : `Try again ${waitText(wait)}.`}`;
+  }
+  if (failure.words === undefined) return otherwise;
+  const reason = /[.!?…]$/.test(failure.words) ? failure.words : `${failure.words}.`;
+  return `${otherwise.replace(/\.$/, '')}: ${reason}`;
+}
+
+/** "in 2 minutes": rounded up, so that the user never comes back too early. */
+function waitText(seconds: number): string {
+  if (seconds <= 0) return 'now';
+  const [amount, unit] =
+    seconds < 60
+      ? [seconds, 'second']
+      : seconds < 3600
+        ? [Math.ceil(seconds / 60), 'minute']
+        : [Math.ceil(seconds / 3600), 'hour'];
+  return `in ${amount} ${unit}${amount === 1 ? '' : 's'}`;
 }

@@ -28,6 +28,8 @@ export interface ChoiceListProps {
   readonly index: number;
   /** Else only as wide as the widest entry or the hint. */
   readonly fullWidth?: boolean;
+  /** Set while the entries load: what the list tells of it, with a spinner for its arrow. */
+  readonly busy?: string;
   /** Runs for every entry chosen, also the one already chosen. */
   readonly onChoose: (index: number) => void;
   /** Where the opened list goes: a dialog of the screen stack, so the back key closes it. */
@@ -36,10 +38,11 @@ export interface ChoiceListProps {
 
 /** A borderless drop-down list with a hint; it cannot open while it has no entries. */
 export function ChoiceList(props: ChoiceListProps) {
-  const { label, hint, names, index, fullWidth = false, onChoose, showPopup } = props;
+  const { label, hint, names, index, fullWidth = false, busy, onChoose, showPopup } = props;
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const listId = useId();
+  const busyId = useId();
 
   const openList = async (byKey: boolean) => {
     const anchor = button.current;
@@ -64,45 +67,58 @@ export function ChoiceList(props: ChoiceListProps) {
   };
 
   return (
-    <button
-      ref={button}
-      type="button"
-      role="combobox"
-      className={fullWidth ? 'choice-list choice-list-full' : 'choice-list'}
-      aria-label={label}
-      aria-haspopup="listbox"
-      aria-expanded={open}
-      aria-controls={open ? listId : undefined}
-      disabled={names.length === 0}
-      onMouseDown={(e) => e.preventDefault()}
-      // detail 0: Enter or Space, not a tap.
-      onClick={(e) => void openList(e.detail === 0)}
-      onKeyDown={(e) => {
-        if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
-          e.preventDefault();
-          void openList(true);
-        }
-      }}
-    >
-      <span className="choice-list-value">
-        {!fullWidth &&
-          [hint, ...names].map((name, k) => (
-            <span
-              // biome-ignore lint/suspicious/noArrayIndexKey: entries have no identity beyond their place
-              key={k}
-              className="choice-list-measure"
-              aria-hidden="true"
-              data-text={name || NAMELESS}
-            />
-          ))}
-        {index < 0 ? (
-          <span className="choice-list-hint">{hint}</span>
+    <>
+      <button
+        ref={button}
+        type="button"
+        role="combobox"
+        className={fullWidth ? 'choice-list choice-list-full' : 'choice-list'}
+        aria-label={label}
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-controls={open ? listId : undefined}
+        aria-busy={busy !== undefined || undefined}
+        aria-describedby={busy !== undefined ? busyId : undefined}
+        disabled={names.length === 0}
+        onMouseDown={(e) => e.preventDefault()}
+        // detail 0: Enter or Space, not a tap.
+        onClick={(e) => void openList(e.detail === 0)}
+        onKeyDown={(e) => {
+          if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+            e.preventDefault();
+            void openList(true);
+          }
+        }}
+      >
+        <span className="choice-list-value">
+          {!fullWidth &&
+            [hint, ...names].map((name, k) => (
+              <span
+                // biome-ignore lint/suspicious/noArrayIndexKey: entries have no identity beyond their place
+                key={k}
+                className="choice-list-measure"
+                aria-hidden="true"
+                data-text={name || NAMELESS}
+              />
+            ))}
+          {index < 0 ? (
+            <span className="choice-list-hint">{hint}</span>
+          ) : (
+            <span>{names[index] || NAMELESS}</span>
+          )}
+        </span>
+        {busy === undefined ? (
+          <Icon path={ARROW_DROP_DOWN} />
         ) : (
-          <span>{names[index] || NAMELESS}</span>
+          <span className="choice-list-busy" aria-hidden="true" />
         )}
-      </span>
-      <Icon path={ARROW_DROP_DOWN} />
-    </button>
+      </button>
+      {busy !== undefined && (
+        <span id={busyId} className="visually-hidden">
+          {busy}
+        </span>
+      )}
+    </>
   );
 }
 

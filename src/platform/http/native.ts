@@ -8,13 +8,20 @@ function base64Bytes(text: string): Uint8Array {
   return bytes;
 }
 
-/** The answer as the decoders see it on the web: repeated headers joined with ", ", as fetch does. */
+/** A header's value as fetch gives it: repeated lines joined with ", ". */
+function header(answer: NativeHttpAnswer, name: string): string | undefined {
+  const values = answer.headers.filter(([n]) => n.toLowerCase() === name).map(([, value]) => value);
+  return values.length > 0 ? values.join(', ') : undefined;
+}
+
+/** The answer as the decoders see it on the web. */
 export function nativeAnswer(answer: NativeHttpAnswer): HttpResponse {
-  const contentTypes = answer.headers
-    .filter(([name]) => name.toLowerCase() === 'content-type')
-    .map(([, value]) => value);
-  const contentType = contentTypes.length > 0 ? contentTypes.join(', ') : undefined;
-  return new HttpResponse(answer.status, contentType, base64Bytes(answer.body));
+  return new HttpResponse(
+    answer.status,
+    header(answer, 'content-type'),
+    base64Bytes(answer.body),
+    header(answer, 'retry-after'),
+  );
 }
 
 function abortReason(signal: AbortSignal): unknown {
@@ -23,8 +30,9 @@ function abortReason(signal: AbortSignal): unknown {
 
 /**
  * Over our own plugin's GET, so the API's cross-origin rules do not apply on the phone and the
- * decoders get the body bytes exactly as sent. An abort rejects at once; the native request
- * runs to its end and its answer is dropped.
+ * decoders get the body bytes exactly as sent. The whole answer arrives at once, so progress is
+ * told only then. An abort rejects at once; the native request runs to its end (or to its own
+ * time limits) and its answer is dropped.
  */
 export function createNativeHttpClient(
   plugin: Pick<DosewisePlugin, 'httpGet'> = Dosewise,
@@ -33,7 +41,10 @@ export function createNativeHttpClient(
     get(url, options) {
       const signal = options?.signal;
       if (signal?.aborted) return Promise.reject(abortReason(signal));
-      const answer = plugin.httpGet({ url }).then(nativeAnswer);
+      const answer = plugin.httpGet({ url }).then((a) => {
+        options?.onProgress?.();
+        return nativeAnswer(a);
+      });
       if (!signal) return answer;
       return new Promise<HttpResponse>((resolve, reject) => {
         const onAbort = () => reject(abortReason(signal));

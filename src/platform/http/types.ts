@@ -5,6 +5,8 @@ export class HttpResponse {
     /** The raw value of the `content-type` header, or undefined when the answer has none. */
     readonly contentType: string | undefined,
     readonly body: Uint8Array,
+    /** The raw value of `retry-after`, which a busy service may send with its refusal. */
+    readonly retryAfter?: string,
   ) {}
 
   // The generic text form, "[object HttpResponse]": says an answer arrived, carries no status or body.
@@ -14,8 +16,13 @@ export class HttpResponse {
 }
 
 export interface HttpGetOptions {
-  /** Aborting it rejects the request with an AbortError and stops waiting for its answer. */
+  /** Aborting it rejects the request with its reason and stops waiting for the answer. */
   readonly signal?: AbortSignal;
+  /**
+   * Called whenever something of the answer arrives: its status line, and each piece of its
+   * body where the platform hands the body over piece by piece.
+   */
+  readonly onProgress?: () => void;
 }
 
 export interface HttpClient {

@@ -149,30 +149,40 @@ describe('_LocationPageState', () => {
   describe('the states load fails', () => {
     it.each([
       [
-        'status 500',
+        'status 500 with the service words',
         (p: Page) => p.reply(STATES_URL, answer({ error: 'down' }, 500)),
         'Failed to load data',
+        'The vaccination service could not send the list of states: down.',
+      ],
+      [
+        'status 503',
+        (p: Page) => p.reply(STATES_URL, answer('Service Unavailable', 503)),
+        'Failed to load data',
+        STATES_FAILED_MESSAGE,
       ],
       [
         'a transport failure',
         (p: Page) => p.fail(STATES_URL, new TypeError('network down')),
         'network down',
+        UNREACHABLE_MESSAGE,
       ],
       [
         'a wrong-typed id',
         (p: Page) => p.reply(STATES_URL, answer({ states: [{ state_id: '21' }] })),
         'state_id',
+        STATES_FAILED_MESSAGE,
       ],
-    ])('on %s: the list stays empty, the failure is logged and told', async (_, fail, logged) => {
-      const page = setUp();
-      await fail(page);
-      expect(page.state.states).toEqual([]);
-      expect(page.state.statesFailed).toBe(true);
-      expect(page.platform.log.lines).toEqual([expect.stringContaining(logged)]);
-      expect(page.message()).toBe(
-        logged === 'network down' ? UNREACHABLE_MESSAGE : STATES_FAILED_MESSAGE,
-      );
-    });
+    ])(
+      'on %s: the list stays empty, the failure is logged and told',
+      async (_, fail, logged, told) => {
+        const page = setUp();
+        await fail(page);
+        expect(page.state.states).toEqual([]);
+        expect(page.state.statesFailed).toBe(true);
+        expect(page.platform.log.lines).toEqual([expect.stringContaining(logged)]);
+        expect(page.message()).toBe(told);
+      },
+    );
 
     it('"Retry" asks for the states again', async () => {
       const page = setUp();
@@ -182,6 +192,35 @@ describe('_LocationPageState', () => {
       await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
       expect(page.state.states.map((s) => s.stateName)).toEqual(['Maharashtra']);
       expect(page.platform.http.urls).toEqual([STATES_URL, STATES_URL]);
+    });
+
+    it('a retry while a load is under way starts nothing new', async () => {
+      const page = setUp();
+      expect(page.state.statesLoading).toBe(true);
+      page.state._retryStates();
+      expect(page.platform.http.urls).toEqual([STATES_URL]);
+      await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
+      expect(page.state.statesLoading).toBe(false);
+    });
+  });
+
+  describe('a failed districts load', () => {
+    it('offers "Retry", which loads the chosen state\'s districts again, once', async () => {
+      const page = setUp();
+      await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
+      const choosing = page.state._onStateChosen(at(page.state.states, 0));
+      await page.fail(districtsUrlOf(21), new TypeError('network down'));
+      await choosing;
+      expect(page.state.districtsFailed).toBe(true);
+      page.state._retryDistricts();
+      page.state._retryDistricts();
+      expect(page.state.districtsFailed).toBe(false);
+      expect(page.state.isLoadingDistricts).toBe(true);
+      await page.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE]).json));
+      expect(page.state.districts.map((d) => d.districtName)).toEqual(['Pune']);
+      expect(page.state.isLoadingDistricts).toBe(false);
+      expect(page.state.selectedState?.stateName).toBe('Maharashtra');
+      expect(page.platform.http.urls.filter((u) => u === districtsUrlOf(21))).toHaveLength(2);
     });
   });
 
@@ -524,7 +563,8 @@ describe('_LocationPageState', () => {
       expect(await arrive(page)).toEqual([]);
       expect(page.platform.log.lines).not.toEqual([]);
       for (const line of page.platform.log.lines) expect(line).toContain('AbortError');
-      expect(page.platform.http.signals.every((signal) => signal?.aborted)).toBe(true);
+      // The request still under way when the page went.
+      expect(page.platform.http.signals.at(-1)?.aborted).toBe(true);
     });
   });
 

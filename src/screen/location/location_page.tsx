@@ -22,7 +22,12 @@ export const NO_LOCATION_MESSAGE = 'Please select your location';
 export const STATES_FAILED_MESSAGE = 'The vaccination service could not send the list of states.';
 export const DISTRICTS_FAILED_MESSAGE =
   'The vaccination service could not send the districts of this state.';
-export const RETRY_STATES = 'Retry';
+export const RETRY = 'Retry';
+/** What a "Retry" in place of a list tells a screen reader it retries. */
+export const RETRY_STATES_LABEL = 'Retry loading the states';
+export const RETRY_DISTRICTS_LABEL = 'Retry loading the districts';
+export const LOADING_STATES = 'Loading states';
+export const LOADING_DISTRICTS = 'Loading districts';
 
 /** Highest capacity first; sessions without one after all others, in answer order (stable). */
 export function byCapacityDescending(a: Sessions, b: Sessions): number {
@@ -39,8 +44,12 @@ export class _LocationPageState extends SearchPageState {
   districts: DistrictModel[] = [];
   selectedDistrict: DistrictModel | undefined = undefined;
   isLoadingDistricts = false;
+  /** True while the states load is under way. */
+  statesLoading = false;
   /** The states load failed; the page offers to try again. */
   statesFailed = false;
+  /** The latest state's districts load failed; the page offers to try again. */
+  districtsFailed = false;
   /** Bumped by every state choice; only the latest choice's load may apply its answer. */
   private districtGeneration = 0;
 
@@ -55,9 +64,14 @@ export class _LocationPageState extends SearchPageState {
 
   async _getStates(): Promise<void> {
     const { config, platform } = this.services;
+    // Also at set-up: the list shows that it is loading.
+    this.setState(() => {
+      this.statesLoading = true;
+    });
     const outcome = await loadStates(platform.http, config.appointmentApiBase, {
       signal: this.signal,
     });
+    this.statesLoading = false;
     try {
       if (outcome.kind === 'answered') {
         this.setState(() => {
@@ -76,12 +90,20 @@ export class _LocationPageState extends SearchPageState {
     }
   }
 
-  /** The page's way out of a failed states load: ask again. */
+  /** The page's way out of a failed states load: ask again, unless a load is under way. */
   _retryStates(): void {
+    if (this.statesLoading) return;
     this.setState(() => {
       this.statesFailed = false;
     });
     void this._getStates();
+  }
+
+  /** The same for the chosen state's districts, without choosing the state again. */
+  _retryDistricts(): void {
+    const stateId = this.selectedState?.stateId;
+    if (this.isLoadingDistricts || stateId === undefined) return;
+    void this._getDistricts(stateId);
   }
 
   /**
@@ -93,6 +115,7 @@ export class _LocationPageState extends SearchPageState {
     const latest = () => generation === this.districtGeneration;
     this.setState(() => {
       this.isLoadingDistricts = true;
+      this.districtsFailed = false;
     });
     const { config, platform } = this.services;
     const outcome = await loadDistricts(platform.http, config.appointmentApiBase, stateId, {
@@ -116,6 +139,7 @@ export class _LocationPageState extends SearchPageState {
       if (latest() && this.mounted) {
         this.setState(() => {
           this.districts = [];
+          this.districtsFailed = true;
         });
         this.tell(failureMessage(outcome, DISTRICTS_FAILED_MESSAGE));
       }
@@ -140,6 +164,7 @@ export class _LocationPageState extends SearchPageState {
         this.setState(() => {
           this.districts = [];
           this.isLoadingDistricts = false;
+          this.districtsFailed = false;
           this.selectedDistrict = undefined;
         });
         return;
@@ -200,8 +225,13 @@ export function LocationPage() {
         <div>
           {state.statesFailed ? (
             // The way out of a failed load, where the empty list would stand.
-            <Button touch className="location-retry" onClick={() => state._retryStates()}>
-              {RETRY_STATES}
+            <Button
+              touch
+              className="location-retry"
+              aria-label={RETRY_STATES_LABEL}
+              onClick={() => state._retryStates()}
+            >
+              {RETRY}
             </Button>
           ) : (
             <ChoiceList
@@ -210,6 +240,7 @@ export function LocationPage() {
               names={state.states.map((s) => s.stateName)}
               index={stateIndex}
               fullWidth
+              busy={state.statesLoading ? LOADING_STATES : undefined}
               showPopup={showPopup}
               onChoose={(i) => {
                 const chosen = state.states[i];
@@ -221,8 +252,17 @@ export function LocationPage() {
         <div>
           {state.isLoadingDistricts ? (
             <div className="location-loading">
-              <Spinner label="Loading districts" />
+              <Spinner label={LOADING_DISTRICTS} />
             </div>
+          ) : state.districtsFailed ? (
+            <Button
+              touch
+              className="location-retry"
+              aria-label={RETRY_DISTRICTS_LABEL}
+              onClick={() => state._retryDistricts()}
+            >
+              {RETRY}
+            </Button>
           ) : (
             <ChoiceList
               label="District"

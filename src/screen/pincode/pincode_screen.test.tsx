@@ -158,29 +158,29 @@ describe('_PincodePageState', () => {
       expect(page.platform.log.lines).toEqual([WARNING]);
     });
 
-    it.each([
-      ['the earlier answer arriving first', [0, 1]],
-      ['the earlier answer arriving last', [1, 0]],
-    ])('starts a search per press; only the latest opens results (%s)', async (_, order) => {
+    it('starts a search per press; a later press cancels the earlier request', async () => {
       const answers = [deferred<HttpResponse>(), deferred<HttpResponse>()];
       let n = 0;
       const page = makePage(() => answers[n++]?.promise ?? Promise.reject(new Error('extra')));
       fill(page, '05-06-2021', '110001');
-      const presses = [page.state._findSlots(), page.state._findSlots()];
-      const bodies = [[], [{ name: 'Latest', lat: 1, long: 2, slots: [] }]];
+      const first = page.state._findSlots();
+      const second = page.state._findSlots();
+      expect(page.platform.http.signals.map((s) => s?.aborted)).toEqual([true, false]);
       expect(page.state.searching).toBe(true);
-      for (const i of order) {
-        answers[i]?.resolve(json({ sessions: bodies[i] }));
-        await presses[i];
-      }
+      answers[1]?.resolve(json({ sessions: [{ name: 'Latest', lat: 1, long: 2, slots: [] }] }));
+      answers[0]?.resolve(json({ sessions: [] }));
+      await Promise.all([first, second]);
       // The indicator follows the latest search only.
       expect(page.state.searching).toBe(false);
       expect(page.platform.http.urls).toHaveLength(2);
       expect(page.navigator.stack.map((e) => e.kind)).toEqual(['screen']);
       expect(resultsShown(page.navigator)?.map((s) => s.name)).toEqual(['Latest']);
-      expect(page.platform.log.lines).toContain(
-        'fetchslots: answer dropped, a later search was started',
-      );
+      expect(page.platform.log.lines).toEqual([
+        WARNING,
+        WARNING,
+        'fetchslots: cancelled, a later search was started',
+        ARRIVED,
+      ]);
     });
   });
 

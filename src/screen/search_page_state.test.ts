@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { Failure } from '../api/outcome';
+import { HttpResponse } from '../platform/http/types';
+import { failureMessage, REFUSED_MESSAGE, UNREACHABLE_MESSAGE } from './search_page_state';
+
+const response = new HttpResponse(429, undefined, new Uint8Array());
+const refused = (status: number, words?: string, retryAfterSeconds?: number): Failure => ({
+  kind: 'refused',
+  response,
+  status,
+  words,
+  retryAfterSeconds,
+  error: new Error(`status ${status}`),
+});
+
+describe('failureMessage', () => {
+  it.each([
+    ['no answer', { kind: 'unanswered', error: new Error('x') } as Failure, UNREACHABLE_MESSAGE],
+    [
+      'an unreadable answer',
+      { kind: 'unreadable', response, error: 1 } as Failure,
+      REFUSED_MESSAGE,
+    ],
+    ['a refusal without words', refused(500), REFUSED_MESSAGE],
+    [
+      'a refusal in the service words',
+      refused(400, 'Invalid Pincode'),
+      'The vaccination service could not answer this search: Invalid Pincode.',
+    ],
+    [
+      'words that end their own sentence',
+      refused(400, 'Try tomorrow!'),
+      'The vaccination service could not answer this search: Try tomorrow!',
+    ],
+    [
+      'busy, for 120 s',
+      refused(429, 'ignored', 120),
+      'The vaccination service is busy. Try again in 2 minutes.',
+    ],
+    [
+      'busy, for 61 s',
+      refused(429, undefined, 61),
+      'The vaccination service is busy. Try again in 2 minutes.',
+    ],
+    [
+      'busy, for 1 s',
+      refused(429, undefined, 1),
+      'The vaccination service is busy. Try again in 1 second.',
+    ],
+    [
+      'busy, for 45 s',
+      refused(429, undefined, 45),
+      'The vaccination service is busy. Try again in 45 seconds.',
+    ],
+    [
+      'busy, for 2 h',
+      refused(429, undefined, 7200),
+      'The vaccination service is busy. Try again in 2 hours.',
+    ],
+    [
+      'busy, no longer',
+      refused(429, undefined, 0),
+      'The vaccination service is busy. Try again now.',
+    ],
+    ['busy, for no time said', refused(429), 'The vaccination service is busy. Try again later.'],
+  ])('%s', (_name, failure, message) => {
+    expect(failureMessage(failure, REFUSED_MESSAGE)).toBe(message);
+  });
+});
