@@ -100,7 +100,6 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The application shell only; answers of the appointment API are never cached.
           globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
-          globIgnores: ['**/*.map'],
           navigateFallback: 'index.html',
           runtimeCaching: [],
           cleanupOutdatedCaches: true,
@@ -121,7 +120,8 @@ export default defineConfig(({ mode }) => {
     },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     // The budget that matters is the gzip size of the first load, checked by test:size.
-    build: { target: 'es2020', sourcemap: true, chunkSizeWarningLimit: 700 },
+    // No source maps: nothing to deploy or precache beyond what runs.
+    build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 700 },
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],

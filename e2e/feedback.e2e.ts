@@ -9,6 +9,7 @@ import {
   test,
 } from './fixtures';
 import { choose, list, locationPanel } from './location_lists';
+import { findSlots, pinSearchReady, press, start } from './pin_search';
 
 const STATES = '/api/v2/admin/location/states';
 const KERALA_DISTRICTS = '/api/v2/admin/location/districts/17';
@@ -16,27 +17,8 @@ const GOA_DISTRICTS = '/api/v2/admin/location/districts/10';
 const FIND_BY_PIN = '/api/v2/appointment/sessions/public/findByPin';
 const UNREACHABLE = 'Could not reach the vaccination service. Check your connection and try again.';
 
-const pinPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Search by Piconde' });
 const searching = (page: Page) =>
   page.getByRole('progressbar', { name: 'Searching for vaccination sessions' });
-
-async function start(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-/** The PIN code page with a date (today) and a PIN code filled in. */
-async function pinSearchReady(page: Page, pincode = '110001') {
-  await start(page);
-  await page.getByRole('tab', { name: 'Search by Piconde' }).tap();
-  await pinPanel(page).getByLabel('Select Date').tap();
-  await page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: 'OK' }).tap();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await pinPanel(page).getByLabel('Enter Pin Code').fill(pincode);
-}
-
-const findSlots = (page: Page) => pinPanel(page).getByRole('button', { name: 'Find Slots' });
 
 test.describe('with the states loaded', () => {
   test.beforeEach(async ({ api }) => {
@@ -126,8 +108,8 @@ test.describe('a slow search', () => {
   }) => {
     await api.script(FIND_BY_PIN, sessionsAnswer([makeSession()], { delayMs: 800 }));
     await pinSearchReady(page);
-    for (let i = 0; i < 4; i++) await findSlots(page).tap();
-    await api.waitForRequest(FIND_BY_PIN, { nth: 3 });
+    // An advertisement that an earlier press loaded shows at a later one, and is closed.
+    for (let i = 0; i < 4; i++) await press(page);
     await expect(page.getByRole('heading', { name: 'Slot Details' })).toBeVisible();
     // Whatever the earlier answers would have opened has had time to arrive.
     await page.waitForTimeout(1000);

@@ -10,6 +10,9 @@ export function toWire(answer: Answer): WireAnswer {
   if (answer.headers !== undefined) wire.headers = answer.headers;
   if (answer.delayMs !== undefined) wire.delayMs = answer.delayMs;
   if (answer.hang !== undefined) wire.hang = answer.hang;
+  if (answer.reset !== undefined) wire.reset = answer.reset;
+  if (answer.trickleMs !== undefined) wire.trickleMs = answer.trickleMs;
+  if (answer.trickleBytes !== undefined) wire.trickleBytes = answer.trickleBytes;
   if (answer.json !== undefined) wire.body = JSON.stringify(answer.json);
   else if (typeof answer.body === 'string') wire.body = answer.body;
   else if (answer.body !== undefined) wire.bodyBase64 = Buffer.from(answer.body).toString('base64');

@@ -43,6 +43,11 @@ export interface Answer {
   delayMs?: number;
   /** Never answer; the connection stays open until the sandbox is reset or closed. */
   hang?: boolean;
+  /** Close the connection without an answer, as a dropped mobile link does. */
+  reset?: boolean;
+  /** Headers at once, then the body a piece every `trickleMs` (`trickleBytes` a piece). */
+  trickleMs?: number;
+  trickleBytes?: number;
 }
 
 /** Loose entry shapes so tests can also build wrong-typed entries. */

@@ -16,6 +16,12 @@ export interface WireAnswer {
   headers?: Record<string, string>;
   delayMs?: number;
   hang?: boolean;
+  /** Close the connection without any answer (after `delayMs`, if given). */
+  reset?: boolean;
+  /** Send the status line and headers at once, then the body in pieces, one every this many ms. */
+  trickleMs?: number;
+  /** The size of those pieces in bytes (default 1). */
+  trickleBytes?: number;
 }
 
 /** `POST /__sandbox/script`: `path` is a path, or a path with its raw query after "?". */

@@ -338,6 +338,36 @@ describe('scripted mode', () => {
     await expect(pending).rejects.toThrow();
   });
 
+  it('drops the connection without an answer when told to reset', async () => {
+    await api.script(STATES, { reset: true, delayMs: 50 });
+    await expect(get(sandbox.url + STATES)).rejects.toThrow();
+  });
+
+  it('trickles a body piece by piece after sending its headers at once', async () => {
+    await api.script(STATES, {
+      json: { states: [] },
+      trickleMs: 40,
+      trickleBytes: 4,
+      headers: { 'retry-after': '120' },
+    });
+    const started = Date.now();
+    const res = await fetch(sandbox.url + STATES);
+    const headersAfter = Date.now() - started;
+    expect(res.headers.get('retry-after')).toBe('120');
+    const reader = res.body?.getReader();
+    let pieces = 0;
+    let text = '';
+    for (;;) {
+      const piece = await reader?.read();
+      if (!piece || piece.done) break;
+      pieces++;
+      text += new TextDecoder().decode(piece.value);
+    }
+    expect(text).toBe('{"states":[]}');
+    expect(pieces).toBeGreaterThan(1);
+    expect(Date.now() - started).toBeGreaterThan(headersAfter + 100);
+  });
+
   it('answers 599 to what nobody scripted and reports it', async () => {
     await api.script(STATES, statesAnswer([]));
     await get(sandbox.url + STATES);

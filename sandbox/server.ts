@@ -55,6 +55,8 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
     req.headers['access-control-request-headers'] ?? '*',
   );
   res.setHeader('access-control-max-age', '600');
+  // A page of another origin reads only the headers it is allowed to; a busy answer's wait is one.
+  res.setHeader('access-control-expose-headers', 'Retry-After');
 }
 
 function send(
@@ -232,16 +234,58 @@ class ScriptBook {
     const reply = () => {
       this.pending.delete(res);
       if (res.destroyed) return;
+      if (answer.reset) {
+        res.socket?.destroy();
+        return;
+      }
       const body =
         answer.bodyBase64 !== undefined
           ? Buffer.from(answer.bodyBase64, 'base64')
           : Buffer.from(answer.body ?? '', 'utf8');
       const contentType =
         answer.contentType === undefined ? DEFAULT_CONTENT_TYPE : answer.contentType;
-      send(req, res, answer.status ?? 200, body, contentType, answer.headers);
+      if (answer.trickleMs === undefined) {
+        send(req, res, answer.status ?? 200, body, contentType, answer.headers);
+        return;
+      }
+      this.trickle(req, res, answer, body, contentType);
     };
     if (answer.delayMs) this.pending.set(res, setTimeout(reply, answer.delayMs));
     else reply();
+  }
+
+  /** Headers at once, then the body piece by piece, as a slow link delivers it. */
+  private trickle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    answer: WireAnswer,
+    body: Buffer,
+    contentType: string | null,
+  ): void {
+    setCors(req, res);
+    if (contentType !== null) res.setHeader('content-type', contentType);
+    res.setHeader('content-length', String(body.byteLength));
+    for (const [name, value] of Object.entries(answer.headers ?? {})) res.setHeader(name, value);
+    res.writeHead(answer.status ?? 200);
+    res.flushHeaders();
+    const size = Math.max(1, answer.trickleBytes ?? 1);
+    let at = 0;
+    const next = () => {
+      this.pending.delete(res);
+      if (res.destroyed) return;
+      if (at >= body.byteLength) {
+        res.end();
+        return;
+      }
+      res.write(body.subarray(at, at + size));
+      at += size;
+      this.pending.set(res, setTimeout(next, answer.trickleMs));
+    };
+    res.on('close', () => {
+      clearTimeout(this.pending.get(res));
+      this.pending.delete(res);
+    });
+    next();
   }
 
   private record(request: RecordedRequest): void {
@@ -296,10 +340,25 @@ function validAnswer(a: unknown): a is WireAnswer {
   const okBase64 = a.bodyBase64 === undefined || typeof a.bodyBase64 === 'string';
   const okDelay = a.delayMs === undefined || (typeof a.delayMs === 'number' && a.delayMs >= 0);
   const okHang = a.hang === undefined || typeof a.hang === 'boolean';
+  const okReset = a.reset === undefined || typeof a.reset === 'boolean';
+  const okTrickle =
+    (a.trickleMs === undefined || (typeof a.trickleMs === 'number' && a.trickleMs >= 0)) &&
+    (a.trickleBytes === undefined ||
+      (Number.isInteger(a.trickleBytes) && Number(a.trickleBytes) > 0));
   const okHeaders =
     a.headers === undefined ||
     (isRecord(a.headers) && Object.values(a.headers).every((v) => typeof v === 'string'));
-  return okStatus && okType && okBody && okBase64 && okDelay && okHang && okHeaders;
+  return (
+    okStatus &&
+    okType &&
+    okBody &&
+    okBase64 &&
+    okDelay &&
+    okHang &&
+    okReset &&
+    okTrickle &&
+    okHeaders
+  );
 }
 
 function parseScript(text: string): WireScript {

@@ -52,7 +52,11 @@ export class _SlotState extends ScreenState {
   }
 }
 
-/** The results screen: one card per session, in the order handed over. */
+/**
+ * The results screen: one card per session, in the order handed over. Every text of the
+ * answer stands in an element of its own direction (dir="auto"), so that no character in it
+ * can turn the rest of a card around.
+ */
 export function Slot({ sessions }: SlotProps) {
   const services = useAppServices();
   const state = useScreenState(() => new _SlotState(services));
@@ -105,7 +109,9 @@ function SlotCard({ session, last, onBook }: SlotCardProps) {
       <div className="slot-panel">
         <span>Available</span>
         <span className="slot-capacity">{numberText(session.availableCapacity)}</span>
-        <span className="slot-vaccine">{session.vaccine ?? ''}</span>
+        <span className="slot-vaccine" dir="auto">
+          {session.vaccine ?? ''}
+        </span>
         <span className="slot-age">
           <span>Age</span>
           <span className="slot-age-value">{ageText(session.minAgeLimit)}</span>
@@ -114,16 +120,20 @@ function SlotCard({ session, last, onBook }: SlotCardProps) {
       <div className="slot-main">
         <p className="slot-line slot-name">
           <Icon path={LOCATION_CITY} className="slot-icon" />
-          <span>{session.name?.toLocaleUpperCase('en-US') ?? ''}</span>
+          <span dir="auto">{session.name?.toLocaleUpperCase('en-US') ?? ''}</span>
         </p>
         <p className="slot-line slot-address">
           <Icon path={LOCATION_ON} className="slot-icon" />
-          <span>{session.address ?? ''}</span>
+          <span dir="auto">{session.address ?? ''}</span>
         </p>
         <div className="slot-row">
           <Icon path={WATCH_LATER} className="slot-icon" />
-          <span className="slot-time">{hoursText(session.from)}</span>
-          <span className="slot-time">{hoursText(session.to)}</span>
+          <span className="slot-time" dir="auto">
+            {hoursText(session.from)}
+          </span>
+          <span className="slot-time" dir="auto">
+            {hoursText(session.to)}
+          </span>
           <Button variant="raised" touch className="slot-book" onClick={onBook}>
             {BOOK_SLOT}
           </Button>

@@ -9,7 +9,7 @@ import { makeTestServices, renderApp, type TestApp } from '../../test/render';
 import { resultsShown } from '../../test/results';
 import { type DatePickerOptions, formatDate, type ShowDatePicker } from '../date_selection';
 import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../search_page_state';
-import { _PincodePageState, limitLength } from './pincode_screen';
+import { _PincodePageState, limitLength, pasteInto } from './pincode_screen';
 
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
 const ARRIVED = '[object HttpResponse]';
@@ -318,6 +318,19 @@ describe('_PincodePageState', () => {
   });
 });
 
+describe('pasteInto', () => {
+  it.each([
+    ['into an empty field', '', 0, 0, '11 0001', '110001', 6],
+    ['with tabs and line breaks', '', 0, 0, '\t110\n001 ', '110001', 6],
+    ['past the limit, after the white space is gone', '', 0, 0, '11 0001 9', '110001', 6],
+    ['over a selection', '119999', 2, 6, ' 00 01', '110001', 6],
+    ['at the caret, cut at six', '1101', 2, 2, '0 0', '110001', 4],
+    ['nothing but white space', '11', 2, 2, '  ', '11', 2],
+  ])('%s', (_name, text, start, end, pasted, joined, caret) => {
+    expect(pasteInto(text, start, end, pasted)).toEqual({ text: joined, caret });
+  });
+});
+
 describe('limitLength', () => {
   it.each([
     ['', ''],
@@ -359,22 +372,24 @@ describe('PincodePage', () => {
   });
 
   it.each([
-    ['typed', async (pin: HTMLElement) => userEvent.type(pin, '1100019')],
+    ['typed', async (pin: HTMLElement) => userEvent.type(pin, '1100019'), '110001'],
     [
-      'pasted',
+      'pasted, without its white space',
       async (pin: HTMLElement) => {
         await userEvent.click(pin);
         await userEvent.paste('11 0001 9');
       },
+      '110001',
     ],
     [
       'set past the limit',
       async (pin: HTMLElement) => void fireEvent.change(pin, { target: { value: 'abcdefgh' } }),
+      'abcdef',
     ],
-  ])('keeps at most six characters %s, shown as they are', async (_, enter) => {
+  ])('keeps at most six characters %s, shown as they are', async (_, enter, shown) => {
     const { pin } = await openPage();
     await enter(pin);
-    expect((pin as HTMLInputElement).value).toHaveLength(6);
+    expect(pin).toHaveValue(shown);
     expect(pin).toHaveAccessibleDescription('6/6');
   });
 

@@ -22,6 +22,22 @@ export function limitLength(text: string, max: number = PINCODE_MAX_LENGTH): str
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
+/**
+ * Pasting into the PIN field: PIN codes are often copied with a space ("11 0001"), and a space
+ * must not take the place of a digit. The pasted text loses its white space, then goes where
+ * the selection was, and the limit applies to the whole.
+ */
+export function pasteInto(
+  text: string,
+  start: number,
+  end: number,
+  pasted: string,
+): { readonly text: string; readonly caret: number } {
+  const compact = pasted.replace(/\s+/gu, '');
+  const joined = limitLength(text.slice(0, start) + compact + text.slice(end));
+  return { text: joined, caret: Math.min(start + compact.length, joined.length) };
+}
+
 export class _PincodePageState extends SearchPageState {
   readonly pincodeController = new TextController();
 
@@ -71,6 +87,20 @@ function PincodeField({ controller }: { controller: TextController }) {
       onChange={(e) => {
         // maxLength already refuses more in browsers; this also cuts what gets past it.
         controller.text = limitLength(e.target.value);
+      }}
+      onPaste={(e) => {
+        const field = e.currentTarget;
+        const start = field.selectionStart ?? field.value.length;
+        const pasted = pasteInto(
+          field.value,
+          start,
+          field.selectionEnd ?? start,
+          e.clipboardData.getData('text/plain'),
+        );
+        e.preventDefault();
+        controller.text = pasted.text;
+        // Once the field shows the new text.
+        requestAnimationFrame(() => field.setSelectionRange(pasted.caret, pasted.caret));
       }}
       helper={`${text.length}/${PINCODE_MAX_LENGTH}`}
     />
