@@ -55,10 +55,13 @@ test.describe('with the states loaded', () => {
     await choose(page, 'State', 'Goa');
     await api.waitForRequest(GOA_DISTRICTS);
     await expect(list(page, 'State')).toHaveText('Goa');
-    await expect(list(page, 'District')).toHaveText('Select district');
-    await expect(list(page, 'District')).toBeDisabled();
+    // Kerala's districts are not on offer under Goa: a retry stands in the list's place.
+    await expect(list(page, 'District')).toHaveCount(0);
+    await expect(
+      locationPanel(page).getByRole('button', { name: 'Retry loading the districts' }),
+    ).toBeVisible();
     await expect(page.getByRole('alert')).toHaveText(
-      'The vaccination service could not send the districts of this state.',
+      'The vaccination service could not send the districts of this state: down.',
     );
   });
 });
@@ -71,9 +74,9 @@ test('the states list that could not load offers a retry', async ({ page, api })
   await api.script(KERALA_DISTRICTS, districtsAnswer([[307, 'Ernakulam']]));
   await start(page);
   await expect(page.getByRole('alert')).toHaveText(
-    'The vaccination service could not send the list of states.',
+    'The vaccination service could not send the list of states: busy.',
   );
-  await locationPanel(page).getByRole('button', { name: 'Retry' }).click();
+  await locationPanel(page).getByRole('button', { name: 'Retry loading the states' }).click();
   await choose(page, 'State', 'Kerala');
   expect((await api.requests()).filter((r) => r.path === STATES)).toHaveLength(2);
 });

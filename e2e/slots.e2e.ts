@@ -1,4 +1,5 @@
 import { expect, makeSession, sessionsAnswer, test } from './fixtures';
+import { findSlots, pinSearchReady } from './pin_search';
 
 const PORTAL = 'https://portal.invalid/';
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
@@ -59,4 +60,44 @@ test('"BOOK SLOT" opens the booking portal in a new page; a later tap shows an a
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Slot Details' })).toHaveCount(0);
   await expect(form.getByLabel('Enter Pin Code')).toHaveValue('110001');
+});
+
+test("a card's texts stay inside it, and none can turn the rest of the card around", async ({
+  page,
+  api,
+}) => {
+  await api.script('/api/v2/admin/location/states', { json: { states: [] } });
+  await api.script(
+    '/api/v2/appointment/sessions/public/findByPin',
+    sessionsAnswer([
+      makeSession({
+        // A right-to-left override with no end of its own.
+        name: '\u202eexe.ecnarussa Clinic',
+        address: 'Plot 7, Sector 18, '.repeat(6),
+        from: '09:00:00.000000000000000000000000000000000000000000000000000000',
+        to: '17:00:00.000000000000000000000000000000000000000000000000000000',
+      }),
+    ]),
+  );
+  await pinSearchReady(page);
+  await findSlots(page).tap();
+  await expect(page.getByRole('heading', { name: 'Slot Details' })).toBeVisible();
+  const card = page.locator('article').first();
+  // Neither a box nor the text inside one reaches past the card (which would cut it off).
+  const outside = await card.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return [...el.querySelectorAll('*')]
+      .filter(
+        (child) =>
+          child.getBoundingClientRect().right > box.right + 0.5 ||
+          child.scrollWidth > child.clientWidth + 1,
+      )
+      .map((child) => child.textContent);
+  });
+  expect(outside).toEqual([]);
+  // Each text of the answer sets its own direction, so an override ends where the text ends.
+  for (const text of ['\u202eEXE.ECNARUSSA CLINIC', '09:00:00.000']) {
+    await expect(card.getByText(text, { exact: false })).toHaveAttribute('dir', 'auto');
+  }
+  await expect(card.getByText('Age')).toBeVisible();
 });
