@@ -7,10 +7,10 @@ import { defineConfig } from 'vitest/config';
 import { loadConfig } from './src/config.ts';
 
 /** The built page may run only our own scripts and talk only to itself and the appointment API. */
-function contentSecurityPolicy(apiBase: string): Plugin {
+function policyFor(apiBase: string): string {
   // The origin alone: no setting can add anything else to the policy.
   const api = new URL(apiBase).origin;
-  const policy = [
+  return [
     "default-src 'self'",
     "script-src 'self'",
     // The app's styles are its own stylesheets; only the lazily loaded date picker's styling
@@ -27,6 +27,11 @@ function contentSecurityPolicy(apiBase: string): Plugin {
     "base-uri 'self'",
     "form-action 'none'",
   ].join('; ');
+}
+
+/** The policy in the page itself, for the phone apps and for hosts that send no headers. */
+function contentSecurityPolicy(apiBase: string): Plugin {
+  const policy = policyFor(apiBase);
   return {
     name: 'dosewise-csp',
     apply: 'build',
@@ -35,6 +40,39 @@ function contentSecurityPolicy(apiBase: string): Plugin {
         '<meta charset="UTF-8" />',
         `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
       ),
+  };
+}
+
+/** Vite's content-hashed file names: a new content is a new name. */
+const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
+
+/**
+ * The response headers a host of the web build should send (the README lists them), sent by
+ * `vite preview`, so that `npm run start:prod` and the Lighthouse audit try them. Only a header
+ * can keep other sites from framing the app; hashed files are cached for good, everything else
+ * (index.html, sw.js, the manifest, the pictures) is checked with the host each time.
+ */
+export function hostingHeaders(apiBase: string, path: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${policyFor(apiBase)}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Cache-Control': HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+}
+
+function previewHeaders(apiBase: string): Plugin {
+  return {
+    name: 'dosewise-hosting-headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = new URL(req.url ?? '/', 'http://host').pathname;
+        for (const [name, value] of Object.entries(hostingHeaders(apiBase, path))) {
+          res.setHeader(name, value);
+        }
+        next();
+      });
+    },
   };
 }
 
@@ -68,6 +106,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicy(config.appointmentApiBase),
+      previewHeaders(config.appointmentApiBase),
       prerenderHome(),
       VitePWA({
         // The app registers the worker itself (main.tsx), only in the web build.
@@ -99,7 +138,7 @@ export default defineConfig(({ mode }) => {
         // closed, so a running page keeps the lazily loaded parts it may still ask for.
         workbox: {
           // The application shell only; answers of the appointment API are never cached.
-          globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+          globPatterns: ['**/*.{js,css,html,png,avif,svg,webmanifest}'],
           navigateFallback: 'index.html',
           runtimeCaching: [],
           cleanupOutdatedCaches: true,

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { indexedPng } from './png_palette';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -367,6 +368,15 @@ function render(svg: string, width: number): Buffer {
   return rasterise(svg, width).asPng();
 }
 
+function renderAvif(svg: string, width: number): Promise<Buffer> {
+  const img = rasterise(svg, width);
+  return sharp(Buffer.from(img.pixels), {
+    raw: { width: img.width, height: img.height, channels: 4 },
+  })
+    .avif({ quality: 45, effort: 7 })
+    .toBuffer();
+}
+
 // Opaque pictures only.
 function renderIndexed(svg: string, width: number): Buffer {
   const img = rasterise(svg, width);
@@ -394,6 +404,16 @@ console.log(
 write('public/assets/vaccination.png', renderIndexed(doc(512, emblem(512, P50)), 270));
 write('public/assets/vaccine.png', renderIndexed(svgDoc(1236, 750, pincodeScene()), 1236));
 write('public/assets/VaccineScreen.png', renderIndexed(svgDoc(1236, 750, locationScene()), 1236));
+// The search pictures also as AVIF, a third of the PNG's size, at the widths phones ask for
+// (widgets/search_form.tsx names them); the PNG stays for browsers without AVIF.
+for (const [name, scene] of [
+  ['vaccine', pincodeScene()],
+  ['VaccineScreen', locationScene()],
+] as const) {
+  for (const width of [412, 824, 1236]) {
+    write(`public/assets/${name}-${width}.avif`, await renderAvif(svgDoc(1236, 750, scene), width));
+  }
+}
 
 const favicon = doc(512, emblem(512));
 write('public/favicon.svg', `${favicon.replace(/>\s+</g, '><').replace(/\s{2,}/g, ' ')}\n`);

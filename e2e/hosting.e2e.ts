@@ -1,0 +1,28 @@
+import { expect, statesAnswer, test } from './fixtures';
+
+test('the build is served with the headers a host should send', async ({ page, request, api }) => {
+  await api.script('/api/v2/admin/location/states', statesAnswer([]));
+  const scripts: string[] = [];
+  page.on('response', (r) => {
+    if (/\/assets\/index-[\w-]{8}\.js$/.test(r.url())) scripts.push(r.url());
+  });
+  const res = await page.goto('/');
+  const headers = res?.headers() ?? {};
+  expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(headers['content-security-policy']).toContain("script-src 'self'");
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+  expect(headers['cache-control']).toBe('no-cache');
+  await expect(page.getByRole('dialog', { name: 'Welcome' })).toBeVisible();
+
+  // Hashed files are kept for good; the service worker and the robots file are checked each time.
+  expect(scripts).toHaveLength(1);
+  const hashed = await request.get(scripts[0] ?? '');
+  expect(hashed.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  for (const path of ['/sw.js', '/robots.txt']) {
+    const plain = await request.get(path);
+    expect(plain.status(), path).toBe(200);
+    expect(plain.headers()['cache-control'], path).toBe('no-cache');
+  }
+  expect(await (await request.get('/robots.txt')).text()).toContain('User-agent: *');
+});
