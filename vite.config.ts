@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -52,22 +54,29 @@ const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
  * can keep other sites from framing the app; hashed files are cached for good, everything else
  * (index.html, sw.js, the manifest, the pictures) is checked with the host each time.
  */
-export function hostingHeaders(apiBase: string, path: string): Record<string, string> {
+export function hostingHeaders(pagePolicy: string, path: string): Record<string, string> {
   return {
-    'Content-Security-Policy': `${policyFor(apiBase)}; frame-ancestors 'none'`,
+    'Content-Security-Policy': `${pagePolicy}; frame-ancestors 'none'`,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Cache-Control': HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
   };
 }
 
-function previewHeaders(apiBase: string): Plugin {
+function previewHeaders(): Plugin {
   return {
     name: 'dosewise-hosting-headers',
     configurePreviewServer(server) {
+      // The policy of the build being served, whatever the settings of this command say.
+      const page = readFileSync(
+        resolve(server.config.root, server.config.build.outDir, 'index.html'),
+        'utf8',
+      );
+      const policy = page.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
+      if (!policy) throw new Error('the build to preview has no Content-Security-Policy');
       server.middlewares.use((req, res, next) => {
         const path = new URL(req.url ?? '/', 'http://host').pathname;
-        for (const [name, value] of Object.entries(hostingHeaders(apiBase, path))) {
+        for (const [name, value] of Object.entries(hostingHeaders(policy, path))) {
           res.setHeader(name, value);
         }
         next();
@@ -106,7 +115,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicy(config.appointmentApiBase),
-      previewHeaders(config.appointmentApiBase),
+      previewHeaders(),
       prerenderHome(),
       VitePWA({
         // The app registers the worker itself (main.tsx), only in the web build.

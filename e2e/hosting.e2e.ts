@@ -9,7 +9,11 @@ test('the build is served with the headers a host should send', async ({ page, r
   const res = await page.goto('/');
   const headers = res?.headers() ?? {};
   expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  // The page's own policy, which lets it reach the API it was built for.
   expect(headers['content-security-policy']).toContain("script-src 'self'");
+  expect(headers['content-security-policy']).toContain(
+    `connect-src 'self' ${new URL(process.env.SANDBOX_URL ?? '').origin}`,
+  );
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['referrer-policy']).toBe('no-referrer');
   expect(headers['cache-control']).toBe('no-cache');
