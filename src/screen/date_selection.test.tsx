@@ -125,8 +125,9 @@ describe('navigatorDatePicker', () => {
 
   // The picker's code loads on first use.
   const picker = () => screen.findByRole('dialog', { name: 'Select date' }, { timeout: 10_000 });
+  // A day's cell is named by its full date: "Tuesday, March 9, 2021".
   const day = (dialog: HTMLElement, n: number) =>
-    within(dialog).getByRole('gridcell', { name: String(n) });
+    within(dialog).getByRole('gridcell', { name: new RegExp(` ${n}, \\d{4}$`) });
 
   it('opens on the initial day; OK gives that day at local midnight and closes', async () => {
     const { result } = open();
@@ -158,10 +159,8 @@ describe('navigatorDatePicker', () => {
   it.each([
     ['Cancel', (dialog: HTMLElement) => userEvent.click(within(dialog).getByText('Cancel'))],
     ['Escape', () => userEvent.keyboard('{Escape}')],
-    [
-      'a tap beside it',
-      (dialog: HTMLElement) => userEvent.click(dialog.parentElement as HTMLElement),
-    ],
+    // The <dialog> element itself is the dim backdrop around the picker's surface.
+    ['a tap beside it', (dialog: HTMLElement) => userEvent.click(dialog)],
     [
       'the back key',
       (_: HTMLElement, navigator: Navigator) =>
@@ -184,7 +183,7 @@ describe('navigatorDatePicker', () => {
     expect(day(dialog, 2)).toBeDisabled();
     expect(day(dialog, 31)).toBeDisabled();
     expect(within(dialog).getByRole('button', { name: 'Next month' })).toBeDisabled();
-    await userEvent.click(within(dialog).getByRole('button', { name: /switch to year view/ }));
+    await userEvent.click(within(dialog).getByRole('button', { name: /choose year/ }));
     const years = within(dialog).getAllByRole('radio');
     expect([years[0]?.textContent, years.at(-1)?.textContent, years.length]).toEqual([
       '1901',

@@ -55,10 +55,21 @@ export const PICKER_LOADING_LABEL = 'Opening the calendar';
 
 type PickerDialog = ComponentType<DatePickerOptions & { onClose: DialogClose<Date> }>;
 
-// The picker and its date library load on the first tap, not at start-up.
+// The picker's code is not part of start-up: it loads once the app is quiet, or on a tap.
 const pickerDialog = new LazyPart<PickerDialog>(() =>
   import('./date_picker_dialog').then((m) => m.default),
 );
+
+/**
+ * Loads the picker's code ahead of the first tap, so that the tap finds it ready. A failed
+ * load changes nothing: the tap loads it again, with the indicator and, failing, the message.
+ */
+export function preloadDatePicker(part: LazyPart<unknown> = pickerDialog): Promise<void> {
+  return part.load().then(
+    () => {},
+    () => {},
+  );
+}
 
 /**
  * The picker over the navigator's stack. One tap opens one picker: taps while it loads or is
