@@ -6,6 +6,10 @@ import { OutlinedField } from '../ui/outlined_field';
 import { LazyPart } from '../widgets/lazy_part';
 import { ProgressDialog } from '../widgets/progress_dialog';
 import { type TextController, useText } from '../widgets/text_controller';
+// The picker's stylesheets come with the app's own: its code then loads in one request, with
+// nothing to wait for before it can draw.
+import '../ui/calendar.css';
+import './date_picker_dialog.css';
 
 export const FIRST_DATE = new Date(1901, 0, 1);
 export const LAST_DATE = new Date(2100, 0, 1);

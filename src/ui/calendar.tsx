@@ -1,3 +1,5 @@
+// biome-ignore-all lint/a11y/useSemanticElements: the date grid's cells are buttons, which take the focus and can be disabled; no table cell can be one
+// biome-ignore-all lint/a11y/useFocusableInteractive: in a date grid only the cells take the focus, one at a time
 import { type KeyboardEvent, useId, useLayoutEffect, useRef, useState } from 'react';
 import './calendar.css';
 import { ARROW_DROP_DOWN, CHEVRON_LEFT, CHEVRON_RIGHT, Icon } from './icons';
@@ -240,12 +242,11 @@ function DayGrid({
 }: DayGridProps) {
   const lead = new Date(year, month, 1).getDay();
   const length = new Date(year, month + 1, 0).getDate();
-  // Always six weeks, so that the dialog keeps its size from month to month.
-  const weeks = Array.from({ length: 6 }, (_, w) =>
-    Array.from({ length: 7 }, (_, d) => {
-      const n = w * 7 + d - lead + 1;
-      return n >= 1 && n <= length ? n : 0;
-    }),
+  // Empty cells only before the first day; the grid's box keeps room for six weeks.
+  const weeks = Array.from({ length: Math.ceil((lead + length) / 7) }, (_, w) =>
+    Array.from({ length: Math.min(7, lead + length - w * 7) }, (_, d) =>
+      Math.max(0, w * 7 + d - lead + 1),
+    ),
   );
   return (
     <div role="grid" aria-labelledby={labelledBy} className="calendar-grid" onKeyDown={onKeyDown}>
@@ -268,7 +269,7 @@ function DayGrid({
             const time = day.getTime();
             return (
               <button
-                key={d}
+                key={n}
                 type="button"
                 role="gridcell"
                 className="calendar-day"
@@ -308,7 +309,7 @@ function YearList({ first, last, year, onKeyDown, onChoose }: YearListProps) {
     if (top < el.scrollTop || top + checked.offsetHeight > el.scrollTop + el.clientHeight) {
       el.scrollTop = top - (el.clientHeight - checked.offsetHeight) / 2;
     }
-  }, [year]);
+  });
   const years = Array.from({ length: last - first + 1 }, (_, i) => first + i);
   return (
     <div
