@@ -31,12 +31,9 @@ export default function DatePickerDialog({
     clamp(startOfDay(initialDate), startOfDay(firstDate), startOfDay(lastDate)),
   );
   return (
-    <Modal
-      labelledBy="date-picker-title"
-      onClose={() => onClose()}
-      // The keys of the grid work at once: the focus starts on the chosen day.
-      onOpen={(dialog) => dialog.querySelector<HTMLElement>('[role=grid] [tabindex="0"]')?.focus()}
-    >
+    // The dialog itself takes the focus, as every dialog of the app does; Tab leads on to the
+    // month, its buttons and the grid's day.
+    <Modal labelledBy="date-picker-title" onClose={() => onClose()}>
       <div className="modal-surface date-picker">
         <div className="date-picker-header">
           <h2 id="date-picker-title" className="date-picker-title">

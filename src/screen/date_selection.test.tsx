@@ -16,6 +16,7 @@ import {
   navigatorDatePicker,
   PICKER_FAILED_MESSAGE,
   PICKER_LOADING_LABEL,
+  preloadDatePicker,
   selectDate,
 } from './date_selection';
 
@@ -240,7 +241,7 @@ describe('loading the picker', () => {
         opened = [...opened, show(options)];
       });
     };
-    return { navigator, messenger, platform, loads, tap, opened: () => opened };
+    return { navigator, messenger, platform, part, loads, tap, opened: () => opened };
   }
 
   const indicator = () => screen.queryByRole('progressbar', { name: PICKER_LOADING_LABEL });
@@ -273,6 +274,33 @@ describe('loading the picker', () => {
     ]);
     page.tap();
     expect(page.loads).toHaveLength(2);
+    await act(async () => page.loads[1]?.resolve());
+    expect(screen.getByRole('dialog', { name: 'Select date' })).toBeInTheDocument();
+  });
+
+  it('a picker loaded ahead of the tap opens at once, with no indicator', async () => {
+    const page = setUp();
+    const preloaded = preloadDatePicker(page.part);
+    await act(async () => page.loads[0]?.resolve());
+    await preloaded;
+    page.tap();
+    expect(indicator()).not.toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Select date' })).toBeInTheDocument();
+    expect(page.loads).toHaveLength(1);
+  });
+
+  it('a failed load ahead of the tap shows and logs nothing; the tap loads it again', async () => {
+    const page = setUp();
+    const preloaded = preloadDatePicker(page.part);
+    await act(async () => page.loads[0]?.reject(new TypeError('Failed to fetch')));
+    await preloaded;
+    expect([page.navigator.stack, page.messenger.getSnapshot(), page.platform.log.lines]).toEqual([
+      [],
+      undefined,
+      [],
+    ]);
+    page.tap();
+    expect(indicator()).toBeInTheDocument();
     await act(async () => page.loads[1]?.resolve());
     expect(screen.getByRole('dialog', { name: 'Select date' })).toBeInTheDocument();
   });
