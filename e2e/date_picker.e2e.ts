@@ -75,8 +75,7 @@ test('the keys of the date grid move the focus; Enter and OK choose', async ({ p
     return [d.getFullYear(), d.getMonth(), d.getDate()] as const;
   });
   const chosen = picker(page).getByRole('gridcell', { selected: true });
-  // From the dialog, Tab passes the month's three buttons and reaches the chosen day.
-  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  // The picker opens with the focus on the chosen day.
   await expect(chosen).toBeFocused();
   await page.keyboard.press('Shift+PageDown');
   await page.keyboard.press('Home');

@@ -31,8 +31,7 @@ export default function DatePickerDialog({
     clamp(startOfDay(initialDate), startOfDay(firstDate), startOfDay(lastDate)),
   );
   return (
-    // The dialog itself takes the focus, as every dialog of the app does; Tab leads on to the
-    // month, its buttons and the grid's day.
+    // The focus starts on the chosen day, so that the keys of the grid work at once.
     <Modal labelledBy="date-picker-title" onClose={() => onClose()}>
       <div className="modal-surface date-picker">
         <div className="date-picker-header">

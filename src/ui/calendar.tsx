@@ -58,6 +58,10 @@ function clamp(day: Date, first: Date, last: Date): Date {
 
 const monthIndex = (day: Date) => day.getFullYear() * 12 + day.getMonth();
 
+// A modal dialog opened around the grid gives its first focus to the element marked so: the
+// day holding the focus stop gets it at once, with no second move of the focus.
+const markAutofocus = (el: HTMLElement | null) => el?.setAttribute('autofocus', '');
+
 // A year list laid out in rows of this many; the arrow keys up and down jump a row.
 const YEAR_COLUMNS = 4;
 
@@ -273,6 +277,7 @@ function DayGrid({
                 type="button"
                 role="gridcell"
                 className="calendar-day"
+                ref={time === focused.getTime() ? markAutofocus : undefined}
                 tabIndex={time === focused.getTime() ? 0 : -1}
                 aria-selected={time === chosen.getTime()}
                 aria-current={time === today.getTime() ? 'date' : undefined}
