@@ -93,6 +93,8 @@ describe('Calendar', () => {
     await userEvent.click(next);
     expect(screen.getByRole('grid', { name: 'January 2100' })).toBeInTheDocument();
     expect(next).toBeDisabled();
+    // The focus is not lost with the button that turned off.
+    expect(focusedName()).toBe(dayName(new Date(2100, 0, 1)));
     expect(cell(new Date(2100, 0, 1))).toBeEnabled();
     expect(cell(new Date(2100, 0, 2))).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'Previous month' }));

@@ -172,7 +172,10 @@ export function Calendar({ value, onChange, min, max, today }: CalendarProps) {
               className="calendar-nav"
               aria-label="Previous month"
               disabled={monthIndex(focused) <= monthIndex(first)}
-              onClick={() => moveTo(addMonths(focused, -1), false)}
+              // At the limit the button turns off: the focus goes on to the day, not away.
+              onClick={() =>
+                moveTo(addMonths(focused, -1), monthIndex(focused) - 1 <= monthIndex(first))
+              }
             >
               <Icon path={CHEVRON_LEFT} />
             </button>
@@ -181,7 +184,9 @@ export function Calendar({ value, onChange, min, max, today }: CalendarProps) {
               className="calendar-nav"
               aria-label="Next month"
               disabled={monthIndex(focused) >= monthIndex(last)}
-              onClick={() => moveTo(addMonths(focused, 1), false)}
+              onClick={() =>
+                moveTo(addMonths(focused, 1), monthIndex(focused) + 1 >= monthIndex(last))
+              }
             >
               <Icon path={CHEVRON_RIGHT} />
             </button>
