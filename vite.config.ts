@@ -15,11 +15,9 @@ function policyFor(apiBase: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    // The app's styles are its own stylesheets; only the lazily loaded date picker's styling
-    // engine (Emotion) writes <style> elements at run time. Styles set from script go through
-    // the CSSOM, which the policy does not restrict.
+    // The app's styles are its own stylesheets, nothing inline. Styles set from script go
+    // through the CSSOM, which the policy does not restrict.
     "style-src 'self'",
-    "style-src-elem 'self' 'unsafe-inline'",
     `connect-src 'self' ${api}`,
     "img-src 'self' data:",
     "font-src 'self'",
@@ -158,13 +156,7 @@ export default defineConfig(({ mode }) => {
     // Prebundled up front: found only when a lazy screen first loads, the dev server would
     // reload the page mid-use.
     optimizeDeps: {
-      include: [
-        '@mui/x-date-pickers',
-        '@mui/x-date-pickers/AdapterDateFns',
-        '@mui/x-date-pickers/hooks',
-        'date-fns/locale/en-US',
-        'virtua',
-      ],
+      include: ['virtua'],
     },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     // The budget that matters is the gzip size of the first load, checked by test:size.

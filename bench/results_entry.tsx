@@ -158,7 +158,7 @@ async function homeSettled(navigator: Navigator): Promise<void> {
 async function run(): Promise<BenchResult> {
   const mode = new URLSearchParams(location.search).get('mode') ?? 'lazy';
   const config = loadConfig(import.meta.env);
-  const platform = createPlatform({
+  const platform = await createPlatform({
     webAds: { delayMs: config.webAdDelayMs, outcome: config.webAdOutcome },
   });
   const services = createAppServices(config, platform, new Navigator(), new Messenger());

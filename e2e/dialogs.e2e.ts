@@ -53,7 +53,7 @@ for (const size of SIZES) {
       .getByLabel('Select Date')
       .tap();
     const picker = page.getByRole('dialog', { name: 'Select date' });
-    for (const name of ['Cancel', 'OK', 'Previous month', 'Next month', /switch to year view/]) {
+    for (const name of ['Cancel', 'OK', 'Previous month', 'Next month', /choose year/]) {
       await expectReachable(page, picker.getByRole('button', { name, exact: true }));
     }
     await picker.getByRole('button', { name: 'Cancel' }).click();

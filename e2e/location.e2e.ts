@@ -28,7 +28,7 @@ const dateField = (page: Page) => form(page).getByLabel('Select Date');
 async function pickFifteenth(page: Page): Promise<string> {
   await dateField(page).click();
   const picker = page.getByRole('dialog');
-  await picker.getByRole('gridcell', { name: '15', exact: true }).click();
+  await picker.getByRole('gridcell', { name: / 15, \d{4}$/ }).click();
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toHaveCount(0);
   // The month the picker opened on is the browser's, not this process's.

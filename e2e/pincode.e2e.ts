@@ -48,8 +48,9 @@ async function pickDate(page: Page, day?: number) {
   await dateField(page).tap();
   const dialog = picker(page);
   await expect(dialog).toBeVisible();
+  // A day's cell is named by its full date: "Tuesday, March 9, 2021".
   if (day !== undefined)
-    await dialog.getByRole('gridcell', { name: String(day), exact: true }).tap();
+    await dialog.getByRole('gridcell', { name: new RegExp(` ${day}, \\d{4}$`) }).tap();
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(dialog).toHaveCount(0);
 }

@@ -16,9 +16,9 @@ function showStartupError(error: unknown): void {
   root.replaceChildren(box);
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const config = loadConfig(import.meta.env);
-  const platform = createPlatform({
+  const platform = await createPlatform({
     webAds: { delayMs: config.webAdDelayMs, outcome: config.webAdOutcome },
   });
   document.title = 'Dosewise';
@@ -59,8 +59,4 @@ function main(): void {
   }
 }
 
-try {
-  main();
-} catch (error) {
-  showStartupError(error);
-}
+main().catch(showStartupError);

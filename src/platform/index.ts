@@ -1,22 +1,15 @@
-import { Capacitor } from '@capacitor/core';
-import { NativeAdsSdk } from './ads/native';
 import type { AdsSdk } from './ads/types';
 import { type WebAdsOptions, WebAdsSdk } from './ads/web';
-import { createNativeBackKey } from './back_key/native';
 import type { BackKey } from './back_key/types';
 import { createWebBackKey } from './back_key/web';
-import { createNativeExit } from './exit/native';
 import type { AppExit } from './exit/types';
 import { createWebExit } from './exit/web';
-import { createNativeHttpClient } from './http/native';
 import type { HttpClient } from './http/types';
 import { createFetchHttpClient } from './http/web';
 import { consoleLog } from './log/console';
 import type { DebugLog } from './log/types';
-import { createNativeSystemBars } from './system_bars/native';
 import type { SystemBars } from './system_bars/types';
 import { createWebSystemBars } from './system_bars/web';
-import { createNativeUrlLauncher } from './url_launcher/native';
 import type { UrlLauncher } from './url_launcher/types';
 import { createWebUrlLauncher } from './url_launcher/web';
 
@@ -40,18 +33,26 @@ export interface PlatformOptions {
   readonly webAds: Pick<WebAdsOptions, 'delayMs' | 'outcome'>;
 }
 
-export function createPlatform({ webAds }: PlatformOptions): Platform {
-  if (Capacitor.isNativePlatform()) {
-    return {
-      name: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
-      systemBars: createNativeSystemBars(),
-      ads: new NativeAdsSdk(),
-      urlLauncher: createNativeUrlLauncher(),
-      backKey: createNativeBackKey(),
-      exit: createNativeExit(),
-      http: createNativeHttpClient(),
-      log: consoleLog,
-    };
+/**
+ * The phone app that runs this page, if any. Capacitor's native side puts its bridge on the
+ * page before any script of ours runs, so asking it costs the web build nothing.
+ */
+function nativeBridge(): 'android' | 'ios' | undefined {
+  const bridge = (
+    globalThis as {
+      Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string };
+    }
+  ).Capacitor;
+  if (bridge?.isNativePlatform?.() !== true) return undefined;
+  return bridge.getPlatform?.() === 'ios' ? 'ios' : 'android';
+}
+
+export async function createPlatform({ webAds }: PlatformOptions): Promise<Platform> {
+  // The phone apps' own parts, Capacitor's among them, load only there.
+  const native = nativeBridge();
+  if (native) {
+    const { createNativePlatform } = await import('./native_platform');
+    return createNativePlatform(native);
   }
   const ads = new WebAdsSdk(webAds);
   let leaving = false;

@@ -16,6 +16,7 @@ import {
   navigatorDatePicker,
   PICKER_FAILED_MESSAGE,
   PICKER_LOADING_LABEL,
+  preloadDatePicker,
   selectDate,
 } from './date_selection';
 
@@ -125,8 +126,9 @@ describe('navigatorDatePicker', () => {
 
   // The picker's code loads on first use.
   const picker = () => screen.findByRole('dialog', { name: 'Select date' }, { timeout: 10_000 });
+  // A day's cell is named by its full date: "Tuesday, March 9, 2021".
   const day = (dialog: HTMLElement, n: number) =>
-    within(dialog).getByRole('gridcell', { name: String(n) });
+    within(dialog).getByRole('gridcell', { name: new RegExp(` ${n}, \\d{4}$`) });
 
   it('opens on the initial day; OK gives that day at local midnight and closes', async () => {
     const { result } = open();
@@ -158,10 +160,8 @@ describe('navigatorDatePicker', () => {
   it.each([
     ['Cancel', (dialog: HTMLElement) => userEvent.click(within(dialog).getByText('Cancel'))],
     ['Escape', () => userEvent.keyboard('{Escape}')],
-    [
-      'a tap beside it',
-      (dialog: HTMLElement) => userEvent.click(dialog.parentElement as HTMLElement),
-    ],
+    // The <dialog> element itself is the dim backdrop around the picker's surface.
+    ['a tap beside it', (dialog: HTMLElement) => userEvent.click(dialog)],
     [
       'the back key',
       (_: HTMLElement, navigator: Navigator) =>
@@ -184,7 +184,7 @@ describe('navigatorDatePicker', () => {
     expect(day(dialog, 2)).toBeDisabled();
     expect(day(dialog, 31)).toBeDisabled();
     expect(within(dialog).getByRole('button', { name: 'Next month' })).toBeDisabled();
-    await userEvent.click(within(dialog).getByRole('button', { name: /switch to year view/ }));
+    await userEvent.click(within(dialog).getByRole('button', { name: /choose year/ }));
     const years = within(dialog).getAllByRole('radio');
     expect([years[0]?.textContent, years.at(-1)?.textContent, years.length]).toEqual([
       '1901',
@@ -241,7 +241,7 @@ describe('loading the picker', () => {
         opened = [...opened, show(options)];
       });
     };
-    return { navigator, messenger, platform, loads, tap, opened: () => opened };
+    return { navigator, messenger, platform, part, loads, tap, opened: () => opened };
   }
 
   const indicator = () => screen.queryByRole('progressbar', { name: PICKER_LOADING_LABEL });
@@ -274,6 +274,33 @@ describe('loading the picker', () => {
     ]);
     page.tap();
     expect(page.loads).toHaveLength(2);
+    await act(async () => page.loads[1]?.resolve());
+    expect(screen.getByRole('dialog', { name: 'Select date' })).toBeInTheDocument();
+  });
+
+  it('a picker loaded ahead of the tap opens at once, with no indicator', async () => {
+    const page = setUp();
+    const preloaded = preloadDatePicker(page.part);
+    await act(async () => page.loads[0]?.resolve());
+    await preloaded;
+    page.tap();
+    expect(indicator()).not.toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Select date' })).toBeInTheDocument();
+    expect(page.loads).toHaveLength(1);
+  });
+
+  it('a failed load ahead of the tap shows and logs nothing; the tap loads it again', async () => {
+    const page = setUp();
+    const preloaded = preloadDatePicker(page.part);
+    await act(async () => page.loads[0]?.reject(new TypeError('Failed to fetch')));
+    await preloaded;
+    expect([page.navigator.stack, page.messenger.getSnapshot(), page.platform.log.lines]).toEqual([
+      [],
+      undefined,
+      [],
+    ]);
+    page.tap();
+    expect(indicator()).toBeInTheDocument();
     await act(async () => page.loads[1]?.resolve());
     expect(screen.getByRole('dialog', { name: 'Select date' })).toBeInTheDocument();
   });

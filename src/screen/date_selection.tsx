@@ -6,6 +6,10 @@ import { OutlinedField } from '../ui/outlined_field';
 import { LazyPart } from '../widgets/lazy_part';
 import { ProgressDialog } from '../widgets/progress_dialog';
 import { type TextController, useText } from '../widgets/text_controller';
+// The picker's stylesheets come with the app's own: its code then loads in one request, with
+// nothing to wait for before it can draw.
+import '../ui/calendar.css';
+import './date_picker_dialog.css';
 
 export const FIRST_DATE = new Date(1901, 0, 1);
 export const LAST_DATE = new Date(2100, 0, 1);
@@ -55,10 +59,21 @@ export const PICKER_LOADING_LABEL = 'Opening the calendar';
 
 type PickerDialog = ComponentType<DatePickerOptions & { onClose: DialogClose<Date> }>;
 
-// The picker and its date library load on the first tap, not at start-up.
+// The picker's code is not part of start-up: it loads once the app is quiet, or on a tap.
 const pickerDialog = new LazyPart<PickerDialog>(() =>
   import('./date_picker_dialog').then((m) => m.default),
 );
+
+/**
+ * Loads the picker's code ahead of the first tap, so that the tap finds it ready. A failed
+ * load changes nothing: the tap loads it again, with the indicator and, failing, the message.
+ */
+export function preloadDatePicker(part: LazyPart<unknown> = pickerDialog): Promise<void> {
+  return part.load().then(
+    () => {},
+    () => {},
+  );
+}
 
 /**
  * The picker over the navigator's stack. One tap opens one picker: taps while it loads or is

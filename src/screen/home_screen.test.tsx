@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeTestServices, renderApp } from '../test/render';
-import { _HomeScreenState } from './home_screen';
+import { _HomeScreenState, PRELOAD_DELAY_MS } from './home_screen';
 
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
 
@@ -39,6 +39,28 @@ describe('HomeScreen', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(navigator.stack).toEqual([]);
     expect(state.welcomeShown).toBe(false);
+  });
+
+  it("loads the date picker's code once the welcome has closed and the home screen is quiet", async () => {
+    vi.useFakeTimers();
+    try {
+      const { services, navigator } = makeTestServices();
+      const preload = vi.fn();
+      const state = new _HomeScreenState(services, preload);
+      state.attach();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(navigator.stack).toHaveLength(1);
+      // Nothing can be tapped under the welcome, however long it stays.
+      expect(preload).not.toHaveBeenCalled();
+      navigator.handleBack();
+      await vi.advanceTimersByTimeAsync(PRELOAD_DELAY_MS - 1);
+      expect(preload).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(preload).toHaveBeenCalledTimes(1);
+      state.detach();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the title and the two tabs, the first one selected', async () => {

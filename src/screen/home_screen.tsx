@@ -9,6 +9,7 @@ import { Tabs } from '../ui/tabs';
 import { CustomDialogBox } from '../utilities/customdialog';
 import { TabController, useTabIndex } from '../widgets/tab_controller';
 import { TabPageView } from '../widgets/tab_page_view';
+import { preloadDatePicker } from './date_selection';
 import { LocationPage } from './location/location_page';
 import { PincodePage } from './pincode/pincode_screen';
 import './home_screen.css';
@@ -22,12 +23,24 @@ export const WELCOME_MESSAGE =
   'क्या आप कोविड-19 से सुरक्षित हैं ? \n\n Here, you can check Dosewise availablity in india.\n\nसुरक्षित रहना तथा कोविड -19 को रुकें! \n\n Stay Safe! Stop Corona!';
 export const WELCOME_BUTTON_LABEL = 'Ok';
 
+/** How long after the welcome closes the home screen counts as quiet. */
+export const PRELOAD_DELAY_MS = 500;
+
+/** Runs `work` when the browser has nothing else to do (soon, where it cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
+}
+
 export class _HomeScreenState extends ScreenState {
   welcomeShown = false;
   tabController: TabController | undefined;
   readonly adService: AdMobService;
 
-  constructor(private readonly services: AppServices) {
+  constructor(
+    private readonly services: AppServices,
+    private readonly preload: () => void = () => void preloadDatePicker(),
+  ) {
     super();
     this.adService = services.newAdService();
   }
@@ -51,14 +64,18 @@ export class _HomeScreenState extends ScreenState {
     // After the build in progress, so the home screen is drawn before the dialog opens over it.
     this.welcomeTimer = setTimeout(() => {
       this.welcomeTimer = undefined;
-      void this.services.navigator.showDialog((close) => (
-        <CustomDialogBox
-          title={WELCOME_TITLE}
-          message={WELCOME_MESSAGE}
-          buttonLabel={WELCOME_BUTTON_LABEL}
-          onClose={() => close()}
-        />
-      ));
+      void this.services.navigator
+        .showDialog((close) => (
+          <CustomDialogBox
+            title={WELCOME_TITLE}
+            message={WELCOME_MESSAGE}
+            buttonLabel={WELCOME_BUTTON_LABEL}
+            onClose={() => close()}
+          />
+        ))
+        // Nothing can be tapped before the welcome is gone, and the moments right after it
+        // are the user's (a tab, a field): the date picker's code comes once they are over.
+        .then(() => setTimeout(() => whenIdle(this.preload), PRELOAD_DELAY_MS));
       if (this.mounted) this.setState();
     }, 0);
   }

@@ -101,6 +101,14 @@ export function ModalContent({ children }: { readonly children: ReactNode }) {
 }
 
 /** Always in view, however small the screen: the content scrolls above them. */
-export function ModalActions({ children }: { readonly children: ReactNode }) {
-  return <div className="modal-actions">{children}</div>;
+export function ModalActions({
+  className,
+  children,
+}: {
+  readonly className?: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div className={className ? `modal-actions ${className}` : 'modal-actions'}>{children}</div>
+  );
 }

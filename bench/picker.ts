@@ -1,0 +1,218 @@
+// The date picker opening in the production build beside the floor picker (built here from
+// bench/floor-picker: React alone, a date field whose tap loads a plain month grid on first use
+// and opens it in the browser's modal dialog), on a slowed-down phone profile: CPU 4x slower,
+// a 412x823 touch screen, each build served gzip from loopback, runs alternating between them.
+//
+// After the page has loaded, its welcome (if any) is closed with "Ok" and 1.5 s have passed, a
+// tap on the "Select Date" field; the figure is the time until the first day of the grid is
+// painted. The first opening (the picker's code perhaps not there yet), then, after Escape,
+// three later ones. Medians, with their ratio to the floor measured in the same run; once from
+// local files and once over a slow mobile network (150 ms round trip, 1.6 Mbit/s down).
+// Figures only, no verdict.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { startSandbox } from '../sandbox/server';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LATER = 3;
+const CPU_SLOWDOWN = 4;
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
+};
+
+function serveGzip(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    try {
+      if (!file.startsWith(dir) || !statSync(file).isFile()) throw new Error('not a file');
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-encoding': 'gzip',
+      'cache-control': 'no-store',
+    });
+    res.end(gzipSync(readFileSync(file)));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+const median = (xs: readonly number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? Number.NaN;
+};
+
+const SLOW = { latency: 150, downloadThroughput: 1_638_400 / 8, uploadThroughput: 750_000 / 8 };
+
+// Set on the page before each tap (a string: the bundler's helpers do not exist in the page).
+const SHOWN_PROBE = `
+  window.__shown = 0;
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[role=grid] [role=gridcell], [role=grid] button')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__shown = performance.now(); });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Taps the date field; resolves with the time until a frame after the grid's first day. */
+async function open(page: Page): Promise<number> {
+  await page.evaluate(SHOWN_PROBE);
+  const tapped = await page
+    .getByLabel('Select Date')
+    .locator('visible=true')
+    .first()
+    .evaluate((field: HTMLElement) => {
+      const t = performance.now();
+      field.click();
+      return t;
+    });
+  const shown = await page.waitForFunction(
+    () => (window as unknown as { __shown: number }).__shown,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  return ((await shown.jsonValue()) as number) - tapped;
+}
+
+async function close(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => !document.querySelector('[role=grid]'), null, {
+    timeout: 10_000,
+  });
+  await page.waitForTimeout(500);
+}
+
+async function measure(browser: Browser, url: string, slow: boolean) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (slow) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW });
+    }
+    await page.goto(url);
+    await page.getByLabel('Select Date').locator('visible=true').first().waitFor();
+    const ok = page.getByRole('button', { name: 'Ok', exact: true });
+    if (
+      await ok.waitFor({ timeout: 4000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await ok.click();
+    await page.waitForTimeout(1500);
+    const first = await open(page);
+    const later: number[] = [];
+    for (let i = 0; i < LATER; i++) {
+      await close(page);
+      later.push(await open(page));
+    }
+    return { first, later };
+  } finally {
+    await context.close();
+  }
+}
+
+function pickerChunk(dir: string): string {
+  const assets = join(dir, 'assets');
+  const file = readdirSync(assets).find((f) => /^date_picker_dialog-.*\.js$/.test(f));
+  if (!file) return 'not found';
+  const raw = readFileSync(join(assets, file));
+  return `${(raw.length / 1000).toFixed(1)} kB, ${(gzipSync(raw, { level: 9 }).length / 1000).toFixed(1)} kB gzip`;
+}
+
+async function main() {
+  const sandbox = await startSandbox({ port: 0 });
+  const work = mkdtempSync(join(tmpdir(), 'dosewise-picker-'));
+  const appDir = join(work, 'app');
+  const floorDir = join(work, 'floor');
+  process.env.VITE_APPOINTMENT_API_BASE = sandbox.url;
+  await build({
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: appDir, emptyOutDir: true },
+  });
+  await build({
+    root: resolve('bench/floor-picker'),
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: floorDir, emptyOutDir: true },
+  });
+  const servers = await Promise.all([serveGzip(floorDir), serveGzip(appDir)]);
+  const [floorUrl, appUrl] = servers.map(
+    (s) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`,
+  );
+  const builds = [
+    { name: 'floor picker', url: floorUrl as string },
+    { name: 'Dosewise', url: appUrl as string },
+  ];
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    console.log(`the picker's chunk: ${pickerChunk(appDir)}`);
+    console.log(
+      `CPU slowed ${CPU_SLOWDOWN}x, 412x823 touch, served gzip; ${RUNS} runs each, medians`,
+    );
+    for (const [where, slow] of [
+      ['local files', false],
+      ['slow network (150 ms RTT, 1.6 Mbit/s)', true],
+    ] as const) {
+      const firsts = builds.map(() => [] as number[]);
+      const laters = builds.map(() => [] as number[]);
+      // A first round warms the servers and the browser; then the builds take turns.
+      for (let run = 0; run <= RUNS; run++) {
+        for (const [i, b] of builds.entries()) {
+          const { first, later } = await measure(browser, b.url, slow);
+          if (run === 0) continue;
+          firsts[i]?.push(first);
+          laters[i]?.push(...later);
+        }
+      }
+      const floorFirst = median(firsts[0] ?? []);
+      const floorLater = median(laters[0] ?? []);
+      console.log(`\npicker opened, ${where}:`);
+      for (const [i, b] of builds.entries()) {
+        const first = median(firsts[i] ?? []);
+        const later = median(laters[i] ?? []);
+        console.log(
+          `  ${b.name.padEnd(14)} first ${first.toFixed(0).padStart(5)} ms  ratio ${(first / floorFirst).toFixed(2)}` +
+            `    later ${later.toFixed(0).padStart(5)} ms  ratio ${(later / floorLater).toFixed(2)}`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const s of servers) s.close();
+    await sandbox.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,101 @@
+// The date picker as a person meets it: whole on the screen, upright or on its side, days far
+// enough apart for a finger, a far year two taps away, and the keys of a date grid.
+import type { Page } from '@playwright/test';
+import { expect, statesAnswer, test } from './fixtures';
+
+const dateField = (page: Page) =>
+  page.getByRole('tabpanel', { name: 'Search by Location' }).getByLabel('Select Date');
+const picker = (page: Page) => page.getByRole('dialog', { name: 'Select date' });
+
+async function openPicker(page: Page) {
+  await page.goto('/');
+  await page.getByRole('dialog', { name: 'Welcome' }).getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await dateField(page).tap();
+  await expect(picker(page)).toBeVisible();
+}
+
+async function box(locator: ReturnType<Page['locator']>) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+test.beforeEach(async ({ api }) => {
+  await api.script('/api/v2/admin/location/states', statesAnswer([[17, 'Kerala']]));
+});
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 640, height: 360 },
+  { width: 823, height: 412 },
+]) {
+  test(`at ${size.width}×${size.height} the whole month shows, its days on a 40 px pitch`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openPicker(page);
+    const grid = picker(page).getByRole('grid');
+    await expect(grid).toBeInViewport({ ratio: 1 });
+    const days = grid.getByRole('gridcell').filter({ hasText: /^\d+$/ });
+    const first = await box(days.nth(0));
+    const second = await box(days.nth(1));
+    const nextWeek = await box(days.nth(7));
+    expect(second.x - first.x).toBeGreaterThanOrEqual(40);
+    expect(nextWeek.y - first.y).toBeGreaterThanOrEqual(40);
+    // On its side the heading goes beside the calendar, upright above it.
+    const heading = await box(picker(page).getByRole('heading', { name: 'Select date' }));
+    const calendar = await box(grid);
+    if (size.width > size.height) expect(heading.x + heading.width).toBeLessThanOrEqual(calendar.x);
+    else expect(heading.y + heading.height).toBeLessThanOrEqual(calendar.y);
+  });
+}
+
+test('a far year is two taps away; the year list opens at the year shown', async ({ page }) => {
+  await openPicker(page);
+  const month = await page.evaluate(() => String(new Date().getMonth() + 1).padStart(2, '0'));
+  await picker(page)
+    .getByRole('button', { name: /choose year/ })
+    .tap();
+  await expect(picker(page).getByRole('radio', { checked: true })).toBeInViewport({ ratio: 1 });
+  await picker(page).getByRole('radio', { name: '1950' }).tap();
+  await expect(picker(page).getByRole('grid', { name: / 1950$/ })).toBeVisible();
+  await picker(page)
+    .getByRole('gridcell', { name: / 15, 1950$/ })
+    .tap();
+  await picker(page).getByRole('button', { name: 'OK' }).tap();
+  await expect(picker(page)).toHaveCount(0);
+  await expect(dateField(page)).toHaveValue(`15-${month}-1950`);
+});
+
+test('the keys of the date grid move the focus; Enter and OK choose', async ({ page }) => {
+  await openPicker(page);
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return [d.getFullYear(), d.getMonth(), d.getDate()] as const;
+  });
+  const chosen = picker(page).getByRole('gridcell', { selected: true });
+  // The picker opens with the focus on the chosen day.
+  await expect(chosen).toBeFocused();
+  await page.keyboard.press('Shift+PageDown');
+  await page.keyboard.press('Home');
+  await page.keyboard.press('Enter');
+  const [name, value] = await page.evaluate(([y, m, d]) => {
+    const next = new Date(y + 1, m, Math.min(d, new Date(y + 1, m + 1, 0).getDate()));
+    next.setDate(next.getDate() - next.getDay());
+    const two = (n: number) => String(n).padStart(2, '0');
+    return [
+      next.toLocaleDateString('en-US', {
+        weekday: 'long',
+        month: 'long',
+        day: 'numeric',
+        year: 'numeric',
+      }),
+      `${two(next.getDate())}-${two(next.getMonth() + 1)}-${next.getFullYear()}`,
+    ];
+  }, today);
+  await expect(chosen).toHaveAccessibleName(name);
+  await expect(chosen).toBeFocused();
+  await picker(page).getByRole('button', { name: 'OK' }).click();
+  await expect(dateField(page)).toHaveValue(value);
+});

@@ -1,0 +1,22 @@
+import { NativeAdsSdk } from './ads/native';
+import { createNativeBackKey } from './back_key/native';
+import { createNativeExit } from './exit/native';
+import { createNativeHttpClient } from './http/native';
+import type { Platform } from './index';
+import { consoleLog } from './log/console';
+import { createNativeSystemBars } from './system_bars/native';
+import { createNativeUrlLauncher } from './url_launcher/native';
+
+/** The device services of the phone apps, over Capacitor and our own plugin. */
+export function createNativePlatform(name: 'android' | 'ios'): Platform {
+  return {
+    name,
+    systemBars: createNativeSystemBars(),
+    ads: new NativeAdsSdk(),
+    urlLauncher: createNativeUrlLauncher(),
+    backKey: createNativeBackKey(),
+    exit: createNativeExit(),
+    http: createNativeHttpClient(),
+    log: consoleLog,
+  };
+}

@@ -1,0 +1,347 @@
+// biome-ignore-all lint/a11y/useSemanticElements: the date grid's cells are buttons, which take the focus and can be disabled; no table cell can be one
+// biome-ignore-all lint/a11y/useFocusableInteractive: in a date grid only the cells take the focus, one at a time
+import { type KeyboardEvent, useId, useLayoutEffect, useRef, useState } from 'react';
+import './calendar.css';
+import { ARROW_DROP_DOWN, CHEVRON_LEFT, CHEVRON_RIGHT, Icon } from './icons';
+
+// English (United States): the app's only locale; Sunday starts the week.
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+export const WEEKDAY_NAMES = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
+/** "Tuesday, March 9, 2021": what a day's cell is called. */
+export function dayName(day: Date): string {
+  return `${WEEKDAY_NAMES[day.getDay()]}, ${MONTH_NAMES[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`;
+}
+
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+// Calendar arithmetic only: a day is not always 24 hours long.
+function addDays(day: Date, n: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
+}
+
+/** The same day n months on, or that month's last day when it is shorter. */
+function addMonths(day: Date, n: number): Date {
+  const first = new Date(day.getFullYear(), day.getMonth() + n, 1);
+  const length = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+  return new Date(first.getFullYear(), first.getMonth(), Math.min(day.getDate(), length));
+}
+
+function clamp(day: Date, first: Date, last: Date): Date {
+  if (day < first) return first;
+  if (day > last) return last;
+  return day;
+}
+
+const monthIndex = (day: Date) => day.getFullYear() * 12 + day.getMonth();
+
+// A modal dialog opened around the grid gives its first focus to the element marked so: the
+// day holding the focus stop gets it at once, with no second move of the focus.
+const markAutofocus = (el: HTMLElement | null) => el?.setAttribute('autofocus', '');
+
+// A year list laid out in rows of this many; the arrow keys up and down jump a row.
+const YEAR_COLUMNS = 4;
+
+export interface CalendarProps {
+  /** The chosen day. */
+  readonly value: Date;
+  readonly onChange: (day: Date) => void;
+  /** The first day that can be chosen (inclusive). */
+  readonly min: Date;
+  /** The last day that can be chosen (inclusive). */
+  readonly max: Date;
+  /** Marked in the grid; the clock's day unless given. */
+  readonly today?: Date;
+}
+
+/**
+ * A month of days as an accessible date grid: one day holds the focus stop, the arrow keys move
+ * it by a day or a week, Home and End to the week's ends, Page Up/Down by a month and with
+ * Shift by a year. The month's name opens a list of the years that can be reached.
+ */
+export function Calendar({ value, onChange, min, max, today }: CalendarProps) {
+  const first = startOfDay(min);
+  const last = startOfDay(max);
+  const chosen = startOfDay(value);
+  const now = startOfDay(today ?? new Date());
+  const [focused, setFocused] = useState(() => clamp(chosen, first, last));
+  const [view, setView] = useState<'days' | 'years'>('days');
+  // Set by whatever moves the focus stop, so that the focus itself follows once drawn.
+  const refocus = useRef(false);
+  const body = useRef<HTMLDivElement>(null);
+  const captionId = useId();
+
+  useLayoutEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    body.current?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+  });
+
+  const moveTo = (day: Date, focus: boolean) => {
+    refocus.current = focus;
+    setFocused(clamp(day, first, last));
+  };
+
+  const year = focused.getFullYear();
+  const month = focused.getMonth();
+  const caption = `${MONTH_NAMES[month]} ${year}`;
+
+  const onDaysKey = (e: KeyboardEvent) => {
+    const step: Record<string, () => Date> = {
+      ArrowLeft: () => addDays(focused, -1),
+      ArrowRight: () => addDays(focused, 1),
+      ArrowUp: () => addDays(focused, -7),
+      ArrowDown: () => addDays(focused, 7),
+      Home: () => addDays(focused, -focused.getDay()),
+      End: () => addDays(focused, 6 - focused.getDay()),
+      PageUp: () => addMonths(focused, e.shiftKey ? -12 : -1),
+      PageDown: () => addMonths(focused, e.shiftKey ? 12 : 1),
+    };
+    const next = step[e.key];
+    if (!next) return;
+    e.preventDefault();
+    moveTo(next(), true);
+  };
+
+  const onYearsKey = (e: KeyboardEvent) => {
+    const step: Record<string, number> = {
+      ArrowLeft: -1,
+      ArrowRight: 1,
+      ArrowUp: -YEAR_COLUMNS,
+      ArrowDown: YEAR_COLUMNS,
+      Home: first.getFullYear() - year,
+      End: last.getFullYear() - year,
+    };
+    const n = step[e.key];
+    if (n === undefined) return;
+    e.preventDefault();
+    moveTo(addMonths(focused, 12 * n), true);
+  };
+
+  const openYears = () => {
+    refocus.current = true;
+    setView('years');
+  };
+  const chooseYear = (y: number) => {
+    moveTo(addMonths(focused, 12 * (y - year)), true);
+    setView('days');
+  };
+
+  return (
+    <div className="calendar">
+      <div className="calendar-header">
+        <button
+          type="button"
+          className="calendar-switch"
+          aria-label={`${caption}, choose year`}
+          aria-expanded={view === 'years'}
+          onClick={() => (view === 'days' ? openYears() : setView('days'))}
+        >
+          <span id={captionId} aria-live="polite">
+            {caption}
+          </span>
+          <Icon path={ARROW_DROP_DOWN} className="calendar-switch-icon" />
+        </button>
+        {view === 'days' && (
+          <>
+            <button
+              type="button"
+              className="calendar-nav"
+              aria-label="Previous month"
+              disabled={monthIndex(focused) <= monthIndex(first)}
+              // At the limit the button turns off: the focus goes on to the day, not away.
+              onClick={() =>
+                moveTo(addMonths(focused, -1), monthIndex(focused) - 1 <= monthIndex(first))
+              }
+            >
+              <Icon path={CHEVRON_LEFT} />
+            </button>
+            <button
+              type="button"
+              className="calendar-nav"
+              aria-label="Next month"
+              disabled={monthIndex(focused) >= monthIndex(last)}
+              onClick={() =>
+                moveTo(addMonths(focused, 1), monthIndex(focused) + 1 >= monthIndex(last))
+              }
+            >
+              <Icon path={CHEVRON_RIGHT} />
+            </button>
+          </>
+        )}
+      </div>
+      <div className="calendar-body" ref={body}>
+        {view === 'days' ? (
+          <DayGrid
+            year={year}
+            month={month}
+            focused={focused}
+            chosen={chosen}
+            today={now}
+            first={first}
+            last={last}
+            labelledBy={captionId}
+            onKeyDown={onDaysKey}
+            onChoose={(day) => {
+              moveTo(day, false);
+              onChange(day);
+            }}
+          />
+        ) : (
+          <YearList
+            first={first.getFullYear()}
+            last={last.getFullYear()}
+            year={year}
+            onKeyDown={onYearsKey}
+            onChoose={chooseYear}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+interface DayGridProps {
+  readonly year: number;
+  readonly month: number;
+  readonly focused: Date;
+  readonly chosen: Date;
+  readonly today: Date;
+  readonly first: Date;
+  readonly last: Date;
+  readonly labelledBy: string;
+  readonly onKeyDown: (e: KeyboardEvent) => void;
+  readonly onChoose: (day: Date) => void;
+}
+
+function DayGrid({
+  year,
+  month,
+  focused,
+  chosen,
+  today,
+  first,
+  last,
+  labelledBy,
+  onKeyDown,
+  onChoose,
+}: DayGridProps) {
+  const lead = new Date(year, month, 1).getDay();
+  const length = new Date(year, month + 1, 0).getDate();
+  // Empty cells only before the first day; the grid's box keeps room for six weeks.
+  const weeks = Array.from({ length: Math.ceil((lead + length) / 7) }, (_, w) =>
+    Array.from({ length: Math.min(7, lead + length - w * 7) }, (_, d) =>
+      Math.max(0, w * 7 + d - lead + 1),
+    ),
+  );
+  return (
+    <div role="grid" aria-labelledby={labelledBy} className="calendar-grid" onKeyDown={onKeyDown}>
+      <div role="row" className="calendar-week">
+        {WEEKDAY_NAMES.map((name) => (
+          <span key={name} role="columnheader" aria-label={name} className="calendar-weekday">
+            {name[0]}
+          </span>
+        ))}
+      </div>
+      {weeks.map((week, w) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a month's weeks are its rows, in order
+        <div key={w} role="row" className="calendar-week">
+          {week.map((n, d) => {
+            if (n === 0) {
+              // biome-ignore lint/suspicious/noArrayIndexKey: an empty cell is only its place
+              return <span key={d} role="gridcell" className="calendar-day" />;
+            }
+            const day = new Date(year, month, n);
+            const time = day.getTime();
+            return (
+              <button
+                key={n}
+                type="button"
+                role="gridcell"
+                className="calendar-day"
+                ref={time === focused.getTime() ? markAutofocus : undefined}
+                tabIndex={time === focused.getTime() ? 0 : -1}
+                aria-selected={time === chosen.getTime()}
+                aria-current={time === today.getTime() ? 'date' : undefined}
+                aria-label={dayName(day)}
+                disabled={day < first || day > last}
+                onClick={() => onChoose(day)}
+              >
+                {n}
+              </button>
+            );
+          })}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+interface YearListProps {
+  readonly first: number;
+  readonly last: number;
+  readonly year: number;
+  readonly onKeyDown: (e: KeyboardEvent) => void;
+  readonly onChoose: (year: number) => void;
+}
+
+function YearList({ first, last, year, onKeyDown, onChoose }: YearListProps) {
+  const list = useRef<HTMLDivElement>(null);
+  // Opens with the shown year in the middle of the list, and keeps it in view as keys move it.
+  useLayoutEffect(() => {
+    const el = list.current;
+    const checked = el?.querySelector<HTMLElement>('[aria-checked="true"]');
+    if (!el || !checked) return;
+    const top = checked.offsetTop;
+    if (top < el.scrollTop || top + checked.offsetHeight > el.scrollTop + el.clientHeight) {
+      el.scrollTop = top - (el.clientHeight - checked.offsetHeight) / 2;
+    }
+  });
+  const years = Array.from({ length: last - first + 1 }, (_, i) => first + i);
+  return (
+    <div
+      ref={list}
+      role="radiogroup"
+      aria-label="Year"
+      className="calendar-years"
+      onKeyDown={onKeyDown}
+    >
+      {years.map((y) => (
+        <button
+          key={y}
+          type="button"
+          role="radio"
+          className="calendar-year"
+          aria-checked={y === year}
+          tabIndex={y === year ? 0 : -1}
+          onClick={() => onChoose(y)}
+        >
+          {y}
+        </button>
+      ))}
+    </div>
+  );
+}
