@@ -1,4 +1,13 @@
-import { Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import {
+  Fragment,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { createPortal } from 'react-dom';
 import type { BackKey } from '../platform/back_key/types';
 import { Snackbar } from '../ui/snackbar';
 import type { Messenger } from './messenger';
@@ -10,10 +19,16 @@ export interface NavigatorHostProps {
   readonly messenger: Messenger;
   readonly backKey: BackKey;
   readonly home: ReactNode;
+  /** The page's title on the home screen; a pushed screen's own title goes in front of it. */
+  readonly title?: string;
 }
 
-/** Draws the home screen at the bottom, pushed screens over it and dialogs on top. */
-export function NavigatorHost({ navigator, messenger, backKey, home }: NavigatorHostProps) {
+/**
+ * Draws the home screen at the bottom, pushed screens over it and dialogs on top. The focus
+ * follows: into a screen's heading when it opens, back to the control that opened it when it
+ * closes.
+ */
+export function NavigatorHost({ navigator, messenger, backKey, home, title }: NavigatorHostProps) {
   const stack = useSyncExternalStore(
     navigator.subscribe,
     navigator.getSnapshot,
@@ -24,15 +39,73 @@ export function NavigatorHost({ navigator, messenger, backKey, home }: Navigator
     messenger.getSnapshot,
     messenger.getSnapshot,
   );
+  const announcement = useSyncExternalStore(
+    messenger.subscribeAnnouncements,
+    messenger.getAnnouncement,
+    messenger.getAnnouncement,
+  );
   useEffect(() => backKey.subscribe(() => navigator.handleBack()), [backKey, navigator]);
 
   const screens = stack.filter((e) => e.kind === 'screen');
   const topScreen = screens.at(-1);
+  const topId = topScreen?.id ?? 0;
+  const layers = useRef(new Map<number, HTMLElement>());
+  const openers = useRef(new Map<number, Element | null>());
+  const shownId = useRef(topId);
+
+  // Before the screen is drawn, while the control that opened it still has the focus.
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        const top = navigator.stack.filter((e) => e.kind === 'screen').at(-1);
+        if (top && !openers.current.has(top.id))
+          openers.current.set(top.id, document.activeElement);
+      }),
+    [navigator],
+  );
+
+  const screenTitle = topScreen?.title;
+  useLayoutEffect(() => {
+    if (title !== undefined) document.title = screenTitle ? `${screenTitle} – ${title}` : title;
+    const before = shownId.current;
+    shownId.current = topId;
+    if (before === topId) return;
+    const layer = layers.current.get(topId);
+    const heading = () => layer?.querySelector<HTMLElement>('h1')?.focus();
+    if (topId > before) {
+      heading();
+      return;
+    }
+    const opener = openers.current.get(before);
+    openers.current.delete(before);
+    if (opener instanceof HTMLElement && layer?.contains(opener)) opener.focus();
+    if (!layer?.contains(document.activeElement)) heading();
+  }, [topId, screenTitle, title]);
+
+  // What stands over everything: the message and what a screen reader is told. A modal dialog
+  // makes all outside it inert, so this layer moves into the topmost one while any is open.
+  const [live, setLive] = useState<HTMLElement>();
+  useEffect(() => {
+    const el = document.createElement('div');
+    el.className = 'live-layer';
+    document.body.append(el);
+    setLive(el);
+    return () => el.remove();
+  }, []);
+  useLayoutEffect(() => {
+    if (!live) return;
+    const open = document.querySelectorAll('dialog.modal[open]');
+    const place = open[open.length - 1] ?? document.body;
+    if (live.parentNode !== place) place.append(live);
+  });
+
   return (
     <>
-      <Layer hidden={topScreen !== undefined}>{home}</Layer>
+      <Layer ids={layers.current} id={0} hidden={topScreen !== undefined}>
+        {home}
+      </Layer>
       {screens.map((entry) => (
-        <Layer key={entry.id} hidden={entry !== topScreen}>
+        <Layer key={entry.id} ids={layers.current} id={entry.id} hidden={entry !== topScreen}>
           {entry.render()}
         </Layer>
       ))}
@@ -43,21 +116,50 @@ export function NavigatorHost({ navigator, messenger, backKey, home }: Navigator
           </Fragment>
         ) : null,
       )}
-      {message && (
-        <Snackbar
-          key={message.id}
-          message={message.text}
-          onTimeout={() => messenger.hide(message.id)}
-        />
-      )}
+      {live &&
+        createPortal(
+          <>
+            <div className="visually-hidden" aria-live="polite">
+              {announcement && <span key={announcement.id}>{announcement.text}</span>}
+            </div>
+            {message && (
+              <Snackbar
+                key={message.id}
+                message={message.text}
+                role={message.role}
+                onTimeout={() => messenger.hide(message.id)}
+              />
+            )}
+          </>,
+          live,
+        )}
     </>
   );
 }
 
+interface LayerProps {
+  /** Where each layer is found by its screen's id (0: the home screen). */
+  readonly ids: Map<number, HTMLElement>;
+  readonly id: number;
+  readonly hidden: boolean;
+  readonly children: ReactNode;
+}
+
 // Covered screens stay mounted, keeping their state, but out of sight and out of reach.
-function Layer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+function Layer({ ids, id, hidden, children }: LayerProps) {
   return (
-    <div className="screen-layer" inert={hidden} aria-hidden={hidden || undefined}>
+    <div
+      ref={(el) => {
+        if (!el) return;
+        ids.set(id, el);
+        return () => {
+          ids.delete(id);
+        };
+      }}
+      className="screen-layer"
+      inert={hidden}
+      aria-hidden={hidden || undefined}
+    >
       {children}
     </div>
   );

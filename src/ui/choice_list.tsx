@@ -14,6 +14,9 @@ import { Modal } from './modal';
 // Keeps an empty row as high as the others without showing any text.
 const NAMELESS = '\u00A0';
 
+/** Letters typed closer together than this make one search ("ke" for Kerala). */
+export const TYPE_AHEAD_MS = 700;
+
 /** Opens a popup over everything; resolves with what it closed with (undefined: nothing). */
 export type ShowPopup = (
   render: (close: (index?: number) => void) => ReactNode,
@@ -30,23 +33,59 @@ export interface ChoiceListProps {
   readonly fullWidth?: boolean;
   /** Set while the entries load: what the list tells of it, with a spinner for its arrow. */
   readonly busy?: string;
+  /** Why there is nothing to choose, told while the list has no entries and is not busy. */
+  readonly empty?: string;
   /** Runs for every entry chosen, also the one already chosen. */
   readonly onChoose: (index: number) => void;
   /** Where the opened list goes: a dialog of the screen stack, so the back key closes it. */
   readonly showPopup: ShowPopup;
 }
 
-/** A borderless drop-down list with a hint; it cannot open while it has no entries. */
+/**
+ * The entry that typed letters lead to, searching from the one after `from`: a name that begins
+ * with `typed`, or, when `typed` is one letter repeated, the next name that begins with it.
+ * -1 when none does.
+ */
+export function findByTyping(
+  names: readonly (string | undefined)[],
+  from: number,
+  typed: string,
+): number {
+  const text = typed.toLocaleLowerCase();
+  const repeated = [...text].every((c) => c === text[0]);
+  const prefix = repeated ? text.slice(0, 1) : text;
+  // A longer search may still match the entry it stands on.
+  const start = repeated ? from + 1 : from;
+  for (let k = 0; k < names.length; k++) {
+    const i = (start + k + names.length) % names.length;
+    if (names[i]?.toLocaleLowerCase().startsWith(prefix)) return i;
+  }
+  return -1;
+}
+
+/** A key that types a letter (or digit), not a shortcut. */
+function typedKey(e: KeyboardEvent): string | undefined {
+  return e.key.length === 1 && e.key !== ' ' && !e.ctrlKey && !e.metaKey && !e.altKey
+    ? e.key
+    : undefined;
+}
+
+/**
+ * A borderless drop-down list with a hint (the select-only combobox pattern). Without entries it
+ * cannot open; it stays reachable and tells why.
+ */
 export function ChoiceList(props: ChoiceListProps) {
-  const { label, hint, names, index, fullWidth = false, busy, onChoose, showPopup } = props;
+  const { label, hint, names, index, fullWidth = false, busy, empty, onChoose, showPopup } = props;
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const listId = useId();
-  const busyId = useId();
+  const noteId = useId();
+  const none = names.length === 0;
+  const note = busy ?? (none ? empty : undefined);
 
-  const openList = async (byKey: boolean) => {
+  const openList = async (byKey: boolean, typed?: string) => {
     const anchor = button.current;
-    if (!anchor || open) return;
+    if (!anchor || open || none) return;
     setOpen(true);
     const chosen = await showPopup((close) => (
       <Menu
@@ -54,15 +93,17 @@ export function ChoiceList(props: ChoiceListProps) {
         label={label}
         names={names}
         index={index}
+        typed={typed}
         anchor={anchor.getBoundingClientRect()}
         onClose={close}
       />
     ));
     setOpen(false);
-    // After keys the focus comes back to the list; a tap leaves none behind, so that leaving
-    // the tab discards the page as it should.
-    if (byKey) anchor.focus();
-    else if (document.activeElement === anchor) anchor.blur();
+    // After keys the focus comes back to the list, unless Tab took it on already; a tap leaves
+    // none behind, so that leaving the tab discards the page as it should.
+    if (byKey) {
+      if (document.activeElement === document.body) anchor.focus();
+    } else if (document.activeElement === anchor) anchor.blur();
     if (chosen !== undefined) onChoose(chosen);
   };
 
@@ -78,15 +119,16 @@ export function ChoiceList(props: ChoiceListProps) {
         aria-expanded={open}
         aria-controls={open ? listId : undefined}
         aria-busy={busy !== undefined || undefined}
-        aria-describedby={busy !== undefined ? busyId : undefined}
-        disabled={names.length === 0}
+        aria-disabled={none || undefined}
+        aria-describedby={note === undefined ? undefined : noteId}
         onMouseDown={(e) => e.preventDefault()}
         // detail 0: Enter or Space, not a tap.
         onClick={(e) => void openList(e.detail === 0)}
         onKeyDown={(e) => {
-          if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+          const typed = typedKey(e);
+          if (e.key === 'ArrowDown' || e.key === 'ArrowUp' || typed !== undefined) {
             e.preventDefault();
-            void openList(true);
+            void openList(true, typed);
           }
         }}
       >
@@ -113,9 +155,9 @@ export function ChoiceList(props: ChoiceListProps) {
           <span className="choice-list-busy" aria-hidden="true" />
         )}
       </button>
-      {busy !== undefined && (
-        <span id={busyId} className="visually-hidden">
-          {busy}
+      {note !== undefined && (
+        <span id={noteId} className="visually-hidden">
+          {note}
         </span>
       )}
     </>
@@ -127,23 +169,34 @@ interface MenuProps {
   readonly label: string;
   readonly names: readonly (string | undefined)[];
   readonly index: number;
+  /** A letter typed on the closed list, which opened it. */
+  readonly typed: string | undefined;
   /** Where the closed list was when it opened. */
   readonly anchor: DOMRect;
   readonly onClose: (index?: number) => void;
 }
 
-/** The opened list: over the closed one, as wide at least, within the screen. */
-function Menu({ id, label, names, index, anchor, onClose }: MenuProps) {
+/**
+ * The opened list: over the closed one, as wide at least, within the screen. The list keeps the
+ * focus; the highlighted entry is its active descendant and the one marked selected.
+ */
+function Menu({ id, label, names, index, typed, anchor, onClose }: MenuProps) {
   const list = useRef<HTMLDivElement>(null);
-  const [active, setActive] = useState(Math.max(index, 0));
+  const search = useRef({ text: typed ?? '', at: 0 });
+  const [active, setActive] = useState(() => {
+    const from = Math.max(index, 0);
+    const found = typed === undefined ? -1 : findByTyping(names, index, typed);
+    return found < 0 ? from : found;
+  });
   const [place, setPlace] = useState<{ left: number; top: number; minWidth: number }>({
     left: anchor.left - 16,
     top: anchor.top,
-    minWidth: anchor.width + 32,
+    // Never wider than the screen: long names wrap instead.
+    minWidth: Math.min(anchor.width + 32, window.innerWidth - 32),
   });
 
   // Once the popup is open (only then is the list laid out): within the screen, with the
-  // chosen entry in view, and the focus on the list.
+  // highlighted entry in view, and the focus on the list.
   const onOpen = useCallback(() => {
     const el = list.current;
     if (!el) return;
@@ -157,7 +210,6 @@ function Menu({ id, label, names, index, anchor, onClose }: MenuProps) {
       top: Math.max(margin, Math.min(p.top, innerHeight - height - margin)),
     }));
     el.focus();
-    el.querySelector<HTMLElement>('[aria-selected="true"]')?.scrollIntoView({ block: 'nearest' });
   }, []);
 
   useLayoutEffect(() => {
@@ -175,20 +227,31 @@ function Menu({ id, label, names, index, anchor, onClose }: MenuProps) {
       End: last,
     };
     const to = moves[e.key];
+    const letter = typedKey(e);
     if (to !== undefined) {
       e.preventDefault();
       setActive(to);
+    } else if (letter !== undefined) {
+      e.preventDefault();
+      const s = search.current;
+      s.text = e.timeStamp - s.at < TYPE_AHEAD_MS ? s.text + letter : letter;
+      s.at = e.timeStamp;
+      const found = findByTyping(names, active, s.text);
+      if (found >= 0) setActive(found);
     } else if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       onClose(active);
     } else if (e.key === 'Tab') {
-      e.preventDefault();
-      onClose();
+      // Chooses, and lets the Tab go on from the closed list: the dialog closes at once, giving
+      // the focus back to the list, from where the browser moves it to the next control.
+      list.current?.closest('dialog')?.close();
+      onClose(active);
     }
   };
 
   return (
-    <Modal variant="menu" label={label} onClose={() => onClose()} onOpen={onOpen}>
+    // Unnamed: the list inside carries the name, which would otherwise be read twice.
+    <Modal variant="menu" onClose={() => onClose()} onOpen={onOpen}>
       <div
         ref={list}
         id={id}
@@ -209,8 +272,8 @@ function Menu({ id, label, names, index, anchor, onClose }: MenuProps) {
             id={`${id}-${i}`}
             data-index={i}
             role="option"
-            aria-selected={i === index}
-            className={i === active ? 'menu-item menu-item-active' : 'menu-item'}
+            aria-selected={i === active}
+            className={i === index ? 'menu-item menu-item-chosen' : 'menu-item'}
             onClick={() => onClose(i)}
             onPointerMove={() => setActive(i)}
           >

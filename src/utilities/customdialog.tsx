@@ -1,4 +1,5 @@
 import { Button } from '../ui/button';
+import { markHindi } from '../ui/lang';
 import { Modal, ModalSurface } from '../ui/modal';
 import './customdialog.css';
 
@@ -39,7 +40,7 @@ export function contentBox({ title, message, buttonLabel, onClose }: CustomDialo
           {title}
         </h2>
         <p id="custom-dialog-message" className="welcome-message scroll-hint">
-          {message}
+          {markHindi(message)}
         </p>
         <Button touch className="welcome-button" onClick={onClose}>
           {buttonLabel}

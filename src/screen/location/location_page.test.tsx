@@ -609,7 +609,7 @@ describe('LocationPage', () => {
     const picture = document.querySelector('img');
     expect(picture).toHaveAttribute('src', 'assets/VaccineScreen.png');
     expect(picture).toHaveAttribute('alt', '');
-    expect(screen.getByLabelText('Select Date')).toHaveValue('');
+    expect(screen.getByLabelText('Select Date').textContent).toBe('');
     expect(list('State')).toHaveTextContent(/^Select state$/);
     expect(list('District')).toHaveTextContent(/^Select district$/);
     expect(screen.getByRole('button', { name: 'Find Slots' })).toBeEnabled();
@@ -617,7 +617,8 @@ describe('LocationPage', () => {
 
   it('the lists open only once they have entries', async () => {
     const page = renderPage();
-    const disabled = (name: string) => (page.list(name) as HTMLButtonElement).disabled;
+    // Still reachable, so that it can tell why it cannot open.
+    const disabled = (name: string) => page.list(name).getAttribute('aria-disabled') === 'true';
     expect([disabled('State'), disabled('District')]).toEqual([true, true]);
     await userEvent.click(page.list('State'));
     expect(screen.queryByRole('listbox')).not.toBeInTheDocument();

@@ -28,6 +28,16 @@ export const RETRY_STATES_LABEL = 'Retry loading the states';
 export const RETRY_DISTRICTS_LABEL = 'Retry loading the districts';
 export const LOADING_STATES = 'Loading states';
 export const LOADING_DISTRICTS = 'Loading districts';
+/** Why a list has nothing to offer. */
+export const NO_STATES = 'The vaccination service lists no states.';
+export const CHOOSE_STATE_FIRST = 'Choose a state first.';
+export const NO_DISTRICTS = 'The vaccination service lists no districts for this state.';
+
+/** What a screen reader is told once a list the user asked for has arrived. */
+export function loadedText(count: number, one: string, many: string, none: string): string {
+  if (count === 0) return none;
+  return `${count} ${count === 1 ? one : many} loaded`;
+}
 
 /** Highest capacity first; sessions without one after all others, in answer order (stable). */
 export function byCapacityDescending(a: Sessions, b: Sessions): number {
@@ -62,12 +72,14 @@ export class _LocationPageState extends SearchPageState {
     void this._getStates();
   }
 
-  async _getStates(): Promise<void> {
-    const { config, platform } = this.services;
+  /** `told`: the user asked for it (a retry), so a screen reader hears how it goes. */
+  async _getStates(told = false): Promise<void> {
+    const { config, platform, messenger } = this.services;
     // Also at set-up: the list shows that it is loading.
     this.setState(() => {
       this.statesLoading = true;
     });
+    if (told) messenger.announce(LOADING_STATES);
     const outcome = await loadStates(platform.http, config.appointmentApiBase, {
       signal: this.signal,
     });
@@ -77,6 +89,7 @@ export class _LocationPageState extends SearchPageState {
         this.setState(() => {
           this.states = outcome.value;
         });
+        if (told) messenger.announce(loadedText(this.states.length, 'state', 'states', NO_STATES));
         return;
       }
       this.log(`states load failed: ${String(outcome.error)}`);
@@ -96,7 +109,7 @@ export class _LocationPageState extends SearchPageState {
     this.setState(() => {
       this.statesFailed = false;
     });
-    void this._getStates();
+    void this._getStates(true);
   }
 
   /** The same for the chosen state's districts, without choosing the state again. */
@@ -117,7 +130,8 @@ export class _LocationPageState extends SearchPageState {
       this.isLoadingDistricts = true;
       this.districtsFailed = false;
     });
-    const { config, platform } = this.services;
+    const { config, platform, messenger } = this.services;
+    messenger.announce(LOADING_DISTRICTS);
     const outcome = await loadDistricts(platform.http, config.appointmentApiBase, stateId, {
       signal: this.signal,
     });
@@ -133,6 +147,7 @@ export class _LocationPageState extends SearchPageState {
       this.setState(() => {
         this.districts = outcome.value;
       });
+      messenger.announce(loadedText(this.districts.length, 'district', 'districts', NO_DISTRICTS));
     } else {
       this.log(`districts load for state ${stateId} failed: ${String(outcome.error)}`);
       // Another state's districts must not stay on offer under the chosen state.
@@ -241,6 +256,7 @@ export function LocationPage() {
               index={stateIndex}
               fullWidth
               busy={state.statesLoading ? LOADING_STATES : undefined}
+              empty={NO_STATES}
               showPopup={showPopup}
               onChoose={(i) => {
                 const chosen = state.states[i];
@@ -269,6 +285,7 @@ export function LocationPage() {
               hint={DISTRICT_HINT}
               names={state.districts.map((d) => d.districtName)}
               index={districtIndex}
+              empty={state.selectedState ? NO_DISTRICTS : CHOOSE_STATE_FIRST}
               showPopup={showPopup}
               onChoose={(i) => {
                 const chosen = state.districts[i];

@@ -363,7 +363,7 @@ describe('PincodePage', () => {
     const picture = panel.querySelector('img');
     expect(picture).toHaveAttribute('src', 'assets/vaccine.png');
     expect(picture).toHaveAttribute('alt', '');
-    expect(within(panel).getByLabelText('Select Date')).toHaveValue('');
+    expect(within(panel).getByLabelText('Select Date').textContent).toBe('');
     expect(pin).toHaveAttribute('type', 'text');
     expect(pin).toHaveAttribute('inputmode', 'numeric');
     expect(pin).toHaveAttribute('maxlength', '6');
@@ -396,7 +396,7 @@ describe('PincodePage', () => {
   it('"Find Slots" with nothing chosen shows only "Please select date"', async () => {
     const { panel, platform } = await openPage();
     await userEvent.click(within(panel).getByRole('button', { name: 'Find Slots' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(/^Please select date$/);
+    expect(await screen.findByRole('status')).toHaveTextContent(/^Please select date$/);
     expect(platform.http.urls.filter((u) => u.startsWith(SEARCH))).toEqual([]);
   });
 
@@ -408,10 +408,11 @@ describe('PincodePage', () => {
     const picker = await screen.findByRole('dialog', { name: 'Select date' }, { timeout: 10_000 });
     await userEvent.click(within(picker).getByRole('button', { name: 'OK' }));
     const today = formatDate(new Date());
-    await waitFor(() => expect(dateField).toHaveValue(today));
+    await waitFor(() => expect(dateField).toHaveTextContent(today));
     await userEvent.type(pin, '560001');
     await userEvent.click(within(panel).getByRole('button', { name: 'Find Slots' }));
-    expect(await screen.findByText('No Data')).toBeInTheDocument();
+    // On the screen, not only in what a screen reader is told.
+    expect(within(await screen.findByRole('main')).getByText('No Data')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Slot Details' })).toBeInTheDocument();
     expect(platform.http.urls.filter((u) => u.startsWith(SEARCH))).toEqual([
       `${SEARCH}?pincode=560001&date=${today}`,
@@ -419,8 +420,8 @@ describe('PincodePage', () => {
     act(() => {
       navigator.handleBack();
     });
-    expect(screen.queryByText('No Data')).not.toBeInTheDocument();
-    expect(dateField).toHaveValue(today);
+    expect(within(screen.getByRole('main')).queryByText('No Data')).not.toBeInTheDocument();
+    expect(dateField).toHaveTextContent(today);
     expect(pin).toHaveValue('560001');
   });
 });
