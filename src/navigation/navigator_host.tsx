@@ -48,39 +48,22 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
 
   const screens = stack.filter((e) => e.kind === 'screen');
   const topScreen = screens.at(-1);
-  const topId = topScreen?.id ?? 0;
-  const layers = useRef(new Map<number, HTMLElement>());
-  const openers = useRef(new Map<number, Element | null>());
-  const shownId = useRef(topId);
-
-  // Before the screen is drawn, while the control that opened it still has the focus.
-  useEffect(
-    () =>
-      navigator.subscribe(() => {
-        const top = navigator.stack.filter((e) => e.kind === 'screen').at(-1);
-        if (top && !openers.current.has(top.id))
-          openers.current.set(top.id, document.activeElement);
-      }),
-    [navigator],
-  );
+  // The control that opened each screen, to go back to when it closes.
+  const openers = useRef<(Element | null)[]>([]);
 
   const screenTitle = topScreen?.title;
   useLayoutEffect(() => {
     if (title !== undefined) document.title = screenTitle ? `${screenTitle} – ${title}` : title;
-    const before = shownId.current;
-    shownId.current = topId;
-    if (before === topId) return;
-    const layer = layers.current.get(topId);
-    const heading = () => layer?.querySelector<HTMLElement>('h1')?.focus();
-    if (topId > before) {
-      heading();
-      return;
-    }
-    const opener = openers.current.get(before);
-    openers.current.delete(before);
-    if (opener instanceof HTMLElement && layer?.contains(opener)) opener.focus();
-    if (!layer?.contains(document.activeElement)) heading();
-  }, [topId, screenTitle, title]);
+    const stacked = openers.current;
+    if (stacked.length === screens.length) return;
+    let back: Element | null | undefined;
+    while (stacked.length > screens.length) back = stacked.pop();
+    // Covered, a screen keeps its focused element: it is the opener still.
+    while (stacked.length < screens.length) stacked.push(document.activeElement);
+    (back as HTMLElement | null | undefined)?.focus();
+    const top = document.querySelector('.screen-layer:not([inert])');
+    if (!top?.contains(document.activeElement)) top?.querySelector<HTMLElement>('h1')?.focus();
+  }, [screens.length, screenTitle, title]);
 
   // What stands over everything: the message and what a screen reader is told. A modal dialog
   // makes all outside it inert, so this layer moves into the topmost one while any is open.
@@ -101,11 +84,9 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
 
   return (
     <>
-      <Layer ids={layers.current} id={0} hidden={topScreen !== undefined}>
-        {home}
-      </Layer>
+      <Layer hidden={topScreen !== undefined}>{home}</Layer>
       {screens.map((entry) => (
-        <Layer key={entry.id} ids={layers.current} id={entry.id} hidden={entry !== topScreen}>
+        <Layer key={entry.id} hidden={entry !== topScreen}>
           {entry.render()}
         </Layer>
       ))}
@@ -137,29 +118,10 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
   );
 }
 
-interface LayerProps {
-  /** Where each layer is found by its screen's id (0: the home screen). */
-  readonly ids: Map<number, HTMLElement>;
-  readonly id: number;
-  readonly hidden: boolean;
-  readonly children: ReactNode;
-}
-
 // Covered screens stay mounted, keeping their state, but out of sight and out of reach.
-function Layer({ ids, id, hidden, children }: LayerProps) {
+function Layer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
   return (
-    <div
-      ref={(el) => {
-        if (!el) return;
-        ids.set(id, el);
-        return () => {
-          ids.delete(id);
-        };
-      }}
-      className="screen-layer"
-      inert={hidden}
-      aria-hidden={hidden || undefined}
-    >
+    <div className="screen-layer" inert={hidden} aria-hidden={hidden || undefined}>
       {children}
     </div>
   );

@@ -63,13 +63,6 @@ export function findByTyping(
   return -1;
 }
 
-/** A key that types a letter (or digit), not a shortcut. */
-function typedKey(e: KeyboardEvent): string | undefined {
-  return e.key.length === 1 && e.key !== ' ' && !e.ctrlKey && !e.metaKey && !e.altKey
-    ? e.key
-    : undefined;
-}
-
 /**
  * A borderless drop-down list with a hint (the select-only combobox pattern). Without entries it
  * cannot open; it stays reachable and tells why.
@@ -83,7 +76,7 @@ export function ChoiceList(props: ChoiceListProps) {
   const none = names.length === 0;
   const note = busy ?? (none ? empty : undefined);
 
-  const openList = async (byKey: boolean, typed?: string) => {
+  const openList = async (byKey: boolean) => {
     const anchor = button.current;
     if (!anchor || open || none) return;
     setOpen(true);
@@ -93,7 +86,6 @@ export function ChoiceList(props: ChoiceListProps) {
         label={label}
         names={names}
         index={index}
-        typed={typed}
         anchor={anchor.getBoundingClientRect()}
         onClose={close}
       />
@@ -125,10 +117,9 @@ export function ChoiceList(props: ChoiceListProps) {
         // detail 0: Enter or Space, not a tap.
         onClick={(e) => void openList(e.detail === 0)}
         onKeyDown={(e) => {
-          const typed = typedKey(e);
-          if (e.key === 'ArrowDown' || e.key === 'ArrowUp' || typed !== undefined) {
+          if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
             e.preventDefault();
-            void openList(true, typed);
+            void openList(true);
           }
         }}
       >
@@ -169,8 +160,6 @@ interface MenuProps {
   readonly label: string;
   readonly names: readonly (string | undefined)[];
   readonly index: number;
-  /** A letter typed on the closed list, which opened it. */
-  readonly typed: string | undefined;
   /** Where the closed list was when it opened. */
   readonly anchor: DOMRect;
   readonly onClose: (index?: number) => void;
@@ -180,14 +169,10 @@ interface MenuProps {
  * The opened list: over the closed one, as wide at least, within the screen. The list keeps the
  * focus; the highlighted entry is its active descendant and the one marked selected.
  */
-function Menu({ id, label, names, index, typed, anchor, onClose }: MenuProps) {
+function Menu({ id, label, names, index, anchor, onClose }: MenuProps) {
   const list = useRef<HTMLDivElement>(null);
-  const search = useRef({ text: typed ?? '', at: 0 });
-  const [active, setActive] = useState(() => {
-    const from = Math.max(index, 0);
-    const found = typed === undefined ? -1 : findByTyping(names, index, typed);
-    return found < 0 ? from : found;
-  });
+  const typed = useRef({ text: '', at: 0 });
+  const [active, setActive] = useState(Math.max(index, 0));
   const [place, setPlace] = useState<{ left: number; top: number; minWidth: number }>({
     left: anchor.left - 16,
     top: anchor.top,
@@ -227,16 +212,16 @@ function Menu({ id, label, names, index, typed, anchor, onClose }: MenuProps) {
       End: last,
     };
     const to = moves[e.key];
-    const letter = typedKey(e);
     if (to !== undefined) {
       e.preventDefault();
       setActive(to);
-    } else if (letter !== undefined) {
+    } else if (e.key.length === 1 && e.key !== ' ' && !e.ctrlKey && !e.metaKey && !e.altKey) {
+      // A letter: on to the next entry that begins with what was typed.
       e.preventDefault();
-      const s = search.current;
-      s.text = e.timeStamp - s.at < TYPE_AHEAD_MS ? s.text + letter : letter;
-      s.at = e.timeStamp;
-      const found = findByTyping(names, active, s.text);
+      const t = typed.current;
+      t.text = e.timeStamp - t.at < TYPE_AHEAD_MS ? t.text + e.key : e.key;
+      t.at = e.timeStamp;
+      const found = findByTyping(names, active, t.text);
       if (found >= 0) setActive(found);
     } else if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();

@@ -7,7 +7,7 @@ export const SNACKBAR_MAX_MS = 10_000;
 /** About a slow reader's pace. */
 const MS_PER_CHARACTER = 70;
 
-/** How long a message stays in view, not counting the time it is held. */
+/** How long a message stays in view once nothing holds it. */
 export function snackbarDuration(message: string): number {
   return Math.min(SNACKBAR_MAX_MS, Math.max(SNACKBAR_MIN_MS, message.length * MS_PER_CHARACTER));
 }
@@ -21,9 +21,9 @@ export interface SnackbarProps {
 }
 
 /**
- * One line at the bottom of the screen, without an action; it closes by itself. Its time stands
- * still while it is hovered or focused and while the window is in the background; Escape closes
- * it before anything else.
+ * One line at the bottom of the screen, without an action; it closes by itself. It stays while it
+ * is hovered or focused and while the window is in the background; Escape closes it before
+ * anything else.
  */
 export function Snackbar({ message, role, onTimeout }: SnackbarProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -36,43 +36,39 @@ export function Snackbar({ message, role, onTimeout }: SnackbarProps) {
   const cameFrom = useRef<Element | null>(null);
 
   useEffect(() => {
-    let left = snackbarDuration(message);
-    let startedAt = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const running = () =>
-      !held.current.hover &&
-      !held.current.focus &&
-      document.visibilityState === 'visible' &&
-      document.hasFocus();
+    // Held, the message gets its whole time again once let go: it was being read.
     const update = () => {
-      if (timer !== undefined) {
-        clearTimeout(timer);
-        timer = undefined;
-        left -= performance.now() - startedAt;
-      }
-      if (!running()) return;
-      startedAt = performance.now();
-      timer = setTimeout(() => timeout.current(), Math.max(0, left));
+      clearTimeout(timer);
+      timer =
+        held.current.hover ||
+        held.current.focus ||
+        document.visibilityState !== 'visible' ||
+        !document.hasFocus()
+          ? undefined
+          : setTimeout(() => timeout.current(), snackbarDuration(message));
     };
     resume.current = update;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      // The message lies over everything, dialogs too: it is the first thing Escape closes.
-      e.preventDefault();
-      e.stopPropagation();
-      timeout.current();
-    };
-    document.addEventListener('keydown', onKey, true);
-    document.addEventListener('visibilitychange', update);
-    window.addEventListener('blur', update);
-    window.addEventListener('focus', update);
+    const stop = new AbortController();
+    const on = { signal: stop.signal };
+    document.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key !== 'Escape') return;
+        // The message lies over everything, dialogs too: it is the first thing Escape closes.
+        e.preventDefault();
+        e.stopPropagation();
+        timeout.current();
+      },
+      { ...on, capture: true },
+    );
+    document.addEventListener('visibilitychange', update, on);
+    window.addEventListener('blur', update, on);
+    window.addEventListener('focus', update, on);
     update();
     return () => {
       clearTimeout(timer);
-      document.removeEventListener('keydown', onKey, true);
-      document.removeEventListener('visibilitychange', update);
-      window.removeEventListener('blur', update);
-      window.removeEventListener('focus', update);
+      stop.abort();
     };
   }, [message]);
 

@@ -177,7 +177,8 @@ describe('Slot screen', () => {
     // Its height, a fingertip's, is checked where layout is real: the browser tests.
     expect(book).toBeEnabled();
     // Each card names its own centre for its button: ids aside, the two are drawn alike.
-    const look = (card: HTMLElement) => card.innerHTML.replace(/ (id|aria-describedby)="[^"]*"/g, '');
+    const look = (card: HTMLElement) =>
+      card.innerHTML.replace(/ (id|aria-describedby)="[^"]*"/g, '');
     expect(look(empty).replace('>0<', '>50<')).toBe(look(full));
   });
 
