@@ -143,7 +143,12 @@ export const TabPageView = memo(function TabPageView({
   useLayoutEffect(() => {
     // Tab and the reader reach only the selected page (and a page whose field keeps the focus).
     slots.current.forEach((slot, i) => {
-      if (slot) slot.inert = i !== selected && !holdsFocus(i);
+      if (!slot) return;
+      const away = i !== selected && !holdsFocus(i);
+      // A button of a page left behind would still take Enter: the focus goes to the tab chosen.
+      if (away && slot.contains(document.activeElement))
+        document.getElementById(tabIds(idPrefix, selected).tab)?.focus();
+      slot.inert = away;
     });
     // Built for being selected, it lives on as a page in view until the view has left it.
     if (!alive[selected]) setAlive((prev) => prev.map((on, i) => on || i === selected));

@@ -8,6 +8,7 @@ import { Button } from '../../ui/button';
 import { ChoiceList, type ShowPopup } from '../../ui/choice_list';
 import { Spinner } from '../../ui/progress';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
+import { FocusPlace } from '../../widgets/focus_place';
 import { SearchForm } from '../../widgets/search_form';
 import { DateField } from '../date_selection';
 import { useScreenState } from '../screen_state';
@@ -237,7 +238,7 @@ export function LocationPage() {
     <SearchForm picture={PICTURE_SRC} searching={state.searching}>
       <DateField controller={state.dateController} onTap={() => void state._selectDate()} />
       <div className="location-row">
-        <div>
+        <FocusPlace>
           {state.statesFailed ? (
             // The way out of a failed load, where the empty list would stand.
             <Button
@@ -264,8 +265,8 @@ export function LocationPage() {
               }}
             />
           )}
-        </div>
-        <div>
+        </FocusPlace>
+        <FocusPlace>
           {state.isLoadingDistricts ? (
             <div className="location-loading">
               <Spinner label={LOADING_DISTRICTS} />
@@ -293,7 +294,7 @@ export function LocationPage() {
               }}
             />
           )}
-        </div>
+        </FocusPlace>
       </div>
       <FindSlotsButton onPress={() => void state._findSlots()} />
     </SearchForm>
