@@ -31,11 +31,15 @@ const highlighted = (page: Page) => page.getByRole('option', { selected: true })
 
 const expectFocused = (where: Locator) => expect(where).toBeFocused();
 
-/** Opens the app and closes the welcome with Enter, where the focus starts. */
+/** Opens the app and closes the welcome with Enter on "Ok", where the focus starts. */
 async function startByKeyboard(page: Page) {
   await page.goto('/');
-  const ok = page.getByRole('dialog', { name: 'Welcome' }).getByRole('button', { name: 'Ok' });
-  await expectFocused(ok);
+  const welcome = page.getByRole('dialog', { name: 'Welcome' });
+  await expectFocused(welcome.getByRole('button', { name: 'Ok' }));
+  // The message before it, which may scroll, is in reach too.
+  await page.keyboard.press('Shift+Tab');
+  await expectFocused(welcome.getByRole('paragraph'));
+  await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }

@@ -1,8 +1,8 @@
-import type { ButtonHTMLAttributes } from 'react';
+import type { ComponentProps } from 'react';
 import './button.css';
 import { Icon } from './icons';
 
-export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+export interface ButtonProps extends ComponentProps<'button'> {
   /**
    * A plain label (the default), filled with the primary colour, or filled, more rounded and
    * lifted further while pressed (a card's main action).
