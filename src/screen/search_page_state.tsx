@@ -163,7 +163,10 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
       }
       if (!latest() || !this.mounted) return;
       navigator.push(() => <Slot sessions={sessions} />, SLOT_TITLE);
-      messenger.announce(foundText(sessions.length));
+      // As many as the screen shows, or what it shows for none.
+      messenger.announce(
+        sessions.length ? countText(sessions.length, 'session', 'found') : NO_DATA,
+      );
     } finally {
       this.signal.removeEventListener('abort', onDiscard);
       if (this.searchRequest === request) this.searchRequest = undefined;
@@ -183,10 +186,9 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   }
 }
 
-/** What a screen reader is told as the results open: as many as the screen shows. */
-export function foundText(count: number): string {
-  if (count === 0) return NO_DATA;
-  return `${count} ${count === 1 ? 'session' : 'sessions'} found`;
+/** What a screen reader is told of a list that has come: "3 sessions found", "1 state loaded". */
+export function countText(count: number, noun: string, outcome: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'} ${outcome}`;
 }
 
 export const BUSY_MESSAGE = 'The vaccination service is busy.';

@@ -1,6 +1,5 @@
 import type { ComponentProps } from 'react';
 import './button.css';
-import { Icon } from './icons';
 
 export interface ButtonProps extends ComponentProps<'button'> {
   /**
@@ -19,25 +18,4 @@ export function Button({ variant = 'text', touch = false, className, ...rest }: 
   if (touch) classes.push('button-touch');
   if (className) classes.push(className);
   return <button type="button" className={classes.join(' ')} {...rest} />;
-}
-
-export interface IconButtonProps {
-  /** The accessible name: the icon alone says nothing to a screen reader. */
-  readonly label: string;
-  readonly icon: string;
-  readonly onClick: () => void;
-  readonly className?: string;
-}
-
-export function IconButton({ label, icon, onClick, className }: IconButtonProps) {
-  return (
-    <button
-      type="button"
-      className={className ? `icon-button ${className}` : 'icon-button'}
-      aria-label={label}
-      onClick={onClick}
-    >
-      <Icon path={icon} />
-    </button>
-  );
 }

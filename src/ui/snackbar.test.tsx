@@ -14,14 +14,11 @@ describe('snackbarDuration', () => {
 
 describe('Snackbar', () => {
   let visibility: DocumentVisibilityState;
-  let focused: boolean;
 
   beforeEach(() => {
     vi.useFakeTimers();
     visibility = 'visible';
-    focused = true;
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
-    vi.spyOn(document, 'hasFocus').mockImplementation(() => focused);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -61,7 +58,7 @@ describe('Snackbar', () => {
       async () => act(() => screen.getByRole('button').focus()),
     ],
     [
-      'in a hidden window',
+      'in the background',
       async () => {
         visibility = 'hidden';
         fireEvent(document, new Event('visibilitychange'));
@@ -69,17 +66,6 @@ describe('Snackbar', () => {
       async () => {
         visibility = 'visible';
         fireEvent(document, new Event('visibilitychange'));
-      },
-    ],
-    [
-      'in a window in the background',
-      async () => {
-        focused = false;
-        fireEvent(window, new Event('blur'));
-      },
-      async () => {
-        focused = true;
-        fireEvent(window, new Event('focus'));
       },
     ],
   ])('stays while %s, and gets its whole time again after', async (_, hold, release) => {

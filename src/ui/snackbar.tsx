@@ -22,7 +22,7 @@ export interface SnackbarProps {
 
 /**
  * One line at the bottom of the screen, without an action; it closes by itself. It stays while it
- * is hovered or focused and while the window is in the background; Escape closes it before
+ * is hovered or focused and while the page is in the background; Escape closes it before
  * anything else.
  */
 export function Snackbar({ message, role, onTimeout }: SnackbarProps) {
@@ -41,10 +41,7 @@ export function Snackbar({ message, role, onTimeout }: SnackbarProps) {
     const update = () => {
       clearTimeout(timer);
       timer =
-        held.current.hover ||
-        held.current.focus ||
-        document.visibilityState !== 'visible' ||
-        !document.hasFocus()
+        held.current.hover || held.current.focus || document.visibilityState !== 'visible'
           ? undefined
           : setTimeout(() => timeout.current(), snackbarDuration(message));
     };
@@ -62,9 +59,8 @@ export function Snackbar({ message, role, onTimeout }: SnackbarProps) {
       },
       { ...on, capture: true },
     );
+    // In the background (another app in front, the screen off, another tab) the page is hidden.
     document.addEventListener('visibilitychange', update, on);
-    window.addEventListener('blur', update, on);
-    window.addEventListener('focus', update, on);
     update();
     return () => {
       clearTimeout(timer);

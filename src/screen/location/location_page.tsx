@@ -12,7 +12,7 @@ import { FocusPlace } from '../../widgets/focus_place';
 import { SearchForm } from '../../widgets/search_form';
 import { DateField } from '../date_selection';
 import { useScreenState } from '../screen_state';
-import { failureMessage, SearchPageState } from '../search_page_state';
+import { countText, failureMessage, SearchPageState } from '../search_page_state';
 import './location_page.css';
 
 export const PICTURE_SRC = 'assets/VaccineScreen.png';
@@ -33,12 +33,6 @@ export const LOADING_DISTRICTS = 'Loading districts';
 export const NO_STATES = 'The vaccination service lists no states.';
 export const CHOOSE_STATE_FIRST = 'Choose a state first.';
 export const NO_DISTRICTS = 'The vaccination service lists no districts for this state.';
-
-/** What a screen reader is told once a list the user asked for has arrived. */
-export function loadedText(count: number, one: string, many: string, none: string): string {
-  if (count === 0) return none;
-  return `${count} ${count === 1 ? one : many} loaded`;
-}
 
 /** Highest capacity first; sessions without one after all others, in answer order (stable). */
 export function byCapacityDescending(a: Sessions, b: Sessions): number {
@@ -90,7 +84,8 @@ export class _LocationPageState extends SearchPageState {
         this.setState(() => {
           this.states = outcome.value;
         });
-        if (told) messenger.announce(loadedText(this.states.length, 'state', 'states', NO_STATES));
+        const count = this.states.length;
+        if (told) messenger.announce(count ? countText(count, 'state', 'loaded') : NO_STATES);
         return;
       }
       this.log(`states load failed: ${String(outcome.error)}`);
@@ -148,7 +143,8 @@ export class _LocationPageState extends SearchPageState {
       this.setState(() => {
         this.districts = outcome.value;
       });
-      messenger.announce(loadedText(this.districts.length, 'district', 'districts', NO_DISTRICTS));
+      const count = this.districts.length;
+      messenger.announce(count ? countText(count, 'district', 'loaded') : NO_DISTRICTS);
     } else {
       this.log(`districts load for state ${stateId} failed: ${String(outcome.error)}`);
       // Another state's districts must not stay on offer under the chosen state.
