@@ -294,3 +294,17 @@ test.describe('with motion, tab bar and page agree whatever the timing', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
+
+test('arrow keys on a button of a page leave the tab where it is', async ({ page, api }) => {
+  await api.script(STATES, statesAnswer(STATE_LIST));
+  await startByKeyboard(page);
+  await findSlots(page).focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowLeft');
+  await expectFocused(findSlots(page));
+  await expect(page.getByRole('tab', { name: 'Search by Location' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(locationPanel(page)).toBeInViewport({ ratio: 1 });
+});

@@ -630,6 +630,25 @@ describe('LocationPage', () => {
     expect(options.map((o) => o.textContent)).toEqual(['Maharashtra', 'Kerala']);
   });
 
+  it('a list with nothing to offer says why', async () => {
+    const { list, reply } = renderPage();
+    expect(list('State')).toHaveAccessibleDescription('Loading states');
+    expect(list('District')).toHaveAccessibleDescription('Choose a state first.');
+    await act(() => reply(STATES_URL, answer(statesAnswer([]).json)));
+    expect(list('State')).toHaveAccessibleDescription('The vaccination service lists no states.');
+  });
+
+  it('a state without districts says so in the district list', async () => {
+    const { list, reply } = renderPage();
+    await act(() => reply(STATES_URL, answer(statesAnswer([KERALA]).json)));
+    expect(list('State')).not.toHaveAccessibleDescription();
+    await chooseFrom(list('State'), 'Kerala');
+    await act(() => reply(districtsUrlOf(17), answer(districtsAnswer([]).json)));
+    expect(list('District')).toHaveAccessibleDescription(
+      'The vaccination service lists no districts for this state.',
+    );
+  });
+
   it('choosing a state shows the indicator, then its districts; choosing a district shows it', async () => {
     const page = renderPage();
     await act(() => page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA, KERALA]).json)));

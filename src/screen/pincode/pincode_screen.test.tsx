@@ -16,6 +16,7 @@ const ARRIVED = '[object HttpResponse]';
 const SEARCH = 'https://api.test/api/v2/appointment/sessions/public/findByPin';
 // A Saturday morning; the picker answers with local midnights.
 const NOW = new Date(2021, 5, 5, 10, 30, 15);
+const SESSION = { name: 'Civil Hospital', lat: 1, long: 2, slots: [] };
 
 function json(body: unknown, status = 200): HttpResponse {
   return new HttpResponse(
@@ -278,6 +279,24 @@ describe('_PincodePageState', () => {
         expect(page.messenger.getSnapshot()?.text).toBe(UNREADABLE_MESSAGE);
       },
     );
+
+    it.each([
+      ['two sessions', async () => json({ sessions: [SESSION, SESSION] }), '2 sessions found'],
+      ['one session', async () => json({ sessions: [SESSION] }), '1 session found'],
+      ['none', async () => json({ sessions: [] }), 'No Data'],
+      // A failure is an alert of its own; what was under way is over.
+      ['a refusal', async () => json({}, 500), ''],
+      ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), ''],
+    ])('tells a screen reader of the search, then of %s', async (_, answer, outcome) => {
+      const told: (string | undefined)[] = [];
+      const page = makePage(answer);
+      page.messenger.subscribeAnnouncements(() =>
+        told.push(page.messenger.getAnnouncement()?.text),
+      );
+      fill(page, '05-06-2021', '110001');
+      await page.state.fetchslots();
+      expect(told).toEqual(['Searching for vaccination sessions', outcome]);
+    });
 
     it('a transport failure is logged with its description, and nothing else happens', async () => {
       const page = await search(() => Promise.reject(new TypeError('Failed to fetch')));
