@@ -375,3 +375,30 @@ test('on a small phone at 200 % text, the open list fits and a long name wraps w
     ),
   ).toBe(true);
 });
+
+test('a tab, the date field, a list and its entries look pressed while pressed', async ({
+  page,
+  api,
+}) => {
+  await api.script(STATES, statesAnswer([[1, 'Goa']]));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  const pressedLook = async (target: ReturnType<Page['locator']>) => {
+    const before = await target.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not laid out');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const during = await target.evaluate((el) => getComputedStyle(el).backgroundColor);
+    // Let go off the control, so that nothing is activated.
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+    return during !== before;
+  };
+  const panel = locationPanel(page);
+  expect(await pressedLook(page.getByRole('tab', { name: 'Search by Piconde' })), 'tab').toBe(true);
+  expect(await pressedLook(panel.getByRole('button', { name: /^Select Date/ })), 'date').toBe(true);
+  expect(await pressedLook(list(page, 'State')), 'list').toBe(true);
+  await list(page, 'State').click();
+  expect(await pressedLook(page.getByRole('option', { name: 'Goa' })), 'entry').toBe(true);
+});
