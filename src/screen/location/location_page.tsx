@@ -1,14 +1,15 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { districtSearchUrl, loadDistricts, loadStates } from '../../api/requests';
 import type { DistrictModel } from '../../model/district_model';
 import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
 import { useAppServices } from '../../services/app_context';
 import { Button } from '../../ui/button';
-import { ChoiceList, type ShowPopup } from '../../ui/choice_list';
+import { ChoiceList, type LoadMenu, type ShowPopup } from '../../ui/choice_list';
 import { Spinner } from '../../ui/progress';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
 import { FocusPlace } from '../../widgets/focus_place';
+import { LazyPart } from '../../widgets/lazy_part';
 import { SearchForm } from '../../widgets/search_form';
 import { DateField } from '../date_selection';
 import { useScreenState } from '../screen_state';
@@ -218,9 +219,16 @@ export class _LocationPageState extends SearchPageState {
   }
 }
 
+// The open list's code loads with the page, not at start-up: it is there before the states are.
+const choiceMenu = new LazyPart(() => import('../../ui/choice_menu').then((m) => m.Menu));
+const loadMenu: LoadMenu = () => choiceMenu.loaded ?? choiceMenu.load();
+
 export function LocationPage() {
   const services = useAppServices();
   const state = useScreenState(() => new _LocationPageState(services));
+  useEffect(() => {
+    choiceMenu.load().catch(() => {});
+  }, []);
   const showPopup = useCallback<ShowPopup>(
     (render) => services.navigator.showDialog<number>(render),
     [services.navigator],
@@ -255,6 +263,7 @@ export function LocationPage() {
               busy={state.statesLoading ? LOADING_STATES : undefined}
               empty={NO_STATES}
               showPopup={showPopup}
+              loadMenu={loadMenu}
               onChoose={(i) => {
                 const chosen = state.states[i];
                 if (chosen) void state._onStateChosen(chosen);
@@ -284,6 +293,7 @@ export function LocationPage() {
               index={districtIndex}
               empty={state.selectedState ? NO_DISTRICTS : CHOOSE_STATE_FIRST}
               showPopup={showPopup}
+              loadMenu={loadMenu}
               onChoose={(i) => {
                 const chosen = state.districts[i];
                 if (chosen) state._onDistrictChosen(chosen);
