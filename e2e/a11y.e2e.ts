@@ -225,6 +225,24 @@ async function expectTextScales(page: Page, what: string) {
   expect(fixed, what).toEqual([]);
 }
 
+/** Every Hindi text is marked as Hindi, so that a reader speaks it as such. */
+async function expectHindiMarked(page: Page, what: string) {
+  const unmarked = await page.evaluate(() => {
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const found: string[] = [];
+    for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+      const text = n.textContent ?? '';
+      if (
+        /[\u0900-\u097F]/.test(text) &&
+        n.parentElement?.closest('[lang]')?.getAttribute('lang') !== 'hi'
+      )
+        found.push(text.trim());
+    }
+    return found;
+  });
+  expect(unmarked, what).toEqual([]);
+}
+
 interface Setting {
   readonly name: string;
   readonly large?: boolean;
@@ -276,6 +294,7 @@ for (const setting of SETTINGS) {
       await expectAccessible(page, what);
       if (targets) await expectTouchTargets(page, what);
       await expectFocusRings(page, what);
+      await expectHindiMarked(page, what);
       if (setting.forced) await expectEdges(page, what);
       if (!setting.large && !setting.forced) await expectTextScales(page, what);
     };

@@ -32,9 +32,9 @@ export function Modal({
   useLayoutEffect(() => {
     const el = dialog.current;
     if (!el) return;
-    // showModal focuses the dialog's first control (the dialog itself when it has none); a
-    // reader names the dialog on the way in. A menu then gives the focus to its list (onOpen).
-    // Closing gives the focus back to where it was before.
+    // showModal focuses the control marked autofocus, else the dialog's first control (the
+    // dialog itself when it has none); a reader names the dialog on the way in. A menu then
+    // gives the focus to its list (onOpen). Closing gives the focus back to where it was.
     if (!el.open) el.showModal();
     opened.current?.(el);
     return () => el.close();
