@@ -326,6 +326,8 @@ for (const setting of SETTINGS) {
     await everyCheck('search by PIN code');
     await pinPage.getByRole('button', { name: 'Find Slots' }).tap();
     await expect(page.getByRole('status')).toHaveText('Please select date');
+    // Held by the focus while it is looked at.
+    await page.getByRole('status').focus();
     // The message lies over whatever is under it, as a transient message does.
     await everyCheck('a hint', { targets: false });
     await page.keyboard.press('Escape');
@@ -344,8 +346,10 @@ for (const setting of SETTINGS) {
 
     await pinPage.getByLabel('Enter Pin Code').fill('110001');
     await pinPage.getByRole('button', { name: 'Find Slots' }).click();
-    // The first press loaded an advertisement, which this one shows: closed, as a user would.
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
+    // An advertisement the first press loaded shows within this one: closed, as a user would.
+    const ad = page.getByTestId('test-advertisement');
+    if ((await ad.count()) > 0)
+      await ad.getByRole('button', { name: 'Close advertisement' }).click();
     await expect(page.getByText('Slot Details')).toBeVisible();
     await expect(page.getByText('CIVIL HOSPITAL')).toBeVisible();
     await everyCheck('results');

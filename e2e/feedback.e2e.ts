@@ -156,6 +156,8 @@ test('a failure while the welcome is open shows over it and is read; Escape clos
     'The vaccination service could not send the list of states: busy.',
   );
   await expect(welcome).toBeVisible();
+  // Held under the pointer while it is looked at.
+  await alert.hover();
   // Drawn over the dialog and its backdrop, not under them.
   expect(
     await alert.evaluate((el) => {

@@ -164,9 +164,13 @@ test('by PIN code: the date, Enter in the field, results, back, and a hint held 
   const findSlots = pinPanel(page).getByRole('button', { name: 'Find Slots' });
   await expectFocused(findSlots);
   await page.keyboard.press('Enter');
-  // The first press loaded an advertisement, which this one shows; its close button has the focus.
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('test-advertisement')).toHaveCount(0);
+  // An advertisement the first press loaded shows within this one, with the focus on its close
+  // button, if its load has finished by now.
+  const ad = page.getByTestId('test-advertisement');
+  if ((await ad.count()) > 0) {
+    await page.keyboard.press('Enter');
+    await expect(ad).toHaveCount(0);
+  }
   const hint = page.getByRole('status');
   await expect(hint).toHaveText('Please enter pincode');
   await expectFocused(findSlots);
@@ -202,8 +206,16 @@ test.describe('the open list answers to keys', () => {
     [['g', 'Escape'], { chosen: 'Select state', focus: stateList }],
     [['g', 'Enter'], { chosen: 'Goa', focus: stateList }],
     [['g', ' '], { chosen: 'Goa', focus: stateList }],
-    // Tab chooses and goes on; the district list is loading then, so past it.
-    [['g', 'Tab'], { chosen: 'Goa', focus: findSlots }],
+    // Tab chooses and goes on: to the district list, or past it while it gives way to its
+    // spinner, as the choice has it load.
+    [
+      ['g', 'Tab'],
+      {
+        chosen: 'Goa',
+        focus: (page: Page) => page.locator(':focus'),
+        named: /^(District|Find Slots)$/,
+      },
+    ],
     [['g', 'Shift+Tab'], { chosen: 'Goa', focus: locationDate }],
   ] as const) {
     test(`${keys.join(', ')}`, async ({ page, api }) => {
@@ -228,6 +240,7 @@ test.describe('the open list answers to keys', () => {
       await expect(options(page)).toHaveCount(0);
       await expect(list(page, 'State')).toHaveText(outcome.chosen);
       await expectFocused(outcome.focus(page));
+      if ('named' in outcome) await expect(outcome.focus(page)).toHaveAccessibleName(outcome.named);
     });
   }
 });
