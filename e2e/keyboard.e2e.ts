@@ -246,10 +246,17 @@ test.describe('the open list answers to keys', () => {
 });
 
 test('a retry by keyboard keeps the focus where the list comes back', async ({ page, api }) => {
-  await api.script(STATES, [
-    { status: 503, json: {} },
-    { ...statesAnswer(STATE_LIST), delayMs: 300 },
-  ]);
+  await api.script(STATES, [{ status: 503, json: {} }, statesAnswer(STATE_LIST)]);
+  // The second load is held until the test has seen it under way.
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  let loads = 0;
+  await page.route(`**${STATES}`, async (route) => {
+    if (loads++ === 1) await held;
+    await route.continue();
+  });
   await page.goto('/');
   await page.getByRole('button', { name: 'Ok' }).click();
   const retry = locationPanel(page).getByRole('button', { name: 'Retry loading the states' });
@@ -257,6 +264,7 @@ test('a retry by keyboard keeps the focus where the list comes back', async ({ p
   await page.keyboard.press('Enter');
   await expect(told(page)).toHaveText('Loading states');
   await expectFocused(stateList(page));
+  release();
   await expect(told(page)).toHaveText('6 states loaded');
   await expectFocused(stateList(page));
 });
