@@ -1,15 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, makeSession, sessionsAnswer, statesAnswer, test } from './fixtures';
+import { list, locationPanel } from './location_lists';
 
 const STATES = '/api/v2/admin/location/states';
+const LONGEST_STATE = 'Dadra and Nagar Haveli and Daman and Diu';
 
-/** No serious or critical violation of the page as it stands. */
+/** No moderate, serious or critical violation of the page as it stands. */
 async function expectAccessible(page: Page, what: string) {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const bad = violations.filter((v) =>
+    ['moderate', 'serious', 'critical'].includes(v.impact ?? ''),
+  );
   expect(
-    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    bad.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
     what,
   ).toEqual([]);
 }
@@ -56,58 +60,368 @@ async function expectTouchTargets(page: Page, what: string) {
   expect(small, what).toEqual([]);
 }
 
-test('the home screen, the pickers, the dialogs and the results are usable by everyone', async ({
+/**
+ * Every control that the keyboard reaches shows its focus, and an open list its highlighted
+ * entry, with a ring of at least 3:1 against what lies next to it: an outline, or for a field
+ * its outline drawn thicker in the primary colour. Lists the controls that fall short, with the
+ * contrast found.
+ */
+async function focusRings(page: Page): Promise<string[]> {
+  // Focus by script shows as keyboard focus once the last input came from the keyboard.
+  await page.keyboard.press('Shift');
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, a];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => [
+      top[0] * top[3] + under[0] * (1 - top[3]),
+      top[1] * top[3] + under[1] * (1 - top[3]),
+      top[2] * top[3] + under[2] * (1 - top[3]),
+      1,
+    ];
+    /** What is drawn behind `el`: every background from the page down to it, laid over white. */
+    const backdrop = (el: Element): Rgba => {
+      const chain: Element[] = [];
+      for (let e: Element | null = el; e; e = e.parentElement) chain.unshift(e);
+      return chain.reduce<Rgba>(
+        (under, e) => over(parse(getComputedStyle(e).backgroundColor), under),
+        [255, 255, 255, 1],
+      );
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const f = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const contrast = (a: Rgba, b: Rgba) => {
+      const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p) as [number, number];
+      return (x + 0.05) / (y + 0.05);
+    };
+    /** The ring of `el` and what it stands against, or undefined when it shows none. */
+    const ring = (el: Element): [Rgba, Rgba] | undefined => {
+      const s = getComputedStyle(el);
+      if (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2) {
+        const inside = parseFloat(s.outlineOffset) < 0;
+        return [parse(s.outlineColor), backdrop(inside ? el : (el.parentElement ?? el))];
+      }
+      const outline = el.closest('.field-box')?.querySelector('fieldset');
+      if (!outline) return undefined;
+      const b = getComputedStyle(outline);
+      if (parseFloat(b.borderTopWidth) < 2) return undefined;
+      return [parse(b.borderTopColor), backdrop(outline.parentElement ?? outline)];
+    };
+    const modal = [...document.querySelectorAll('dialog[open]')].at(-1);
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>(
+        'button, [role=tab], [role=combobox], input, a[href], [tabindex="0"]',
+      ),
+    ].filter(
+      (el) =>
+        el.offsetParent !== null &&
+        !el.closest('[aria-hidden=true], [inert]') &&
+        (!modal || modal.contains(el)),
+    );
+    const name = (el: Element) =>
+      (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() || el.outerHTML.slice(0, 60);
+    const short: string[] = [];
+    const check = (el: Element, what: string) => {
+      const found = ring(el);
+      const ratio = found ? contrast(...found) : 0;
+      if (ratio < 3) short.push(`${what} (${ratio.toFixed(2)}:1)`);
+    };
+    for (const el of controls) {
+      el.focus();
+      if (document.activeElement === el) check(el, name(el));
+    }
+    const active = document.querySelector('[role=listbox] [role=option][aria-selected=true]');
+    if (active) {
+      (active.closest('[role=listbox]') as HTMLElement).focus();
+      check(active, `highlighted ${name(active)}`);
+    }
+    return short;
+  });
+}
+
+/** The contrast of every focus ring named, for the record; in forced colours too. */
+async function expectFocusRings(page: Page, what: string) {
+  expect(await focusRings(page), what).toEqual([]);
+}
+
+/**
+ * With colours forced, shadows and fills are gone: the open list, the dialogs, the transient
+ * message, the cards and the buttons keep an edge of their own, and the selected tab its bar.
+ */
+async function expectEdges(page: Page, what: string) {
+  const missing = await page.evaluate(() => {
+    const edged = (el: Element, pseudo?: string) => {
+      const s = getComputedStyle(el, pseudo);
+      const drawn = (style: string, width: string) =>
+        s.getPropertyValue(style) !== 'none' && parseFloat(s.getPropertyValue(width)) >= 1;
+      return (
+        drawn('outline-style', 'outline-width') ||
+        ['top', 'right', 'bottom', 'left'].some((side) =>
+          drawn(`border-${side}-style`, `border-${side}-width`),
+        )
+      );
+    };
+    const shown = (el: Element) =>
+      (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed';
+    /** The smallest box that holds a dialog's heading (or list) and its controls. */
+    const surface = (dialog: Element) => {
+      const first = dialog.querySelector('h2, [role=listbox]');
+      let box = first;
+      while (
+        box &&
+        box !== dialog &&
+        ![...dialog.querySelectorAll('button')].every((b) => box?.contains(b))
+      )
+        box = box.parentElement;
+      return box ?? dialog;
+    };
+    const boxes = [
+      ...[...document.querySelectorAll('dialog[open]')].map((d) => [surface(d), 'dialog'] as const),
+      ...[...document.querySelectorAll('[role=alert], [role=status], article')].map(
+        (e) => [e, e.getAttribute('role') ?? 'card'] as const,
+      ),
+      // A field's button has the field's outline for its edge.
+      ...[...document.querySelectorAll('button:not([role]), [role=combobox]')]
+        .filter((b) => !b.parentElement?.querySelector(':scope > fieldset'))
+        .map(
+          (b) => [b, `button ${b.textContent?.trim() || b.getAttribute('aria-label')}`] as const,
+        ),
+    ].filter(([el]) => shown(el) && !el.closest('[aria-hidden=true], .MuiDialog-root'));
+    const out = boxes.filter(([el]) => !edged(el)).map(([, what]) => what);
+    const tab = document.querySelector('[role=tab][aria-selected=true]');
+    if (tab && !edged(tab, '::after')) out.push('the selected tab');
+    return out;
+  });
+  expect(missing, what).toEqual([]);
+}
+
+/** Every text grows with the user's text size: at twice the size, each is drawn twice as big. */
+async function expectTextScales(page: Page, what: string) {
+  const fixed = await page.evaluate(() => {
+    const texts = [...document.querySelectorAll('body *')].filter(
+      (el) =>
+        !el.closest('[aria-hidden=true], svg, .MuiDialog-root') &&
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+    );
+    const sizes = () => texts.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    const root = document.documentElement;
+    const before = root.style.fontSize;
+    root.style.fontSize = '100%';
+    const normal = sizes();
+    root.style.fontSize = '200%';
+    const large = sizes();
+    root.style.fontSize = before;
+    return texts
+      .filter((_, i) => Math.abs((large[i] ?? 0) - 2 * (normal[i] ?? 0)) > 0.5)
+      .map((el, i) => `${el.textContent?.trim().slice(0, 30)} (${normal[i]} px)`);
+  });
+  expect(fixed, what).toEqual([]);
+}
+
+/** Every Hindi text is marked as Hindi, so that a reader speaks it as such. */
+async function expectHindiMarked(page: Page, what: string) {
+  const unmarked = await page.evaluate(() => {
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const found: string[] = [];
+    for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+      const text = n.textContent ?? '';
+      if (
+        /[\u0900-\u097F]/.test(text) &&
+        n.parentElement?.closest('[lang]')?.getAttribute('lang') !== 'hi'
+      )
+        found.push(text.trim());
+    }
+    return found;
+  });
+  expect(unmarked, what).toEqual([]);
+}
+
+interface Setting {
+  readonly name: string;
+  readonly large?: boolean;
+  readonly forced?: boolean;
+}
+
+const SETTINGS: readonly Setting[] = [
+  { name: 'as the browser comes' },
+  { name: 'at 200 % text', large: true },
+  { name: 'with forced colours', forced: true },
+];
+
+for (const setting of SETTINGS) {
+  test(`${setting.name}: the home screen, the lists, the dialogs and the results are usable by everyone`, async ({
+    page,
+    api,
+  }) => {
+    await api.script(
+      STATES,
+      statesAnswer([
+        [1, 'Andaman and Nicobar Islands'],
+        [8, LONGEST_STATE],
+      ]),
+    );
+    await api.script(
+      '/api/v2/appointment/sessions/public/findByPin',
+      sessionsAnswer([makeSession({ name: 'Civil Hospital' })]),
+    );
+    if (setting.forced) await page.emulateMedia({ forcedColors: 'active' });
+    if (setting.large) {
+      // As a user's text size of twice the usual does: the root size the rems are made of.
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = '200%';
+        });
+      });
+    }
+    // Whatever the policy of the page refuses would show here.
+    const refused: string[] = [];
+    await page.exposeFunction('reportRefused', (what: string) => refused.push(what));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        (window as unknown as { reportRefused: (w: string) => void }).reportRefused(
+          `${e.violatedDirective} ${e.blockedURI}`,
+        ),
+      );
+    });
+    const everyCheck = async (what: string, { targets = true } = {}) => {
+      await expectAccessible(page, what);
+      if (targets) await expectTouchTargets(page, what);
+      await expectFocusRings(page, what);
+      await expectHindiMarked(page, what);
+      if (setting.forced) await expectEdges(page, what);
+      if (!setting.large && !setting.forced) await expectTextScales(page, what);
+    };
+    await page.goto('/');
+
+    await expect(page.getByRole('dialog', { name: 'Welcome' })).toBeVisible();
+    await everyCheck('welcome dialog');
+    await page.getByRole('button', { name: 'Ok' }).click();
+
+    await everyCheck('search by location');
+    await list(page, 'State').click();
+    const listbox = page.getByRole('listbox', { name: 'State' });
+    await expect(listbox).toBeVisible();
+    await everyCheck('the open state list');
+    // No wider than the screen; the longest name wraps rather than being cut off.
+    const viewport = page.viewportSize()?.width ?? 0;
+    const box = await listbox.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= viewport, 'the list within the screen').toBe(
+      true,
+    );
+    const longest = listbox.getByRole('option', { name: LONGEST_STATE });
+    expect(await longest.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(listbox).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Search by Piconde' }).tap();
+    const pinPage = page.getByRole('tabpanel', { name: 'Search by Piconde' });
+    await expect(pinPage.getByLabel('Enter Pin Code')).toBeVisible();
+    await everyCheck('search by PIN code');
+    await pinPage.getByRole('button', { name: 'Find Slots' }).tap();
+    await expect(page.getByRole('status')).toHaveText('Please select date');
+    // Held by the focus while it is looked at.
+    await page.getByRole('status').focus();
+    // The message lies over whatever is under it, as a transient message does.
+    await everyCheck('a hint', { targets: false });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('status')).toHaveCount(0);
+
+    await pinPage.getByLabel('Select Date').click();
+    const picker = page.getByRole('dialog', { name: 'Select date' });
+    await expect(picker.getByRole('button', { name: 'OK' })).toBeVisible();
+    // The picker at other text sizes and colours comes with its own month grid.
+    if (!setting.large && !setting.forced) {
+      await expectAccessible(page, 'date picker');
+      await expectTouchTargets(page, 'date picker');
+    }
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(picker).toHaveCount(0);
+
+    await pinPage.getByLabel('Enter Pin Code').fill('110001');
+    await pinPage.getByRole('button', { name: 'Find Slots' }).click();
+    // An advertisement the first press loaded shows within this one: closed, as a user would.
+    const ad = page.getByTestId('test-advertisement');
+    if ((await ad.count()) > 0)
+      await ad.getByRole('button', { name: 'Close advertisement' }).click();
+    await expect(page.getByText('Slot Details')).toBeVisible();
+    await expect(page.getByText('CIVIL HOSPITAL')).toBeVisible();
+    await everyCheck('results');
+    // A vaccine's name breaks between words only: "COVISHIELD" stays on one line.
+    const vaccineLines = await page.getByText('COVISHIELD').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(vaccineLines, 'lines of "COVISHIELD"').toBe(1);
+
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Dosewise' })).toBeVisible();
+    await everyCheck('exit confirmation');
+    expect(refused, 'refused by the content security policy').toEqual([]);
+  });
+}
+
+test('on a small phone at 200 % text, the open list fits and a long name wraps whole', async ({
   page,
   api,
 }) => {
-  await api.script(STATES, statesAnswer([[1, 'Andaman and Nicobar Islands']]));
-  await api.script(
-    '/api/v2/appointment/sessions/public/findByPin',
-    sessionsAnswer([makeSession({ name: 'Civil Hospital' })]),
-  );
-  // Whatever the policy of the page refuses would show here.
-  const refused: string[] = [];
-  await page.exposeFunction('reportRefused', (what: string) => refused.push(what));
+  await page.setViewportSize({ width: 360, height: 640 });
   await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) =>
-      (window as unknown as { reportRefused: (w: string) => void }).reportRefused(
-        `${e.violatedDirective} ${e.blockedURI}`,
-      ),
-    );
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
   });
+  await api.script(STATES, statesAnswer([[8, LONGEST_STATE]]));
+  await api.script('/api/v2/admin/location/districts/8', { json: { districts: [] } });
   await page.goto('/');
-
-  await expect(page.getByRole('dialog', { name: 'Welcome' })).toBeVisible();
-  await expectAccessible(page, 'welcome dialog');
-  await expectTouchTargets(page, 'welcome dialog');
   await page.getByRole('button', { name: 'Ok' }).click();
+  await list(page, 'State').click();
+  const option = page.getByRole('option', { name: LONGEST_STATE });
+  const box = await option.boundingBox();
+  expect(box && box.x >= 0 && box.x + box.width <= 360).toBe(true);
+  expect(await option.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await option.click();
+  // The chosen name wraps in its half of the row, whole.
+  const chosen = locationPanel(page).getByRole('combobox', { name: 'State' });
+  await expect(chosen).toHaveText(LONGEST_STATE);
+  expect(
+    await chosen.evaluate(
+      (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1,
+    ),
+  ).toBe(true);
+});
 
-  await expectAccessible(page, 'search by location');
-  await expectTouchTargets(page, 'search by location');
-
-  await page.getByRole('tab', { name: 'Search by Piconde' }).tap();
-  await expect(page.getByLabel('Enter Pin Code')).toBeVisible();
-  await expectAccessible(page, 'search by PIN code');
-  await expectTouchTargets(page, 'search by PIN code');
-
-  await page.getByLabel('Select Date').last().click();
-  await expect(page.getByRole('dialog')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'OK' })).toBeVisible();
-  await expectAccessible(page, 'date picker');
-  await expectTouchTargets(page, 'date picker');
-  await page.getByRole('button', { name: 'OK' }).click();
-
-  await page.getByLabel('Enter Pin Code').fill('110001');
-  await page.getByRole('button', { name: 'Find Slots' }).click();
-  await expect(page.getByText('Slot Details')).toBeVisible();
-  await expect(page.getByText('CIVIL HOSPITAL')).toBeVisible();
-  await expectAccessible(page, 'results');
-  await expectTouchTargets(page, 'results');
-
-  await page.goBack();
-  await page.goBack();
-  await expect(page.getByRole('dialog', { name: 'Dosewise' })).toBeVisible();
-  await expectAccessible(page, 'exit confirmation');
-  await expectTouchTargets(page, 'exit confirmation');
-  expect(refused, 'refused by the content security policy').toEqual([]);
+test('a tab, the date field, a list and its entries look pressed while pressed', async ({
+  page,
+  api,
+}) => {
+  await api.script(STATES, statesAnswer([[1, 'Goa']]));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  const pressedLook = async (target: ReturnType<Page['locator']>) => {
+    const before = await target.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not laid out');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const during = await target.evaluate((el) => getComputedStyle(el).backgroundColor);
+    // Let go off the control, so that nothing is activated.
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+    return during !== before;
+  };
+  const panel = locationPanel(page);
+  expect(await pressedLook(page.getByRole('tab', { name: 'Search by Piconde' })), 'tab').toBe(true);
+  expect(await pressedLook(panel.getByRole('button', { name: /^Select Date/ })), 'date').toBe(true);
+  expect(await pressedLook(list(page, 'State')), 'list').toBe(true);
+  await list(page, 'State').click();
+  expect(await pressedLook(page.getByRole('option', { name: 'Goa' })), 'entry').toBe(true);
 });

@@ -65,7 +65,7 @@ test('a far year is two taps away; the year list opens at the year shown', async
     .tap();
   await picker(page).getByRole('button', { name: 'OK' }).tap();
   await expect(picker(page)).toHaveCount(0);
-  await expect(dateField(page)).toHaveValue(`15-${month}-1950`);
+  await expect(dateField(page)).toHaveText(`15-${month}-1950`);
 });
 
 test('the keys of the date grid move the focus; Enter and OK choose', async ({ page }) => {
@@ -97,5 +97,5 @@ test('the keys of the date grid move the focus; Enter and OK choose', async ({ p
   await expect(chosen).toHaveAccessibleName(name);
   await expect(chosen).toBeFocused();
   await picker(page).getByRole('button', { name: 'OK' }).click();
-  await expect(dateField(page)).toHaveValue(value);
+  await expect(dateField(page)).toHaveText(value);
 });

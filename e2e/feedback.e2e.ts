@@ -143,3 +143,38 @@ test('a picker whose code fails to load leaves the app usable; the next tap open
   await dateField.tap();
   await expect(page.getByRole('dialog', { name: 'Select date' })).toBeVisible();
 });
+
+test('a failure while the welcome is open shows over it and is read; Escape closes it first', async ({
+  page,
+  api,
+}) => {
+  await api.script(STATES, { status: 503, json: { error: 'busy' } });
+  await page.goto('/');
+  const welcome = page.getByRole('dialog', { name: 'Welcome' });
+  const alert = page.getByRole('alert');
+  await expect(alert).toHaveText(
+    'The vaccination service could not send the list of states: busy.',
+  );
+  await expect(welcome).toBeVisible();
+  // Held under the pointer while it is looked at.
+  await alert.hover();
+  // Drawn over the dialog and its backdrop, not under them.
+  expect(
+    await alert.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && el.contains(hit);
+    }),
+  ).toBe(true);
+  // In what a screen reader reads, not left out with the page behind the dialog.
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  expect(nodes.some((n) => n.role?.value === 'alert' && !n.ignored)).toBe(true);
+  await cdp.detach();
+
+  await page.keyboard.press('Escape');
+  await expect(alert).toHaveCount(0);
+  await expect(welcome).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(welcome).toHaveCount(0);
+});

@@ -92,7 +92,7 @@ test('a state, a district and a date search that district; the results come by c
   await expect(list(page, 'District')).toHaveText('Select district');
   await choose(page, 'District', 'Mumbai');
   const date = await pickFifteenth(page);
-  await expect(dateField(page)).toHaveValue(date);
+  await expect(dateField(page)).toHaveText(date);
 
   await form(page).getByRole('button', { name: 'Find Slots' }).click();
   const search = await api.waitForRequest(SEARCH);
@@ -104,7 +104,7 @@ test('a state, a district and a date search that district; the results come by c
   await expect(page.getByRole('heading', { name: 'Slot Details' })).toHaveCount(0);
   await expect(list(page, 'State')).toHaveText('Maharashtra');
   await expect(list(page, 'District')).toHaveText('Mumbai');
-  await expect(dateField(page)).toHaveValue(date);
+  await expect(dateField(page)).toHaveText(date);
   const states = (await api.requests()).filter((r) => r.path === STATES);
   expect(states).toHaveLength(1);
   expect(log.filter((l) => /failed|dropped/.test(l))).toEqual([]);
@@ -127,7 +127,7 @@ test('leaving the tab and coming back makes the page afresh and asks for the sta
   await expect(list(page, 'State')).toHaveText('Select state');
   await expect(list(page, 'District')).toHaveText('Select district');
   await expect(list(page, 'District')).toBeDisabled();
-  await expect(dateField(page)).toHaveValue('');
+  await expect(dateField(page)).toHaveText('');
 });
 
 test('choosing the state already chosen loads its districts again and clears the district', async ({

@@ -83,7 +83,7 @@ test('finds the sessions of a day and PIN code, in answer order; back shows the 
   const [, month, year] = await today(page);
   await pickDate(page, 15);
   const date = `15-${two(month)}-${year}`;
-  await expect(dateField(page)).toHaveValue(date);
+  await expect(dateField(page)).toHaveText(date);
   await pinField(page).pressSequentially('110001');
   await findSlots(page).tap();
 
@@ -107,7 +107,7 @@ test('finds the sessions of a day and PIN code, in answer order; back shows the 
     'aria-selected',
     'true',
   );
-  await expect(dateField(page)).toHaveValue(date);
+  await expect(dateField(page)).toHaveText(date);
   await expect(pinField(page)).toHaveValue('110001');
   expect((await api.requests()).filter((r) => r.path === FIND_BY_PIN)).toHaveLength(1);
 });
@@ -123,7 +123,7 @@ for (const [what, withDate, pin, message] of [
     if (withDate) await pickDate(page);
     if (pin) await pinField(page).pressSequentially(pin);
     await findSlots(page).tap();
-    await expect(page.getByRole('alert')).toHaveText(message);
+    await expect(page.getByRole('status')).toHaveText(message);
     // The first press of a page has no advertisement ready yet.
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(log).toEqual([WARNING]);
@@ -216,7 +216,7 @@ test('another tab and back: the page is made afresh unless the PIN field kept th
   await pincode.tap();
   await expect(pincode).toHaveAttribute('aria-selected', 'true');
   await expect(pinField(page)).toHaveValue('560001');
-  await expect(dateField(page)).toHaveValue(`${two(other)}-${two(month)}-${year}`);
+  await expect(dateField(page)).toHaveText(`${two(other)}-${two(month)}-${year}`);
 
   // Not focused: leaving the tab discards the page.
   await panel(page).locator('img').tap();
@@ -226,7 +226,7 @@ test('another tab and back: the page is made afresh unless the PIN field kept th
   await expect(pinField(page)).toHaveCount(0);
   await pincode.tap();
   await expect(pinField(page)).toHaveValue('');
-  await expect(dateField(page)).toHaveValue('');
+  await expect(dateField(page)).toHaveText('');
   await expect(panel(page).getByText('0/6')).toBeVisible();
 
   await dateField(page).tap();
@@ -234,5 +234,5 @@ test('another tab and back: the page is made afresh unless the PIN field kept th
   await expect(selected).toHaveText(String(day));
   await picker(page).getByRole('button', { name: 'Cancel' }).tap();
   await expect(picker(page)).toHaveCount(0);
-  await expect(dateField(page)).toHaveValue('');
+  await expect(dateField(page)).toHaveText('');
 });

@@ -15,6 +15,7 @@ export function MyApp({ services }: { services: AppServices }) {
         messenger={services.messenger}
         backKey={services.platform.backKey}
         home={<HomeScreen />}
+        title="Dosewise"
       />
     </AppServicesContext>
   );

@@ -1,23 +1,41 @@
 export interface SnackMessage {
   readonly id: number;
   readonly text: string;
+  /** "alert" for a failure; "status" for a hint such as a check of the form. */
+  readonly role: 'alert' | 'status';
 }
 
-/** Transient one-line messages at the bottom of the screen; a new one replaces the one shown. */
+export interface Announcement {
+  readonly id: number;
+  readonly text: string;
+}
+
+/**
+ * Transient one-line messages at the bottom of the screen (a new one replaces the one shown),
+ * and what a screen reader is told, unseen, of work under way and of what came of it.
+ */
 export class Messenger {
   private current: SnackMessage | undefined;
+  private announced: Announcement | undefined;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  private readonly announcementListeners = new Set<() => void>();
 
-  showSnackBar(text: string): void {
-    this.current = { id: this.nextId++, text };
-    this.emit();
+  showSnackBar(text: string, role: 'alert' | 'status' = 'alert'): void {
+    this.current = { id: this.nextId++, text, role };
+    this.emit(this.listeners);
   }
 
   hide(id: number): void {
     if (this.current?.id !== id) return;
     this.current = undefined;
-    this.emit();
+    this.emit(this.listeners);
+  }
+
+  /** Told politely, once, also when it is the same text as before; '' says nothing. */
+  announce(text: string): void {
+    this.announced = { id: this.nextId++, text };
+    this.emit(this.announcementListeners);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -27,7 +45,14 @@ export class Messenger {
 
   getSnapshot = (): SnackMessage | undefined => this.current;
 
-  private emit(): void {
-    for (const l of this.listeners) l();
+  subscribeAnnouncements = (listener: () => void): (() => void) => {
+    this.announcementListeners.add(listener);
+    return () => this.announcementListeners.delete(listener);
+  };
+
+  getAnnouncement = (): Announcement | undefined => this.announced;
+
+  private emit(listeners: ReadonlySet<() => void>): void {
+    for (const l of listeners) l();
   }
 }

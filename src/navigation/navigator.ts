@@ -12,6 +12,8 @@ interface ScreenEntry {
   readonly kind: 'screen';
   readonly id: number;
   readonly render: () => ReactNode;
+  /** What the page's title names while the screen is topmost. */
+  readonly title?: string;
 }
 
 interface DialogEntry {
@@ -37,8 +39,8 @@ export class Navigator {
     return this.entries;
   }
 
-  push(render: () => ReactNode): void {
-    this.set([...this.entries, { kind: 'screen', id: this.nextId++, render }]);
+  push(render: () => ReactNode, title?: string): void {
+    this.set([...this.entries, { kind: 'screen', id: this.nextId++, render, title }]);
   }
 
   /** Pops the topmost screen; false when only the home screen is left. */

@@ -1,4 +1,13 @@
-import { Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import {
+  Fragment,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { createPortal } from 'react-dom';
 import type { BackKey } from '../platform/back_key/types';
 import { Snackbar } from '../ui/snackbar';
 import type { Messenger } from './messenger';
@@ -10,10 +19,16 @@ export interface NavigatorHostProps {
   readonly messenger: Messenger;
   readonly backKey: BackKey;
   readonly home: ReactNode;
+  /** The page's title on the home screen; a pushed screen's own title goes in front of it. */
+  readonly title?: string;
 }
 
-/** Draws the home screen at the bottom, pushed screens over it and dialogs on top. */
-export function NavigatorHost({ navigator, messenger, backKey, home }: NavigatorHostProps) {
+/**
+ * Draws the home screen at the bottom, pushed screens over it and dialogs on top. The focus
+ * follows: into a screen's heading when it opens, back to the control that opened it when it
+ * closes.
+ */
+export function NavigatorHost({ navigator, messenger, backKey, home, title }: NavigatorHostProps) {
   const stack = useSyncExternalStore(
     navigator.subscribe,
     navigator.getSnapshot,
@@ -24,10 +39,49 @@ export function NavigatorHost({ navigator, messenger, backKey, home }: Navigator
     messenger.getSnapshot,
     messenger.getSnapshot,
   );
+  const announcement = useSyncExternalStore(
+    messenger.subscribeAnnouncements,
+    messenger.getAnnouncement,
+    messenger.getAnnouncement,
+  );
   useEffect(() => backKey.subscribe(() => navigator.handleBack()), [backKey, navigator]);
 
   const screens = stack.filter((e) => e.kind === 'screen');
   const topScreen = screens.at(-1);
+  // The control that opened each screen, to go back to when it closes.
+  const openers = useRef<(Element | null)[]>([]);
+
+  const screenTitle = topScreen?.title;
+  useLayoutEffect(() => {
+    if (title !== undefined) document.title = screenTitle ? `${screenTitle} – ${title}` : title;
+    const stacked = openers.current;
+    if (stacked.length === screens.length) return;
+    let back: Element | null | undefined;
+    while (stacked.length > screens.length) back = stacked.pop();
+    // Covered, a screen keeps its focused element: it is the opener still.
+    while (stacked.length < screens.length) stacked.push(document.activeElement);
+    (back as HTMLElement | null | undefined)?.focus();
+    const top = document.querySelector('.screen-layer:not([inert])');
+    if (!top?.contains(document.activeElement)) top?.querySelector<HTMLElement>('h1')?.focus();
+  }, [screens.length, screenTitle, title]);
+
+  // What stands over everything: the message and what a screen reader is told. A modal dialog
+  // makes all outside it inert, so this layer moves into the topmost one while any is open.
+  const [live, setLive] = useState<HTMLElement>();
+  useEffect(() => {
+    const el = document.createElement('div');
+    el.className = 'live-layer';
+    document.body.append(el);
+    setLive(el);
+    return () => el.remove();
+  }, []);
+  useLayoutEffect(() => {
+    if (!live) return;
+    const open = document.querySelectorAll('dialog.modal[open]');
+    const place = open[open.length - 1] ?? document.body;
+    if (live.parentNode !== place) place.append(live);
+  });
+
   return (
     <>
       <Layer hidden={topScreen !== undefined}>{home}</Layer>
@@ -43,13 +97,23 @@ export function NavigatorHost({ navigator, messenger, backKey, home }: Navigator
           </Fragment>
         ) : null,
       )}
-      {message && (
-        <Snackbar
-          key={message.id}
-          message={message.text}
-          onTimeout={() => messenger.hide(message.id)}
-        />
-      )}
+      {live &&
+        createPortal(
+          <>
+            <div className="visually-hidden" aria-live="polite">
+              {announcement && <span key={announcement.id}>{announcement.text}</span>}
+            </div>
+            {message && (
+              <Snackbar
+                key={message.id}
+                message={message.text}
+                role={message.role}
+                onTimeout={() => messenger.hide(message.id)}
+              />
+            )}
+          </>,
+          live,
+        )}
     </>
   );
 }

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { DialogClose } from '../navigation/navigator';
 import type { AppServices } from '../services/app_context';
 import { CALENDAR_TODAY } from '../ui/icons';
-import { OutlinedField } from '../ui/outlined_field';
+import { OutlinedButton } from '../ui/outlined_field';
 import { LazyPart } from '../widgets/lazy_part';
 import { ProgressDialog } from '../widgets/progress_dialog';
 import { type TextController, useText } from '../widgets/text_controller';
@@ -119,15 +119,18 @@ export interface DateFieldProps {
   readonly onTap: () => void;
 }
 
-/** A read-only field: a tap opens the picker; no keyboard ever opens for it. */
+/**
+ * Drawn as an outlined field, it is a button that opens the picker (a tap, Enter or Space); it
+ * takes no typing, so no keyboard ever opens for it. Read as "Select Date" and its date.
+ */
 export function DateField({ controller, onTap }: DateFieldProps) {
   const text = useText(controller);
   return (
-    <OutlinedField
+    <OutlinedButton
       label="Select Date"
       icon={CALENDAR_TODAY}
       value={text}
-      onTap={onTap}
+      onClick={onTap}
       aria-haspopup="dialog"
     />
   );

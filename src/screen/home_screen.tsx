@@ -4,6 +4,7 @@ import type { AdMobService } from '../services/admob_services';
 import { type AppServices, useAppServices } from '../services/app_context';
 import { AppBar } from '../ui/app_bar';
 import { Button } from '../ui/button';
+import { markHindi } from '../ui/lang';
 import { Modal, ModalActions, ModalContent, ModalSurface, ModalTitle } from '../ui/modal';
 import { Tabs } from '../ui/tabs';
 import { CustomDialogBox } from '../utilities/customdialog';
@@ -148,7 +149,7 @@ export function HomeScreen() {
 
   return (
     <div className="home">
-      <AppBar title={HOME_TITLE}>
+      <AppBar title={markHindi(HOME_TITLE)}>
         <Tabs
           labels={TAB_LABELS}
           selected={selected}
@@ -156,7 +157,9 @@ export function HomeScreen() {
           idPrefix={tabs}
         />
       </AppBar>
-      <TabPageView controller={controller} pages={pages} labels={TAB_LABELS} idPrefix={tabs} />
+      <main className="home-main">
+        <TabPageView controller={controller} pages={pages} labels={TAB_LABELS} idPrefix={tabs} />
+      </main>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import type { Sessions } from '../model/slot_model';
 import type { HttpResponse } from '../platform/http/types';
 import type { AdMobService } from '../services/admob_services';
 import type { AppServices } from '../services/app_context';
+import { SEARCHING_LABEL } from '../widgets/search_form';
 import { TextController } from '../widgets/text_controller';
 import {
   type DateOwner,
@@ -11,7 +12,7 @@ import {
   type ShowDatePicker,
   selectDate,
 } from './date_selection';
-import { slotScreen } from './open_slot';
+import { NO_DATA, SLOT_TITLE, slotScreen } from './open_slot';
 import { ScreenState } from './screen_state';
 
 export const NO_DATE_MESSAGE = 'Please select date';
@@ -76,7 +77,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     this.adService.showInterstitialAd();
     const missing = this._date === '' ? NO_DATE_MESSAGE : this.missingPlace();
     if (missing !== undefined) {
-      this.services.messenger.showSnackBar(missing);
+      this.services.messenger.showSnackBar(missing, 'status');
       return;
     }
     await this.fetchslots();
@@ -94,7 +95,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
    * page is there, told in plain words.
    */
   protected async search(steps: SearchSteps): Promise<void> {
-    const { platform, navigator } = this.services;
+    const { platform, navigator, messenger } = this.services;
     const id = ++this.searchId;
     const latest = () => id === this.searchId;
     // A replaced search's request is ended, not only ignored: abandoned requests would hold
@@ -111,6 +112,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     this.setState(() => {
       this.searching = true;
     });
+    messenger.announce(SEARCHING_LABEL);
     try {
       let url: string;
       try {
@@ -160,7 +162,11 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
         return;
       }
       if (!latest() || !this.mounted) return;
-      navigator.push(() => <Slot sessions={sessions} />);
+      navigator.push(() => <Slot sessions={sessions} />, SLOT_TITLE);
+      // As many as the screen shows, or what it shows for none.
+      messenger.announce(
+        sessions.length ? countText(sessions.length, 'session', 'found') : NO_DATA,
+      );
     } finally {
       this.signal.removeEventListener('abort', onDiscard);
       if (this.searchRequest === request) this.searchRequest = undefined;
@@ -172,10 +178,17 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     }
   }
 
-  /** A transient message, unless the page is gone. */
+  /** A failure in a transient message, unless the page is gone; what was under way is over. */
   protected tell(message: string): void {
-    if (this.mounted && !this.signal.aborted) this.services.messenger.showSnackBar(message);
+    if (!this.mounted || this.signal.aborted) return;
+    this.services.messenger.announce('');
+    this.services.messenger.showSnackBar(message);
   }
+}
+
+/** What a screen reader is told of a list that has come: "3 sessions found", "1 state loaded". */
+export function countText(count: number, noun: string, outcome: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'} ${outcome}`;
 }
 
 export const BUSY_MESSAGE = 'The vaccination service is busy.';

@@ -1,23 +1,18 @@
-import {
-  type KeyboardEvent,
-  type ReactNode,
-  useCallback,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ComponentType, type ReactNode, useId, useRef, useState } from 'react';
 import './choice_list.css';
+import type { MenuProps } from './choice_menu';
 import { ARROW_DROP_DOWN, Icon } from './icons';
-import { Modal } from './modal';
 
-// Keeps an empty row as high as the others without showing any text.
+// Keeps an empty row as high as the others without showing any text (as the open list does).
 const NAMELESS = '\u00A0';
 
 /** Opens a popup over everything; resolves with what it closed with (undefined: nothing). */
 export type ShowPopup = (
   render: (close: (index?: number) => void) => ReactNode,
 ) => Promise<number | undefined>;
+
+/** The open list (choice_menu.tsx), which loads apart: at hand once loaded, else on its way. */
+export type LoadMenu = () => ComponentType<MenuProps> | Promise<ComponentType<MenuProps>>;
 
 export interface ChoiceListProps {
   /** The accessible name; the list shows no label of its own. */
@@ -30,24 +25,42 @@ export interface ChoiceListProps {
   readonly fullWidth?: boolean;
   /** Set while the entries load: what the list tells of it, with a spinner for its arrow. */
   readonly busy?: string;
+  /** Why there is nothing to choose, told while the list has no entries and is not busy. */
+  readonly empty?: string;
   /** Runs for every entry chosen, also the one already chosen. */
   readonly onChoose: (index: number) => void;
   /** Where the opened list goes: a dialog of the screen stack, so the back key closes it. */
   readonly showPopup: ShowPopup;
+  readonly loadMenu: LoadMenu;
 }
 
-/** A borderless drop-down list with a hint; it cannot open while it has no entries. */
+/**
+ * A borderless drop-down list with a hint (the select-only combobox pattern). Without entries it
+ * cannot open; it stays reachable and tells why.
+ */
 export function ChoiceList(props: ChoiceListProps) {
-  const { label, hint, names, index, fullWidth = false, busy, onChoose, showPopup } = props;
+  const { label, hint, names, index, fullWidth = false, busy, empty, onChoose, showPopup } = props;
+  const { loadMenu } = props;
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const listId = useId();
-  const busyId = useId();
+  const noteId = useId();
+  const none = names.length === 0;
+  const note = busy ?? (none ? empty : undefined);
 
   const openList = async (byKey: boolean) => {
     const anchor = button.current;
-    if (!anchor || open) return;
+    if (!anchor || open || none) return;
     setOpen(true);
+    let Menu: ComponentType<MenuProps>;
+    try {
+      const menu = loadMenu();
+      Menu = menu instanceof Promise ? await menu : menu;
+    } catch {
+      // Its code could not be had (no connection): the next try loads it again.
+      setOpen(false);
+      return;
+    }
     const chosen = await showPopup((close) => (
       <Menu
         id={listId}
@@ -59,10 +72,11 @@ export function ChoiceList(props: ChoiceListProps) {
       />
     ));
     setOpen(false);
-    // After keys the focus comes back to the list; a tap leaves none behind, so that leaving
-    // the tab discards the page as it should.
-    if (byKey) anchor.focus();
-    else if (document.activeElement === anchor) anchor.blur();
+    // After keys the focus comes back to the list, unless Tab took it on already; a tap leaves
+    // none behind, so that leaving the tab discards the page as it should.
+    if (byKey) {
+      if (document.activeElement === document.body) anchor.focus();
+    } else if (document.activeElement === anchor) anchor.blur();
     if (chosen !== undefined) onChoose(chosen);
   };
 
@@ -78,8 +92,8 @@ export function ChoiceList(props: ChoiceListProps) {
         aria-expanded={open}
         aria-controls={open ? listId : undefined}
         aria-busy={busy !== undefined || undefined}
-        aria-describedby={busy !== undefined ? busyId : undefined}
-        disabled={names.length === 0}
+        aria-disabled={none || undefined}
+        aria-describedby={note === undefined ? undefined : noteId}
         onMouseDown={(e) => e.preventDefault()}
         // detail 0: Enter or Space, not a tap.
         onClick={(e) => void openList(e.detail === 0)}
@@ -113,111 +127,11 @@ export function ChoiceList(props: ChoiceListProps) {
           <span className="choice-list-busy" aria-hidden="true" />
         )}
       </button>
-      {busy !== undefined && (
-        <span id={busyId} className="visually-hidden">
-          {busy}
+      {note !== undefined && (
+        <span id={noteId} className="visually-hidden">
+          {note}
         </span>
       )}
     </>
-  );
-}
-
-interface MenuProps {
-  readonly id: string;
-  readonly label: string;
-  readonly names: readonly (string | undefined)[];
-  readonly index: number;
-  /** Where the closed list was when it opened. */
-  readonly anchor: DOMRect;
-  readonly onClose: (index?: number) => void;
-}
-
-/** The opened list: over the closed one, as wide at least, within the screen. */
-function Menu({ id, label, names, index, anchor, onClose }: MenuProps) {
-  const list = useRef<HTMLDivElement>(null);
-  const [active, setActive] = useState(Math.max(index, 0));
-  const [place, setPlace] = useState<{ left: number; top: number; minWidth: number }>({
-    left: anchor.left - 16,
-    top: anchor.top,
-    minWidth: anchor.width + 32,
-  });
-
-  // Once the popup is open (only then is the list laid out): within the screen, with the
-  // chosen entry in view, and the focus on the list.
-  const onOpen = useCallback(() => {
-    const el = list.current;
-    if (!el) return;
-    const margin = 16;
-    const { innerWidth, innerHeight } = window;
-    const width = el.offsetWidth;
-    const height = el.offsetHeight;
-    setPlace((p) => ({
-      ...p,
-      left: Math.max(margin, Math.min(p.left, innerWidth - width - margin)),
-      top: Math.max(margin, Math.min(p.top, innerHeight - height - margin)),
-    }));
-    el.focus();
-    el.querySelector<HTMLElement>('[aria-selected="true"]')?.scrollIntoView({ block: 'nearest' });
-  }, []);
-
-  useLayoutEffect(() => {
-    list.current
-      ?.querySelector<HTMLElement>(`[data-index="${active}"]`)
-      ?.scrollIntoView({ block: 'nearest' });
-  }, [active]);
-
-  const onKeyDown = (e: KeyboardEvent) => {
-    const last = names.length - 1;
-    const moves: Record<string, number> = {
-      ArrowDown: Math.min(active + 1, last),
-      ArrowUp: Math.max(active - 1, 0),
-      Home: 0,
-      End: last,
-    };
-    const to = moves[e.key];
-    if (to !== undefined) {
-      e.preventDefault();
-      setActive(to);
-    } else if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onClose(active);
-    } else if (e.key === 'Tab') {
-      e.preventDefault();
-      onClose();
-    }
-  };
-
-  return (
-    <Modal variant="menu" label={label} onClose={() => onClose()} onOpen={onOpen}>
-      <div
-        ref={list}
-        id={id}
-        role="listbox"
-        aria-label={label}
-        aria-activedescendant={`${id}-${active}`}
-        tabIndex={-1}
-        className="menu"
-        style={place}
-        onKeyDown={onKeyDown}
-      >
-        {names.map((name, i) => (
-          // biome-ignore lint/a11y/useKeyWithClickEvents: the list takes the keys
-          // biome-ignore lint/a11y/useFocusableInteractive: the list keeps the focus and names the active option
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: records are told apart by their place, not by id or name
-            key={i}
-            id={`${id}-${i}`}
-            data-index={i}
-            role="option"
-            aria-selected={i === index}
-            className={i === active ? 'menu-item menu-item-active' : 'menu-item'}
-            onClick={() => onClose(i)}
-            onPointerMove={() => setActive(i)}
-          >
-            {name || NAMELESS}
-          </div>
-        ))}
-      </div>
-    </Modal>
   );
 }

@@ -10,7 +10,7 @@ export interface ModalProps {
   /** A menu shows no backdrop and places its surface itself. */
   readonly variant?: 'dialog' | 'menu';
   readonly className?: string;
-  /** Runs once the dialog is open and laid out, in place of focusing the dialog itself. */
+  /** Runs once the dialog is open and laid out; it may move the focus. */
   readonly onOpen?: (dialog: HTMLDialogElement) => void;
   readonly children: ReactNode;
 }
@@ -32,10 +32,9 @@ export function Modal({
   useLayoutEffect(() => {
     const el = dialog.current;
     if (!el) return;
-    // The dialog itself takes the focus, as a reader expects: its name is read first, and Tab
-    // goes on to its controls (showModal focuses a dialog marked autofocus, with no search for a
-    // control inside). A menu gives the focus to its list instead.
-    el.autofocus = opened.current === undefined;
+    // showModal focuses the control marked autofocus, else the dialog's first control (the
+    // dialog itself when it has none); a reader names the dialog on the way in. A menu then
+    // gives the focus to its list (onOpen). Closing gives the focus back to where it was.
     if (!el.open) el.showModal();
     opened.current?.(el);
     return () => el.close();

@@ -1,4 +1,4 @@
-import { type InputHTMLAttributes, useId } from 'react';
+import { type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode, useId } from 'react';
 import './outlined_field.css';
 import { Icon } from './icons';
 
@@ -9,55 +9,99 @@ export interface OutlinedFieldProps
   readonly icon: string;
   /** A line under the field, at its right (a counter, say); the field is described by it. */
   readonly helper?: string;
-  /** A read-only field that reacts to a tap anywhere on it, and to Enter and Space. */
-  readonly onTap?: () => void;
 }
 
-export function OutlinedField({ label, icon, helper, onTap, ...input }: OutlinedFieldProps) {
+/** An outlined text field; every handler given reaches the input. */
+export function OutlinedField({ label, icon, helper, ...input }: OutlinedFieldProps) {
   const id = useId();
   const helperId = `${id}-helper`;
-  const tap: InputHTMLAttributes<HTMLInputElement> = onTap
-    ? {
-        readOnly: true,
-        inputMode: 'none',
-        onKeyDown: (e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onTap();
-          }
-        },
-      }
-    : {};
   return (
-    <div className={onTap ? 'field field-tappable' : 'field'}>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the input inside takes the keys */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the input inside takes the keys */}
-      <div
-        className="field-box"
-        onClick={onTap}
-        // A tap on a read-only field must not focus it: no keyboard, and the page's focus stays.
-        onMouseDown={onTap ? (e) => e.preventDefault() : undefined}
+    <Outline
+      label={
+        <label htmlFor={id} className="field-label">
+          {label}
+        </label>
+      }
+      legend={label}
+      helper={
+        helper !== undefined && (
+          <p id={helperId} className="field-helper">
+            {helper}
+          </p>
+        )
+      }
+    >
+      <Icon path={icon} />
+      <input
+        id={id}
+        type="text"
+        aria-describedby={helper === undefined ? undefined : helperId}
+        {...input}
+      />
+    </Outline>
+  );
+}
+
+export interface OutlinedButtonProps
+  extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'id' | 'className' | 'value' | 'type'> {
+  readonly label: string;
+  readonly icon: string;
+  /** Shown where a field shows its text; read after the label. */
+  readonly value: string;
+}
+
+/**
+ * A button drawn as an outlined field, for a value chosen elsewhere (a date from a picker).
+ * A tap does not move the focus, so no keyboard opens and the page's focus stays where it was.
+ */
+export function OutlinedButton({ label, icon, value, ...button }: OutlinedButtonProps) {
+  const id = useId();
+  return (
+    <Outline
+      label={
+        <span id={`${id}-label`} className="field-label" aria-hidden="true">
+          {label}
+        </span>
+      }
+      legend={label}
+      tappable
+    >
+      <button
+        type="button"
+        className="field-control"
+        aria-labelledby={`${id}-label ${id}-value`}
+        onMouseDown={(e) => e.preventDefault()}
+        {...button}
       >
         <Icon path={icon} />
-        <input
-          id={id}
-          type="text"
-          aria-describedby={helper === undefined ? undefined : helperId}
-          {...input}
-          {...tap}
-        />
-        <label htmlFor={id}>{label}</label>
+        <span id={`${id}-value`} className="field-value">
+          {value}
+        </span>
+      </button>
+    </Outline>
+  );
+}
+
+/** The outline with its label in the notch; it always has an icon in front. */
+function Outline(props: {
+  readonly label: ReactNode;
+  readonly legend: string;
+  readonly helper?: ReactNode;
+  readonly tappable?: boolean;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div className={props.tappable ? 'field field-tappable' : 'field'}>
+      <div className="field-box">
+        {props.children}
+        {props.label}
         <fieldset aria-hidden="true">
           <legend>
-            <span>{label}</span>
+            <span>{props.legend}</span>
           </legend>
         </fieldset>
       </div>
-      {helper !== undefined && (
-        <p id={helperId} className="field-helper">
-          {helper}
-        </p>
-      )}
+      {props.helper}
     </div>
   );
 }

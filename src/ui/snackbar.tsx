@@ -1,27 +1,103 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import './snackbar.css';
 
-/** How long a transient message stays: long enough to read a sentence. */
-export const SNACKBAR_DURATION_MS = 4000;
+/** The least time a transient message stays; longer ones stay longer, up to the most. */
+export const SNACKBAR_MIN_MS = 4000;
+export const SNACKBAR_MAX_MS = 10_000;
+/** About a slow reader's pace. */
+const MS_PER_CHARACTER = 70;
+
+/** How long a message stays in view once nothing holds it. */
+export function snackbarDuration(message: string): number {
+  return Math.min(SNACKBAR_MAX_MS, Math.max(SNACKBAR_MIN_MS, message.length * MS_PER_CHARACTER));
+}
 
 export interface SnackbarProps {
   readonly message: string;
-  /** Called once the message has been shown for its time. */
+  /** "alert" for a failure, read at once; "status" for a hint, read when the reader is free. */
+  readonly role: 'alert' | 'status';
+  /** Called once the message has been shown for its time, or on Escape. */
   readonly onTimeout: () => void;
 }
 
-/** One line at the bottom of the screen, without an action; it closes by itself. */
-export function Snackbar({ message, onTimeout }: SnackbarProps) {
+/**
+ * One line at the bottom of the screen, without an action; it closes by itself. It stays while it
+ * is hovered or focused and while the page is in the background; Escape closes it before
+ * anything else.
+ */
+export function Snackbar({ message, role, onTimeout }: SnackbarProps) {
+  const box = useRef<HTMLDivElement>(null);
   // The time runs from when the message appears, however often its host rebuilds.
   const timeout = useRef(onTimeout);
   timeout.current = onTimeout;
+  const held = useRef({ hover: false, focus: false });
+  const resume = useRef(() => {});
+  /** Where the focus was before it came to the message; it goes back there when it closes. */
+  const cameFrom = useRef<Element | null>(null);
+
   useEffect(() => {
-    const timer = setTimeout(() => timeout.current(), SNACKBAR_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Held, the message gets its whole time again once let go: it was being read.
+    const update = () => {
+      clearTimeout(timer);
+      timer =
+        held.current.hover || held.current.focus || document.visibilityState !== 'visible'
+          ? undefined
+          : setTimeout(() => timeout.current(), snackbarDuration(message));
+    };
+    resume.current = update;
+    const stop = new AbortController();
+    const on = { signal: stop.signal };
+    document.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key !== 'Escape') return;
+        // The message lies over everything, dialogs too: it is the first thing Escape closes.
+        e.preventDefault();
+        e.stopPropagation();
+        timeout.current();
+      },
+      { ...on, capture: true },
+    );
+    // In the background (another app in front, the screen off, another tab) the page is hidden.
+    document.addEventListener('visibilitychange', update, on);
+    update();
+    return () => {
+      clearTimeout(timer);
+      stop.abort();
+    };
+  }, [message]);
+
+  useLayoutEffect(
+    () => () => {
+      if (box.current?.contains(document.activeElement) && cameFrom.current instanceof HTMLElement)
+        cameFrom.current.focus();
+    },
+    [],
+  );
+
+  const hold = (what: 'hover' | 'focus', on: boolean) => {
+    held.current[what] = on;
+    resume.current();
+  };
   return (
     <div className="snackbar">
-      <div role="alert" className="snackbar-message">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a live region (its role is given) that holds its time while pointed at or focused; the keyboard reaches it to hold it */}
+      <div
+        ref={box}
+        role={role}
+        tabIndex={0}
+        className="snackbar-message"
+        onPointerEnter={() => hold('hover', true)}
+        onPointerLeave={() => hold('hover', false)}
+        onFocus={(e) => {
+          if (!e.currentTarget.contains(e.relatedTarget)) cameFrom.current = e.relatedTarget;
+          hold('focus', true);
+        }}
+        onBlur={(e) => {
+          if (!e.currentTarget.contains(e.relatedTarget)) hold('focus', false);
+        }}
+      >
         {message}
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { Button } from '../ui/button';
+import { markHindi } from '../ui/lang';
 import { Modal, ModalSurface } from '../ui/modal';
 import './customdialog.css';
 
@@ -38,10 +39,18 @@ export function contentBox({ title, message, buttonLabel, onClose }: CustomDialo
         <h2 id="custom-dialog-title" className="welcome-title">
           {title}
         </h2>
-        <p id="custom-dialog-message" className="welcome-message scroll-hint">
-          {message}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a part that may scroll is in the keyboard's reach */}
+        <p id="custom-dialog-message" className="welcome-message scroll-hint" tabIndex={0}>
+          {markHindi(message)}
         </p>
-        <Button touch className="welcome-button" onClick={onClose}>
+        <Button
+          touch
+          className="welcome-button"
+          // The dialog opens with the focus here, not on the message before it: a ring around
+          // the whole message at start would look like a fault to anyone but a keyboard user.
+          ref={(el) => el?.setAttribute('autofocus', '')}
+          onClick={onClose}
+        >
           {buttonLabel}
         </Button>
       </div>

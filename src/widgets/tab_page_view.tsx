@@ -1,14 +1,14 @@
 import {
   memo,
   type ReactNode,
-  startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { tabIds } from '../ui/tabs';
-import type { TabController } from './tab_controller';
+import { type TabController, useTabIndex } from './tab_controller';
 import './tab_page_view.css';
 
 export interface TabPageViewProps {
@@ -29,6 +29,11 @@ function prefersReducedMotion(): boolean {
  * A horizontally swipeable page view bound to a tab controller. Only the pages in view live:
  * a page that leaves the view is discarded, unless one of its text fields holds the input focus
  * at that moment; it then lives until the focus leaves it.
+ *
+ * The controller's index is the one truth of which page is selected: the tab bar shows it, its
+ * page is built in the same update, and every other page is out of reach (inert) unless a field
+ * of it keeps the focus. A swipe moves the index; a slide that something cuts short starts
+ * again once the view comes to rest.
  */
 export const TabPageView = memo(function TabPageView({
   controller,
@@ -36,11 +41,10 @@ export const TabPageView = memo(function TabPageView({
   labels,
   idPrefix,
 }: TabPageViewProps) {
+  const selected = useTabIndex(controller);
   const scroller = useRef<HTMLDivElement>(null);
   const slots = useRef<(HTMLDivElement | null)[]>([]);
-  const [alive, setAlive] = useState<readonly boolean[]>(() =>
-    pages.map((_, i) => i === (controller?.index ?? 0)),
-  );
+  const [alive, setAlive] = useState<readonly boolean[]>(() => pages.map((_, i) => i === selected));
   const settleTimer = useRef<number | undefined>(undefined);
   // The page a tapped tab slides to; the tab bar keeps showing it while the view slides there.
   const slidingTo = useRef<number | undefined>(undefined);
@@ -63,17 +67,34 @@ export const TabPageView = memo(function TabPageView({
     return focused instanceof HTMLElement && focused.isContentEditable;
   }, []);
 
+  const slide = useCallback((index: number) => {
+    const el = scroller.current;
+    if (!el) return;
+    slidingTo.current = index;
+    el.scrollTo({
+      left: index * el.clientWidth,
+      behavior: prefersReducedMotion() ? 'instant' : 'smooth',
+    });
+  }, []);
+
   // Drops the pages that are out of view once the view has come to rest.
   const settle = useCallback(() => {
     const pos = position();
+    const target = slidingTo.current;
+    // Cut short (the browser snapped the view back, say): on to the selected page again.
+    if (target !== undefined && Math.abs(pos - target) >= 0.001) {
+      slide(target);
+      return;
+    }
+    const index = controller?.index ?? 0;
     setAlive((prev) => {
       const next = prev.map((on, i) => {
         const inView = Math.abs(pos - i) < 0.999;
-        return inView || (on && holdsFocus(i));
+        return i === index || inView || (on && holdsFocus(i));
       });
       return next.every((v, i) => v === prev[i]) ? prev : next;
     });
-  }, [position, holdsFocus]);
+  }, [controller, position, holdsFocus, slide]);
 
   const onScroll = useCallback(() => {
     const pos = position();
@@ -92,22 +113,15 @@ export const TabPageView = memo(function TabPageView({
   useEffect(() => {
     const el = scroller.current;
     if (!el || !controller) return;
-    // The page a tapped tab slides to is built in a transition: the tab bar shows the new
-    // selection at once, the page follows as soon as it is built.
     const remove = controller.addListener((index, animate) => {
       if (!animate) return;
       if (el.clientWidth === 0) {
         // Nothing laid out (hidden, or no layout engine): jump straight to the page.
-        startTransition(() =>
-          setAlive((prev) => prev.map((on, i) => i === index || (on && holdsFocus(i)))),
-        );
+        setAlive((prev) => prev.map((on, i) => i === index || (on && holdsFocus(i))));
         return;
       }
-      const left = index * el.clientWidth;
-      if (Math.abs(el.scrollLeft - left) < 1) return;
-      startTransition(() => setAlive((prev) => prev.map((on, i) => on || i === index)));
-      slidingTo.current = index;
-      el.scrollTo({ left, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
+      if (Math.abs(el.scrollLeft - index * el.clientWidth) < 1) slidingTo.current = undefined;
+      else slide(index);
     });
     // Keeps the selected page in place when the view changes size; it also runs once at the
     // start, after layout, so nothing here has to force one.
@@ -124,15 +138,39 @@ export const TabPageView = memo(function TabPageView({
       keepPlace?.disconnect();
       window.clearTimeout(settleTimer.current);
     };
-  }, [controller, holdsFocus]);
+  }, [controller, holdsFocus, slide]);
+
+  useLayoutEffect(() => {
+    // Tab and the reader reach only the selected page (and a page whose field keeps the focus).
+    slots.current.forEach((slot, i) => {
+      if (!slot) return;
+      const away = i !== selected && !holdsFocus(i);
+      // A button of a page left behind would still take Enter: the focus goes to the tab chosen.
+      if (away && slot.contains(document.activeElement))
+        document.getElementById(tabIds(idPrefix, selected).tab)?.focus();
+      slot.inert = away;
+    });
+    // Built for being selected, it lives on as a page in view until the view has left it.
+    if (!alive[selected]) setAlive((prev) => prev.map((on, i) => on || i === selected));
+  });
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps arrow keys from scrolling the pages; the controls inside take the keys
     <div
       ref={scroller}
       onScroll={onScroll}
       // A finger on the view takes over from a slide a tab started.
       onTouchStart={() => {
         slidingTo.current = undefined;
+      }}
+      onKeyDown={(e) => {
+        // Arrow keys on a button would scroll the view to the next page, as a swipe does: only
+        // the tabs change pages. In a text field they move the caret and scroll nothing.
+        if (
+          (e.key === 'ArrowLeft' || e.key === 'ArrowRight') &&
+          !(e.target instanceof HTMLInputElement)
+        )
+          e.preventDefault();
       }}
       className="page-view"
     >
@@ -148,7 +186,7 @@ export const TabPageView = memo(function TabPageView({
           onBlur={settle}
           className="page-view-page"
         >
-          {alive[i] ? build() : null}
+          {alive[i] || i === selected ? build() : null}
         </div>
       ))}
     </div>

@@ -609,7 +609,7 @@ describe('LocationPage', () => {
     const picture = document.querySelector('img');
     expect(picture).toHaveAttribute('src', 'assets/VaccineScreen.png');
     expect(picture).toHaveAttribute('alt', '');
-    expect(screen.getByLabelText('Select Date')).toHaveValue('');
+    expect(screen.getByLabelText('Select Date').textContent).toBe('');
     expect(list('State')).toHaveTextContent(/^Select state$/);
     expect(list('District')).toHaveTextContent(/^Select district$/);
     expect(screen.getByRole('button', { name: 'Find Slots' })).toBeEnabled();
@@ -617,7 +617,8 @@ describe('LocationPage', () => {
 
   it('the lists open only once they have entries', async () => {
     const page = renderPage();
-    const disabled = (name: string) => (page.list(name) as HTMLButtonElement).disabled;
+    // Still reachable, so that it can tell why it cannot open.
+    const disabled = (name: string) => page.list(name).getAttribute('aria-disabled') === 'true';
     expect([disabled('State'), disabled('District')]).toEqual([true, true]);
     await userEvent.click(page.list('State'));
     expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
@@ -627,6 +628,25 @@ describe('LocationPage', () => {
     await userEvent.click(page.list('State'));
     const options = within(screen.getByRole('listbox')).getAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['Maharashtra', 'Kerala']);
+  });
+
+  it('a list with nothing to offer says why', async () => {
+    const { list, reply } = renderPage();
+    expect(list('State')).toHaveAccessibleDescription('Loading states');
+    expect(list('District')).toHaveAccessibleDescription('Choose a state first.');
+    await act(() => reply(STATES_URL, answer(statesAnswer([]).json)));
+    expect(list('State')).toHaveAccessibleDescription('The vaccination service lists no states.');
+  });
+
+  it('a state without districts says so in the district list', async () => {
+    const { list, reply } = renderPage();
+    await act(() => reply(STATES_URL, answer(statesAnswer([KERALA]).json)));
+    expect(list('State')).not.toHaveAccessibleDescription();
+    await chooseFrom(list('State'), 'Kerala');
+    await act(() => reply(districtsUrlOf(17), answer(districtsAnswer([]).json)));
+    expect(list('District')).toHaveAccessibleDescription(
+      'The vaccination service lists no districts for this state.',
+    );
   });
 
   it('choosing a state shows the indicator, then its districts; choosing a district shows it', async () => {

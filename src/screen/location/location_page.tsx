@@ -1,17 +1,19 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { districtSearchUrl, loadDistricts, loadStates } from '../../api/requests';
 import type { DistrictModel } from '../../model/district_model';
 import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
 import { useAppServices } from '../../services/app_context';
 import { Button } from '../../ui/button';
-import { ChoiceList, type ShowPopup } from '../../ui/choice_list';
+import { ChoiceList, type LoadMenu, type ShowPopup } from '../../ui/choice_list';
 import { Spinner } from '../../ui/progress';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
+import { FocusPlace } from '../../widgets/focus_place';
+import { LazyPart } from '../../widgets/lazy_part';
 import { SearchForm } from '../../widgets/search_form';
 import { DateField } from '../date_selection';
 import { useScreenState } from '../screen_state';
-import { failureMessage, SearchPageState } from '../search_page_state';
+import { countText, failureMessage, SearchPageState } from '../search_page_state';
 import './location_page.css';
 
 export const PICTURE_SRC = 'assets/VaccineScreen.png';
@@ -28,6 +30,10 @@ export const RETRY_STATES_LABEL = 'Retry loading the states';
 export const RETRY_DISTRICTS_LABEL = 'Retry loading the districts';
 export const LOADING_STATES = 'Loading states';
 export const LOADING_DISTRICTS = 'Loading districts';
+/** Why a list has nothing to offer. */
+export const NO_STATES = 'The vaccination service lists no states.';
+export const CHOOSE_STATE_FIRST = 'Choose a state first.';
+export const NO_DISTRICTS = 'The vaccination service lists no districts for this state.';
 
 /** Highest capacity first; sessions without one after all others, in answer order (stable). */
 export function byCapacityDescending(a: Sessions, b: Sessions): number {
@@ -62,12 +68,14 @@ export class _LocationPageState extends SearchPageState {
     void this._getStates();
   }
 
-  async _getStates(): Promise<void> {
-    const { config, platform } = this.services;
+  /** `told`: the user asked for it (a retry), so a screen reader hears how it goes. */
+  async _getStates(told = false): Promise<void> {
+    const { config, platform, messenger } = this.services;
     // Also at set-up: the list shows that it is loading.
     this.setState(() => {
       this.statesLoading = true;
     });
+    if (told) messenger.announce(LOADING_STATES);
     const outcome = await loadStates(platform.http, config.appointmentApiBase, {
       signal: this.signal,
     });
@@ -77,6 +85,8 @@ export class _LocationPageState extends SearchPageState {
         this.setState(() => {
           this.states = outcome.value;
         });
+        const count = this.states.length;
+        if (told) messenger.announce(count ? countText(count, 'state', 'loaded') : NO_STATES);
         return;
       }
       this.log(`states load failed: ${String(outcome.error)}`);
@@ -96,7 +106,7 @@ export class _LocationPageState extends SearchPageState {
     this.setState(() => {
       this.statesFailed = false;
     });
-    void this._getStates();
+    void this._getStates(true);
   }
 
   /** The same for the chosen state's districts, without choosing the state again. */
@@ -117,7 +127,8 @@ export class _LocationPageState extends SearchPageState {
       this.isLoadingDistricts = true;
       this.districtsFailed = false;
     });
-    const { config, platform } = this.services;
+    const { config, platform, messenger } = this.services;
+    messenger.announce(LOADING_DISTRICTS);
     const outcome = await loadDistricts(platform.http, config.appointmentApiBase, stateId, {
       signal: this.signal,
     });
@@ -133,6 +144,8 @@ export class _LocationPageState extends SearchPageState {
       this.setState(() => {
         this.districts = outcome.value;
       });
+      const count = this.districts.length;
+      messenger.announce(count ? countText(count, 'district', 'loaded') : NO_DISTRICTS);
     } else {
       this.log(`districts load for state ${stateId} failed: ${String(outcome.error)}`);
       // Another state's districts must not stay on offer under the chosen state.
@@ -206,9 +219,16 @@ export class _LocationPageState extends SearchPageState {
   }
 }
 
+// The open list's code loads with the page, not at start-up: it is there before the states are.
+const choiceMenu = new LazyPart(() => import('../../ui/choice_menu').then((m) => m.Menu));
+const loadMenu: LoadMenu = () => choiceMenu.loaded ?? choiceMenu.load();
+
 export function LocationPage() {
   const services = useAppServices();
   const state = useScreenState(() => new _LocationPageState(services));
+  useEffect(() => {
+    choiceMenu.load().catch(() => {});
+  }, []);
   const showPopup = useCallback<ShowPopup>(
     (render) => services.navigator.showDialog<number>(render),
     [services.navigator],
@@ -222,7 +242,7 @@ export function LocationPage() {
     <SearchForm picture={PICTURE_SRC} searching={state.searching}>
       <DateField controller={state.dateController} onTap={() => void state._selectDate()} />
       <div className="location-row">
-        <div>
+        <FocusPlace>
           {state.statesFailed ? (
             // The way out of a failed load, where the empty list would stand.
             <Button
@@ -241,15 +261,17 @@ export function LocationPage() {
               index={stateIndex}
               fullWidth
               busy={state.statesLoading ? LOADING_STATES : undefined}
+              empty={NO_STATES}
               showPopup={showPopup}
+              loadMenu={loadMenu}
               onChoose={(i) => {
                 const chosen = state.states[i];
                 if (chosen) void state._onStateChosen(chosen);
               }}
             />
           )}
-        </div>
-        <div>
+        </FocusPlace>
+        <FocusPlace>
           {state.isLoadingDistricts ? (
             <div className="location-loading">
               <Spinner label={LOADING_DISTRICTS} />
@@ -269,14 +291,16 @@ export function LocationPage() {
               hint={DISTRICT_HINT}
               names={state.districts.map((d) => d.districtName)}
               index={districtIndex}
+              empty={state.selectedState ? NO_DISTRICTS : CHOOSE_STATE_FIRST}
               showPopup={showPopup}
+              loadMenu={loadMenu}
               onChoose={(i) => {
                 const chosen = state.districts[i];
                 if (chosen) state._onDistrictChosen(chosen);
               }}
             />
           )}
-        </div>
+        </FocusPlace>
       </div>
       <FindSlotsButton onPress={() => void state._findSlots()} />
     </SearchForm>

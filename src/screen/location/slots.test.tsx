@@ -176,7 +176,10 @@ describe('Slot screen', () => {
     const book = within(empty).getByRole('button', { name: 'BOOK SLOT' });
     // Its height, a fingertip's, is checked where layout is real: the browser tests.
     expect(book).toBeEnabled();
-    expect(empty.innerHTML.replace('>0<', '>50<')).toBe(full.innerHTML);
+    // Each card names its own centre for its button: ids aside, the two are drawn alike.
+    const look = (card: HTMLElement) =>
+      card.innerHTML.replace(/ (id|aria-describedby)="[^"]*"/g, '');
+    expect(look(empty).replace('>0<', '>50<')).toBe(look(full));
   });
 
   it.each([

@@ -1,15 +1,18 @@
+import { useId } from 'react';
 import { VList } from 'virtua';
 import type { Sessions } from '../../model/slot_model';
 import type { AdMobService } from '../../services/admob_services';
 import { type AppServices, useAppServices } from '../../services/app_context';
 import { AppBar } from '../../ui/app_bar';
-import { Button, IconButton } from '../../ui/button';
-import { ARROW_BACK, Icon, LOCATION_CITY, LOCATION_ON, WATCH_LATER } from '../../ui/icons';
+import { Button } from '../../ui/button';
+import { IconButton } from '../../ui/icon_button';
+import { Icon, LOCATION_ON } from '../../ui/icons';
+import { ARROW_BACK, LOCATION_CITY, WATCH_LATER } from '../../ui/results_icons';
+import { NO_DATA, SLOT_TITLE } from '../open_slot';
 import { ScreenState, useScreenState } from '../screen_state';
 import './slots.css';
 
-export const SLOT_TITLE = 'Slot Details';
-export const NO_DATA = 'No Data';
+export { NO_DATA, SLOT_TITLE } from '../open_slot';
 export const BOOK_SLOT = 'BOOK SLOT';
 /** Stands in for a number the answer left out. */
 export const ABSENT_NUMBER = '–';
@@ -68,11 +71,13 @@ export function Slot({ sessions }: SlotProps) {
           <IconButton label="Back" icon={ARROW_BACK} onClick={() => services.navigator.pop()} />
         }
       />
-      {sessions.length === 0 ? (
-        <div className="slot-empty">{NO_DATA}</div>
-      ) : (
-        <SlotList sessions={sessions} onBook={state._bookSlot} />
-      )}
+      <main className="slot-main-area">
+        {sessions.length === 0 ? (
+          <div className="slot-empty">{NO_DATA}</div>
+        ) : (
+          <SlotList sessions={sessions} onBook={state._bookSlot} />
+        )}
+      </main>
     </div>
   );
 }
@@ -104,6 +109,8 @@ interface SlotCardProps {
 }
 
 function SlotCard({ session, last, onBook }: SlotCardProps) {
+  // "BOOK SLOT" is told apart from the others by the centre it books at.
+  const name = useId();
   return (
     <article className={last ? 'slot-card slot-card-last' : 'slot-card'}>
       <div className="slot-panel">
@@ -120,7 +127,9 @@ function SlotCard({ session, last, onBook }: SlotCardProps) {
       <div className="slot-main">
         <p className="slot-line slot-name">
           <Icon path={LOCATION_CITY} className="slot-icon" />
-          <span dir="auto">{session.name?.toLocaleUpperCase('en-US') ?? ''}</span>
+          <span id={name} dir="auto">
+            {session.name?.toLocaleUpperCase('en-US') ?? ''}
+          </span>
         </p>
         <p className="slot-line slot-address">
           <Icon path={LOCATION_ON} className="slot-icon" />
@@ -134,7 +143,13 @@ function SlotCard({ session, last, onBook }: SlotCardProps) {
           <span className="slot-time" dir="auto">
             {hoursText(session.to)}
           </span>
-          <Button variant="raised" touch className="slot-book" onClick={onBook}>
+          <Button
+            variant="raised"
+            touch
+            className="slot-book"
+            aria-describedby={name}
+            onClick={onBook}
+          >
             {BOOK_SLOT}
           </Button>
         </div>

@@ -16,6 +16,7 @@ const ARRIVED = '[object HttpResponse]';
 const SEARCH = 'https://api.test/api/v2/appointment/sessions/public/findByPin';
 // A Saturday morning; the picker answers with local midnights.
 const NOW = new Date(2021, 5, 5, 10, 30, 15);
+const SESSION = { name: 'Civil Hospital', lat: 1, long: 2, slots: [] };
 
 function json(body: unknown, status = 200): HttpResponse {
   return new HttpResponse(
@@ -279,6 +280,24 @@ describe('_PincodePageState', () => {
       },
     );
 
+    it.each([
+      ['two sessions', async () => json({ sessions: [SESSION, SESSION] }), '2 sessions found'],
+      ['one session', async () => json({ sessions: [SESSION] }), '1 session found'],
+      ['none', async () => json({ sessions: [] }), 'No Data'],
+      // A failure is an alert of its own; what was under way is over.
+      ['a refusal', async () => json({}, 500), ''],
+      ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), ''],
+    ])('tells a screen reader of the search, then of %s', async (_, answer, outcome) => {
+      const told: (string | undefined)[] = [];
+      const page = makePage(answer);
+      page.messenger.subscribeAnnouncements(() =>
+        told.push(page.messenger.getAnnouncement()?.text),
+      );
+      fill(page, '05-06-2021', '110001');
+      await page.state.fetchslots();
+      expect(told).toEqual(['Searching for vaccination sessions', outcome]);
+    });
+
     it('a transport failure is logged with its description, and nothing else happens', async () => {
       const page = await search(() => Promise.reject(new TypeError('Failed to fetch')));
       expect(page.platform.log.lines).toEqual(['fetchslots failed: TypeError: Failed to fetch']);
@@ -363,7 +382,7 @@ describe('PincodePage', () => {
     const picture = panel.querySelector('img');
     expect(picture).toHaveAttribute('src', 'assets/vaccine.png');
     expect(picture).toHaveAttribute('alt', '');
-    expect(within(panel).getByLabelText('Select Date')).toHaveValue('');
+    expect(within(panel).getByLabelText('Select Date').textContent).toBe('');
     expect(pin).toHaveAttribute('type', 'text');
     expect(pin).toHaveAttribute('inputmode', 'numeric');
     expect(pin).toHaveAttribute('maxlength', '6');
@@ -396,7 +415,7 @@ describe('PincodePage', () => {
   it('"Find Slots" with nothing chosen shows only "Please select date"', async () => {
     const { panel, platform } = await openPage();
     await userEvent.click(within(panel).getByRole('button', { name: 'Find Slots' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(/^Please select date$/);
+    expect(await screen.findByRole('status')).toHaveTextContent(/^Please select date$/);
     expect(platform.http.urls.filter((u) => u.startsWith(SEARCH))).toEqual([]);
   });
 
@@ -408,10 +427,11 @@ describe('PincodePage', () => {
     const picker = await screen.findByRole('dialog', { name: 'Select date' }, { timeout: 10_000 });
     await userEvent.click(within(picker).getByRole('button', { name: 'OK' }));
     const today = formatDate(new Date());
-    await waitFor(() => expect(dateField).toHaveValue(today));
+    await waitFor(() => expect(dateField).toHaveTextContent(today));
     await userEvent.type(pin, '560001');
     await userEvent.click(within(panel).getByRole('button', { name: 'Find Slots' }));
-    expect(await screen.findByText('No Data')).toBeInTheDocument();
+    // On the screen, not only in what a screen reader is told.
+    expect(within(await screen.findByRole('main')).getByText('No Data')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Slot Details' })).toBeInTheDocument();
     expect(platform.http.urls.filter((u) => u.startsWith(SEARCH))).toEqual([
       `${SEARCH}?pincode=560001&date=${today}`,
@@ -419,8 +439,8 @@ describe('PincodePage', () => {
     act(() => {
       navigator.handleBack();
     });
-    expect(screen.queryByText('No Data')).not.toBeInTheDocument();
-    expect(dateField).toHaveValue(today);
+    expect(within(screen.getByRole('main')).queryByText('No Data')).not.toBeInTheDocument();
+    expect(dateField).toHaveTextContent(today);
     expect(pin).toHaveValue('560001');
   });
 });

@@ -68,13 +68,19 @@ export function PincodePage() {
   return (
     <SearchForm picture={PICTURE_SRC} searching={state.searching}>
       <DateField controller={state.dateController} onTap={() => void state._selectDate()} />
-      <PincodeField controller={state.pincodeController} />
+      <PincodeField controller={state.pincodeController} onEnter={() => void state._findSlots()} />
       <FindSlotsButton onPress={() => void state._findSlots()} />
     </SearchForm>
   );
 }
 
-function PincodeField({ controller }: { controller: TextController }) {
+interface PincodeFieldProps {
+  readonly controller: TextController;
+  /** Enter (the keyboard's search key) does what "Find Slots" does. */
+  readonly onEnter: () => void;
+}
+
+function PincodeField({ controller, onEnter }: PincodeFieldProps) {
   const text = useText(controller);
   return (
     <OutlinedField
@@ -83,7 +89,14 @@ function PincodeField({ controller }: { controller: TextController }) {
       value={text}
       autoComplete="off"
       inputMode="numeric"
+      enterKeyHint="search"
       maxLength={PINCODE_MAX_LENGTH}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+          e.preventDefault();
+          onEnter();
+        }
+      }}
       onChange={(e) => {
         // maxLength already refuses more in browsers; this also cuts what gets past it.
         controller.text = limitLength(e.target.value);

@@ -1,0 +1,331 @@
+// A whole search by keyboard alone, on both tabs, checking where the focus is at each step and
+// what a screen reader is told.
+import type { Locator, Page } from '@playwright/test';
+import {
+  districtsAnswer,
+  expect,
+  makeSession,
+  sessionsAnswer,
+  statesAnswer,
+  test,
+} from './fixtures';
+import { list, locationPanel } from './location_lists';
+import { pinPanel } from './pin_search';
+
+const STATES = '/api/v2/admin/location/states';
+const KARNATAKA_DISTRICTS = '/api/v2/admin/location/districts/16';
+const STATE_LIST = [
+  [1, 'Andhra Pradesh'],
+  [4, 'Bihar'],
+  [10, 'Goa'],
+  [16, 'Karnataka'],
+  [17, 'Kerala'],
+  [21, 'Maharashtra'],
+] as const;
+
+/** The unseen region where a screen reader is told what is under way and what came of it. */
+const told = (page: Page) => page.locator('[aria-live="polite"]');
+const options = (page: Page) => page.getByRole('listbox').getByRole('option');
+/** The entry the list highlights: the one Enter, Space or Tab would choose. */
+const highlighted = (page: Page) => page.getByRole('option', { selected: true });
+
+const expectFocused = (where: Locator) => expect(where).toBeFocused();
+
+/** Opens the app and closes the welcome with Enter on "Ok", where the focus starts. */
+async function startByKeyboard(page: Page) {
+  await page.goto('/');
+  const welcome = page.getByRole('dialog', { name: 'Welcome' });
+  await expectFocused(welcome.getByRole('button', { name: 'Ok' }));
+  // The message before it, which may scroll, is in reach too.
+  await page.keyboard.press('Shift+Tab');
+  await expectFocused(welcome.getByRole('paragraph'));
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** The picker opened from the focused date field, confirmed on the day it opens on. */
+async function confirmPicker(page: Page, field: Locator) {
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: 'Select date' });
+  await picker.getByRole('button', { name: 'OK' }).press('Enter');
+  await expect(picker).toHaveCount(0);
+  await expectFocused(field);
+  await expect(field).toHaveText(/^\d\d-\d\d-\d{4}$/);
+}
+
+test('by location: tab, date, state by its letter, district by Tab, results and back', async ({
+  page,
+  api,
+}) => {
+  await api.script(STATES, statesAnswer(STATE_LIST));
+  await api.script(
+    KARNATAKA_DISTRICTS,
+    districtsAnswer([
+      [265, 'Bangalore Urban'],
+      [294, 'Mysore'],
+    ]),
+  );
+  await api.script(
+    '/api/v2/appointment/sessions/public/findByDistrict',
+    sessionsAnswer([
+      makeSession({ name: 'Civil Hospital', available_capacity: 9 }),
+      makeSession({ name: 'Town Hall', available_capacity: 3 }),
+    ]),
+  );
+  await startByKeyboard(page);
+  await expect(page).toHaveTitle('Dosewise');
+
+  await page.keyboard.press('Tab');
+  await expectFocused(page.getByRole('tab', { name: 'Search by Location' }));
+  await page.keyboard.press('Tab');
+  const date = locationPanel(page).getByRole('button', { name: /^Select Date/ });
+  await expectFocused(date);
+  await confirmPicker(page, date);
+
+  await page.keyboard.press('Tab');
+  await expectFocused(list(page, 'State'));
+  await page.keyboard.press('ArrowDown');
+  await expectFocused(page.getByRole('listbox', { name: 'State' }));
+  await page.keyboard.press('k');
+  await expect(highlighted(page)).toHaveText('Karnataka');
+  await page.keyboard.press('Enter');
+  await expectFocused(list(page, 'State'));
+  await expect(list(page, 'State')).toHaveText('Karnataka');
+  await expect(told(page)).toHaveText('2 districts loaded');
+
+  await page.keyboard.press('Tab');
+  await expectFocused(list(page, 'District'));
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('End');
+  await expect(highlighted(page)).toHaveText('Mysore');
+  // Tab chooses and goes on.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect(list(page, 'District')).toHaveText('Mysore');
+  const findSlots = locationPanel(page).getByRole('button', { name: 'Find Slots' });
+  await expectFocused(findSlots);
+
+  await page.keyboard.press('Enter');
+  const heading = page.getByRole('heading', { name: 'Slot Details' });
+  await expectFocused(heading);
+  await expect(page).toHaveTitle('Slot Details – Dosewise');
+  await expect(told(page)).toHaveText('2 sessions found');
+  await page.keyboard.press('Tab');
+  const book = page.getByRole('button', { name: 'BOOK SLOT' }).first();
+  await expectFocused(book);
+  await expect(book).toHaveAccessibleDescription('CIVIL HOSPITAL');
+  await page.keyboard.press('Shift+Tab');
+  await expectFocused(page.getByRole('button', { name: 'Back' }));
+
+  await page.keyboard.press('Enter');
+  await expect(heading).toHaveCount(0);
+  await expectFocused(findSlots);
+  await expect(page).toHaveTitle('Dosewise');
+});
+
+test('by PIN code: the date, Enter in the field, results, back, and a hint held and closed', async ({
+  page,
+  api,
+}) => {
+  await api.script(STATES, statesAnswer(STATE_LIST));
+  await api.script('/api/v2/appointment/sessions/public/findByPin', sessionsAnswer([]));
+  await startByKeyboard(page);
+
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowRight');
+  const tab = page.getByRole('tab', { name: 'Search by Piconde' });
+  await expectFocused(tab);
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Tab');
+  const date = pinPanel(page).getByRole('button', { name: /^Select Date/ });
+  await expectFocused(date);
+  await confirmPicker(page, date);
+  await page.keyboard.press('Tab');
+  const pin = pinPanel(page).getByRole('textbox', { name: 'Enter Pin Code' });
+  await expectFocused(pin);
+  await page.keyboard.type('110001');
+  await page.keyboard.press('Enter');
+
+  const heading = page.getByRole('heading', { name: 'Slot Details' });
+  await expectFocused(heading);
+  await expect(told(page)).toHaveText('No Data');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(heading).toHaveCount(0);
+  // Back where the search was started.
+  await expectFocused(pin);
+  await expect(pin).toHaveValue('110001');
+
+  // Without a PIN code: the hint, reachable with Tab and closed with Escape.
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Tab');
+  const findSlots = pinPanel(page).getByRole('button', { name: 'Find Slots' });
+  await expectFocused(findSlots);
+  await page.keyboard.press('Enter');
+  // An advertisement the first press loaded shows within this one, with the focus on its close
+  // button, if its load has finished by now.
+  const ad = page.getByTestId('test-advertisement');
+  if ((await ad.count()) > 0) {
+    await page.keyboard.press('Enter');
+    await expect(ad).toHaveCount(0);
+  }
+  const hint = page.getByRole('status');
+  await expect(hint).toHaveText('Please enter pincode');
+  await expectFocused(findSlots);
+  await page.keyboard.press('Tab');
+  await expectFocused(hint);
+  await page.keyboard.press('Escape');
+  await expect(hint).toHaveCount(0);
+  await expectFocused(findSlots);
+});
+
+const stateList = (page: Page) => list(page, 'State');
+const findSlots = (page: Page) => locationPanel(page).getByRole('button', { name: 'Find Slots' });
+const locationDate = (page: Page) =>
+  locationPanel(page).getByRole('button', { name: /^Select Date/ });
+
+test.describe('the open list answers to keys', () => {
+  test.beforeEach(async ({ api }) => {
+    await api.script(STATES, statesAnswer(STATE_LIST));
+  });
+
+  for (const [keys, outcome] of [
+    [['ArrowDown'], { highlighted: 'Bihar' }],
+    [['ArrowDown', 'ArrowUp'], { highlighted: 'Andhra Pradesh' }],
+    [['ArrowUp'], { highlighted: 'Andhra Pradesh' }],
+    [['End'], { highlighted: 'Maharashtra' }],
+    [['End', 'ArrowDown'], { highlighted: 'Maharashtra' }],
+    [['End', 'Home'], { highlighted: 'Andhra Pradesh' }],
+    [['k'], { highlighted: 'Karnataka' }],
+    [['k', 'k'], { highlighted: 'Kerala' }],
+    [['k', 'k', 'k'], { highlighted: 'Karnataka' }],
+    [['K'], { highlighted: 'Karnataka' }],
+    [['z'], { highlighted: 'Andhra Pradesh' }],
+    [['g', 'Escape'], { chosen: 'Select state', focus: stateList }],
+    [['g', 'Enter'], { chosen: 'Goa', focus: stateList }],
+    [['g', ' '], { chosen: 'Goa', focus: stateList }],
+    // Tab chooses and goes on: to the district list, or past it while it gives way to its
+    // spinner, as the choice has it load.
+    [
+      ['g', 'Tab'],
+      {
+        chosen: 'Goa',
+        focus: (page: Page) => page.locator(':focus'),
+        named: /^(District|Find Slots)$/,
+      },
+    ],
+    [['g', 'Shift+Tab'], { chosen: 'Goa', focus: locationDate }],
+  ] as const) {
+    test(`${keys.join(', ')}`, async ({ page, api }) => {
+      await api.script(
+        '/api/v2/admin/location/districts/10',
+        districtsAnswer([[151, 'North Goa']]),
+      );
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Ok' }).click();
+      await list(page, 'State').focus();
+      await page.keyboard.press('ArrowDown');
+      await expect(highlighted(page)).toHaveText('Andhra Pradesh');
+      for (const key of keys) await page.keyboard.press(key);
+      if ('highlighted' in outcome) {
+        await expect(highlighted(page)).toHaveText(outcome.highlighted);
+        // One highlighted entry, named as the list's active one.
+        await expect(highlighted(page)).toHaveCount(1);
+        const id = await highlighted(page).getAttribute('id');
+        await expect(page.getByRole('listbox')).toHaveAttribute('aria-activedescendant', id ?? '');
+        return;
+      }
+      await expect(options(page)).toHaveCount(0);
+      await expect(list(page, 'State')).toHaveText(outcome.chosen);
+      await expectFocused(outcome.focus(page));
+      if ('named' in outcome) await expect(outcome.focus(page)).toHaveAccessibleName(outcome.named);
+    });
+  }
+});
+
+test('a retry by keyboard keeps the focus where the list comes back', async ({ page, api }) => {
+  await api.script(STATES, [{ status: 503, json: {} }, statesAnswer(STATE_LIST)]);
+  // The second load is held until the test has seen it under way.
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  let loads = 0;
+  await page.route(`**${STATES}`, async (route) => {
+    if (loads++ === 1) await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  const retry = locationPanel(page).getByRole('button', { name: 'Retry loading the states' });
+  await retry.focus();
+  await page.keyboard.press('Enter');
+  await expect(told(page)).toHaveText('Loading states');
+  await expectFocused(stateList(page));
+  release();
+  await expect(told(page)).toHaveText('6 states loaded');
+  await expectFocused(stateList(page));
+});
+
+test.describe('with motion, tab bar and page agree whatever the timing', () => {
+  test.use({ reducedMotion: 'no-preference' });
+  test.beforeEach(async ({ api }) => {
+    await api.script(STATES, statesAnswer(STATE_LIST));
+  });
+
+  const tabs = (page: Page) => page.getByRole('tab');
+  /** The selected tab's page fills the view, and the other page is gone. */
+  async function expectShown(page: Page, name: 'Search by Location' | 'Search by Piconde') {
+    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    const other = name === 'Search by Location' ? pinPanel(page) : locationPanel(page);
+    await expect(other.locator('*')).toHaveCount(0);
+    const panel = page.getByRole('tabpanel', { name });
+    await expect(panel).toBeInViewport({ ratio: 1 });
+  }
+
+  test('an arrow key and Tab at once: the focus goes into the page of the tab chosen', async ({
+    page,
+  }) => {
+    await startByKeyboard(page);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Tab');
+    await expectFocused(pinPanel(page).getByRole('button', { name: /^Select Date/ }));
+    await expectShown(page, 'Search by Piconde');
+    await expectFocused(pinPanel(page).getByRole('button', { name: /^Select Date/ }));
+  });
+
+  test('quick taps on both tabs end on the last one tapped, with its page', async ({ page }) => {
+    await startByKeyboard(page);
+    await tabs(page).nth(1).tap();
+    await tabs(page).nth(0).tap();
+    await tabs(page).nth(1).tap();
+    await expectShown(page, 'Search by Piconde');
+  });
+
+  test('a tap on a tab takes the keys from a button of the page left behind', async ({ page }) => {
+    await startByKeyboard(page);
+    await locationDate(page).focus();
+    await tabs(page).nth(1).tap();
+    await page.keyboard.press('Enter');
+    await expectFocused(tabs(page).nth(1));
+    await expectShown(page, 'Search by Piconde');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test('arrow keys on a button of a page leave the tab where it is', async ({ page, api }) => {
+  await api.script(STATES, statesAnswer(STATE_LIST));
+  await startByKeyboard(page);
+  await findSlots(page).focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowLeft');
+  await expectFocused(findSlots(page));
+  await expect(page.getByRole('tab', { name: 'Search by Location' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(locationPanel(page)).toBeInViewport({ ratio: 1 });
+});
