@@ -310,9 +310,9 @@ for (const setting of SETTINGS) {
     await expect(listbox).toBeVisible();
     await everyCheck('the open state list');
     // No wider than the screen; the longest name wraps rather than being cut off.
-    const viewport = page.viewportSize()?.width ?? 0;
+    const width = page.viewportSize()?.width ?? 0;
     const box = await listbox.boundingBox();
-    expect(box && box.x >= 0 && box.x + box.width <= viewport, 'the list within the screen').toBe(
+    expect(box && box.x >= 0 && box.x + box.width <= width, 'the list within the screen').toBe(
       true,
     );
     const longest = listbox.getByRole('option', { name: LONGEST_STATE });
@@ -336,10 +336,20 @@ for (const setting of SETTINGS) {
     await pinPage.getByLabel('Select Date').click();
     const picker = page.getByRole('dialog', { name: 'Select date' });
     await expect(picker.getByRole('button', { name: 'OK' })).toBeVisible();
-    // The picker at other text sizes and colours comes with its own month grid.
-    if (!setting.large && !setting.forced) {
-      await expectAccessible(page, 'date picker');
-      await expectTouchTargets(page, 'date picker');
+    await everyCheck('date picker');
+    // Its actions stay on the screen, whatever the text size.
+    const viewport = page.viewportSize();
+    for (const action of ['Cancel', 'OK']) {
+      const box = await picker.getByRole('button', { name: action }).boundingBox();
+      expect(
+        box &&
+          viewport &&
+          box.x >= 0 &&
+          box.y >= 0 &&
+          box.x + box.width <= viewport.width &&
+          box.y + box.height <= viewport.height,
+        `"${action}" within the screen`,
+      ).toBe(true);
     }
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(picker).toHaveCount(0);
