@@ -2,11 +2,13 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { tabIds } from '../ui/tabs';
 import { type TabController, useTabIndex } from './tab_controller';
 import './tab_page_view.css';
@@ -31,8 +33,8 @@ function prefersReducedMotion(): boolean {
  * at that moment; it then lives until the focus leaves it.
  *
  * The controller's index is the one truth of which page is selected: the tab bar shows it, its
- * page is built in the same update, and every other page is out of reach (inert) unless a field
- * of it keeps the focus. A swipe moves the index; a slide that something cuts short starts
+ * page is built in the update right after (at once when the Tab key comes first), and every other
+ * page is out of reach (inert) unless a field of it keeps the focus. A swipe moves the index; a slide that something cuts short starts
  * again once the view comes to rest.
  */
 export const TabPageView = memo(function TabPageView({
@@ -42,6 +44,9 @@ export const TabPageView = memo(function TabPageView({
   idPrefix,
 }: TabPageViewProps) {
   const selected = useTabIndex(controller);
+  // The chosen tab shows at once; its page is built right after, in the background, so that
+  // the tab answers the tap without waiting for the page.
+  const building = useDeferredValue(selected);
   const scroller = useRef<HTMLDivElement>(null);
   const slots = useRef<(HTMLDivElement | null)[]>([]);
   const [alive, setAlive] = useState<readonly boolean[]>(() => pages.map((_, i) => i === selected));
@@ -140,6 +145,18 @@ export const TabPageView = memo(function TabPageView({
     };
   }, [controller, holdsFocus, slide]);
 
+  // The Tab key may go into the page before its build has come: build it now, before the
+  // browser moves the focus.
+  useEffect(() => {
+    if (building === selected) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab') return;
+      flushSync(() => setAlive((prev) => prev.map((on, i) => on || i === selected)));
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [building, selected]);
+
   useLayoutEffect(() => {
     // Tab and the reader reach only the selected page (and a page whose field keeps the focus).
     slots.current.forEach((slot, i) => {
@@ -151,7 +168,8 @@ export const TabPageView = memo(function TabPageView({
       slot.inert = away;
     });
     // Built for being selected, it lives on as a page in view until the view has left it.
-    if (!alive[selected]) setAlive((prev) => prev.map((on, i) => on || i === selected));
+    if (building === selected && !alive[selected])
+      setAlive((prev) => prev.map((on, i) => on || i === selected));
   });
 
   return (
@@ -186,7 +204,7 @@ export const TabPageView = memo(function TabPageView({
           onBlur={settle}
           className="page-view-page"
         >
-          {alive[i] || i === selected ? build() : null}
+          {alive[i] || (i === selected && i === building) ? build() : null}
         </div>
       ))}
     </div>
