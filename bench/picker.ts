@@ -9,22 +9,14 @@
 // three later ones. Medians, with their ratio to the floor measured in the same run; once from
 // local files and once over a slow mobile network (150 ms round trip, 1.6 Mbit/s down).
 // Figures only, no verdict.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { startSandbox } from '../sandbox/server';
-import { CPU_SLOWDOWN, median, serveGzip } from './serve';
+import type { Browser, Page } from 'playwright-core';
+import { CPU_SLOWDOWN, median, SLOW_NETWORK, sideBySide } from './serve';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LATER = 3;
-
-const SLOW = { latency: 150, downloadThroughput: 1_638_400 / 8, uploadThroughput: 750_000 / 8 };
 
 // Set on the page before each tap (a string: the bundler's helpers do not exist in the page).
 const SHOWN_PROBE = `
@@ -79,7 +71,7 @@ async function measure(browser: Browser, url: string, slow: boolean) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (slow) {
       await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW });
+      await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     }
     await page.goto(url);
     await page.getByLabel('Select Date').locator('visible=true').first().waitFor();
@@ -113,33 +105,7 @@ function pickerChunk(dir: string): string {
 }
 
 async function main() {
-  const sandbox = await startSandbox({ port: 0 });
-  const work = mkdtempSync(join(tmpdir(), 'dosewise-picker-'));
-  const appDir = join(work, 'app');
-  const floorDir = join(work, 'floor');
-  process.env.VITE_APPOINTMENT_API_BASE = sandbox.url;
-  await build({
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: appDir, emptyOutDir: true },
-  });
-  await build({
-    root: resolve('bench/floor-picker'),
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: floorDir, emptyOutDir: true },
-  });
-  const servers = await Promise.all([serveGzip(floorDir), serveGzip(appDir)]);
-  const [floorUrl, appUrl] = servers.map(
-    (s) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`,
-  );
-  const builds = [
-    { name: 'floor picker', url: floorUrl as string },
-    { name: 'Dosewise', url: appUrl as string },
-  ];
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const { appDir, builds, browser, close } = await sideBySide('bench/floor-picker', 'floor picker');
   try {
     console.log(`the picker's chunk: ${pickerChunk(appDir)}`);
     console.log(
@@ -173,10 +139,7 @@ async function main() {
       }
     }
   } finally {
-    await browser.close();
-    for (const s of servers) s.close();
-    await sandbox.close();
-    rmSync(work, { recursive: true, force: true });
+    await close();
   }
 }
 

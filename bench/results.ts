@@ -10,28 +10,25 @@
  *
  *   npm run bench:results        (npx tsx bench/results.ts)
  */
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SandboxControl } from '../sandbox/control';
-import { makeSession, sessionsAnswer, statesAnswer } from '../sandbox/factories';
+import { API_PATHS, makeSession, sessionsAnswer, statesAnswer } from '../sandbox/factories';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 import type { BenchResult, ScrollResult } from './results_entry';
+import { CPU_SLOWDOWN, median, serveGzip, urlOf } from './serve';
 
 const SESSIONS = 1000;
 const RUNS = 7;
-const CPU_SLOWDOWN = 4;
 const MODES = ['floor', 'lazy', 'direct'] as const;
 type Mode = (typeof MODES)[number];
 
 const ROOT = resolve(import.meta.dirname, '..');
-const PIN_SEARCH_PATH = '/api/v2/appointment/sessions/public/findByPin';
-const STATES_PATH = '/api/v2/admin/location/states';
 
 /** Varied like a real district answer: names, capacities, vaccines and limits differ. */
 function sessions(): unknown[] {
@@ -48,38 +45,6 @@ function sessions(): unknown[] {
       to: '17:00:00',
     }),
   );
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-/** Serves the built files and nothing else. */
-async function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(
-      join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)),
-    );
-    if (!path.startsWith(dir + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    readFile(path).then(
-      (body) => {
-        res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
-        res.end(body);
-      },
-      () => res.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return { server, url: `http://127.0.0.1:${port}` };
 }
 
 async function buildPage(outDir: string, apiBase: string): Promise<void> {
@@ -138,14 +103,6 @@ async function scrollToEnd(browser: Browser, pageUrl: string): Promise<ScrollRes
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? Number.NaN)
-    : ((sorted[mid - 1] ?? Number.NaN) + (sorted[mid] ?? Number.NaN)) / 2;
-}
-
 const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
 
 const TITLES: Record<Mode, string> = {
@@ -187,19 +144,18 @@ async function main(): Promise<void> {
   try {
     sandbox = await startSandbox({ scripted: true });
     const control = new SandboxControl(sandbox.url);
-    await control.script(PIN_SEARCH_PATH, sessionsAnswer(sessions()));
+    await control.script(API_PATHS.findByPin, sessionsAnswer(sessions()));
     // The home screen's location page asks for them at start.
     await control.script(
-      STATES_PATH,
+      API_PATHS.states,
       statesAnswer([
         [9, 'Delhi'],
         [21, 'Maharashtra'],
       ]),
     );
     await buildPage(outDir, sandbox.url);
-    const served = await serve(outDir);
-    server = served.server;
-    const pageUrl = `${served.url}/bench/results_page.html`;
+    server = await serveGzip(outDir);
+    const pageUrl = `${urlOf(server)}/bench/results_page.html`;
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
     console.log(

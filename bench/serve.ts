@@ -1,8 +1,15 @@
-// What the start-up and picker benches share: a build served gzip from loopback, and medians.
-import { readFileSync, statSync } from 'node:fs';
+// What the benches share: builds served gzip from loopback, the app beside its floor, medians.
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { type Browser, chromium } from 'playwright-core';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { startSandbox } from '../sandbox/server';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -38,7 +45,71 @@ export function serveGzip(dir: string): Promise<Server> {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
-export const median = (xs: readonly number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-};
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? Number.NaN)
+    : ((sorted[mid - 1] ?? Number.NaN) + (sorted[mid] ?? Number.NaN)) / 2;
+}
+
+/** The slow mobile network of the side-by-side benches: 150 ms round trip, 1.6 Mbit/s down. */
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_638_400 / 8,
+  uploadThroughput: 750_000 / 8,
+} as const;
+
+export interface SideBySide {
+  readonly appDir: string;
+  /** The floor first, then the app. */
+  readonly builds: readonly { readonly name: string; readonly url: string }[];
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * The production build (pointed at a sandbox of its own) and a bare React floor built from
+ * `floorRoot`, each served gzip, and the system Chromium to measure them in.
+ */
+export async function sideBySide(floorRoot: string, floorName: string): Promise<SideBySide> {
+  const sandbox = await startSandbox({ port: 0 });
+  const work = mkdtempSync(join(tmpdir(), 'dosewise-bench-'));
+  const appDir = join(work, 'app');
+  const floorDir = join(work, 'floor');
+  process.env.VITE_APPOINTMENT_API_BASE = sandbox.url;
+  await build({
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: appDir, emptyOutDir: true },
+  });
+  await build({
+    root: resolve(floorRoot),
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: floorDir, emptyOutDir: true },
+  });
+  const servers = await Promise.all([serveGzip(floorDir), serveGzip(appDir)]);
+  const [floorUrl, appUrl] = servers.map((s) => `${urlOf(s)}/`);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  return {
+    appDir,
+    builds: [
+      { name: floorName, url: floorUrl as string },
+      { name: 'Dosewise', url: appUrl as string },
+    ],
+    browser,
+    async close() {
+      await browser.close();
+      for (const s of servers) s.close();
+      await sandbox.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+export const urlOf = (server: Server): string =>
+  `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

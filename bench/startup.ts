@@ -8,16 +8,8 @@
 //   start, first makes it the selected tab.
 // Once from local files (as the phone app loads them) and once over a slow mobile network
 // (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up). Figures only, no verdict.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
-import { type Browser, chromium } from 'playwright-core';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { startSandbox } from '../sandbox/server';
-import { CPU_SLOWDOWN, median, serveGzip } from './serve';
+import type { Browser } from 'playwright-core';
+import { CPU_SLOWDOWN, median, SLOW_NETWORK, sideBySide } from './serve';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -41,17 +33,7 @@ const TAP_PROBE = `
   }, 20);
 `;
 
-interface Network {
-  readonly latency: number;
-  readonly downloadThroughput: number;
-  readonly uploadThroughput: number;
-}
-
-const SLOW: Network = {
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
+type Network = typeof SLOW_NETWORK;
 
 async function measure(
   browser: Browser,
@@ -74,7 +56,7 @@ async function measure(
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (network) {
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+      await cdp.send('Network.emulateNetworkConditions', network);
     }
     await page.addInitScript(probe);
     await page.goto(url);
@@ -88,33 +70,7 @@ async function measure(
 }
 
 async function main() {
-  const sandbox = await startSandbox({ port: 0 });
-  const work = mkdtempSync(join(tmpdir(), 'dosewise-startup-'));
-  const appDir = join(work, 'app');
-  const floorDir = join(work, 'floor');
-  process.env.VITE_APPOINTMENT_API_BASE = sandbox.url;
-  await build({
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: appDir, emptyOutDir: true },
-  });
-  await build({
-    root: resolve('bench/floor'),
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: floorDir, emptyOutDir: true },
-  });
-  const servers = await Promise.all([serveGzip(floorDir), serveGzip(appDir)]);
-  const [floorUrl, appUrl] = servers.map(
-    (s) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`,
-  );
-  const builds = [
-    { name: 'bare React (floor)', url: floorUrl as string },
-    { name: 'Dosewise', url: appUrl as string },
-  ];
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const { builds, browser, close } = await sideBySide('bench/floor', 'bare React (floor)');
   const figures = [
     { name: 'home drawn', probe: DRAWN_PROBE, mark: '__drawn' as const },
     { name: 'first tap answered', probe: TAP_PROBE, mark: '__tapped' as const },
@@ -125,7 +81,7 @@ async function main() {
     );
     for (const [where, network] of [
       ['local files', undefined],
-      ['slow network (150 ms RTT, 1.6 Mbit/s)', SLOW],
+      ['slow network (150 ms RTT, 1.6 Mbit/s)', SLOW_NETWORK],
     ] as const) {
       for (const figure of figures) {
         const times = builds.map(() => [] as number[]);
@@ -149,10 +105,7 @@ async function main() {
       }
     }
   } finally {
-    await browser.close();
-    for (const s of servers) s.close();
-    await sandbox.close();
-    rmSync(work, { recursive: true, force: true });
+    await close();
   }
 }
 

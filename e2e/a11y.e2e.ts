@@ -1,9 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, makeSession, sessionsAnswer, statesAnswer, test } from './fixtures';
+import { API_PATHS, expect, makeSession, sessionsAnswer, statesAnswer, test } from './fixtures';
 import { list, locationPanel } from './location_lists';
 
-const STATES = '/api/v2/admin/location/states';
 const LONGEST_STATE = 'Dadra and Nagar Haveli and Daman and Diu';
 
 /** No moderate, serious or critical violation of the page as it stands. */
@@ -261,14 +260,14 @@ for (const setting of SETTINGS) {
     api,
   }) => {
     await api.script(
-      STATES,
+      API_PATHS.states,
       statesAnswer([
         [1, 'Andaman and Nicobar Islands'],
         [8, LONGEST_STATE],
       ]),
     );
     await api.script(
-      '/api/v2/appointment/sessions/public/findByPin',
+      API_PATHS.findByPin,
       sessionsAnswer([makeSession({ name: 'Civil Hospital' })]),
     );
     if (setting.forced) await page.emulateMedia({ forcedColors: 'active' });
@@ -389,8 +388,8 @@ test('on a small phone at 200 % text, the open list fits and a long name wraps w
       document.documentElement.style.fontSize = '200%';
     });
   });
-  await api.script(STATES, statesAnswer([[8, LONGEST_STATE]]));
-  await api.script('/api/v2/admin/location/districts/8', { json: { districts: [] } });
+  await api.script(API_PATHS.states, statesAnswer([[8, LONGEST_STATE]]));
+  await api.script(API_PATHS.districts(8), { json: { districts: [] } });
   await page.goto('/');
   await page.getByRole('button', { name: 'Ok' }).click();
   await list(page, 'State').click();
@@ -413,7 +412,7 @@ test('a tab, the date field, a list and its entries look pressed while pressed',
   page,
   api,
 }) => {
-  await api.script(STATES, statesAnswer([[1, 'Goa']]));
+  await api.script(API_PATHS.states, statesAnswer([[1, 'Goa']]));
   await page.goto('/');
   await page.getByRole('button', { name: 'Ok' }).click();
   const pressedLook = async (target: ReturnType<Page['locator']>) => {

@@ -1,7 +1,7 @@
 // The date picker as a person meets it: whole on the screen, upright or on its side, days far
 // enough apart for a finger, a far year two taps away, and the keys of a date grid.
 import type { Page } from '@playwright/test';
-import { expect, statesAnswer, test } from './fixtures';
+import { API_PATHS, expect, statesAnswer, test } from './fixtures';
 
 const dateField = (page: Page) =>
   page.getByRole('tabpanel', { name: 'Search by Location' }).getByLabel('Select Date');
@@ -22,7 +22,7 @@ async function box(locator: ReturnType<Page['locator']>) {
 }
 
 test.beforeEach(async ({ api }) => {
-  await api.script('/api/v2/admin/location/states', statesAnswer([[17, 'Kerala']]));
+  await api.script(API_PATHS.states, statesAnswer([[17, 'Kerala']]));
 });
 
 for (const size of [

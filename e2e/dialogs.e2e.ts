@@ -1,7 +1,7 @@
 // Every dialog fits the screen with its actions in view and big enough for a finger, held
 // upright or on its side, from a small phone up.
 import type { Locator, Page } from '@playwright/test';
-import { expect, statesAnswer, test } from './fixtures';
+import { API_PATHS, expect, statesAnswer, test } from './fixtures';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -35,7 +35,7 @@ async function expectReachable(page: Page, action: Locator) {
 }
 
 test.beforeEach(async ({ api }) => {
-  await api.script('/api/v2/admin/location/states', statesAnswer([[17, 'Kerala']]));
+  await api.script(API_PATHS.states, statesAnswer([[17, 'Kerala']]));
 });
 
 for (const size of SIZES) {

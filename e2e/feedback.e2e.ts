@@ -1,6 +1,7 @@
 // What the user sees while the network is slow or a request fails.
 import type { Page } from '@playwright/test';
 import {
+  API_PATHS,
   districtsAnswer,
   expect,
   makeSession,
@@ -11,10 +12,8 @@ import {
 import { choose, list, locationPanel } from './location_lists';
 import { findSlots, pinSearchReady, press, start } from './pin_search';
 
-const STATES = '/api/v2/admin/location/states';
-const KERALA_DISTRICTS = '/api/v2/admin/location/districts/17';
-const GOA_DISTRICTS = '/api/v2/admin/location/districts/10';
-const FIND_BY_PIN = '/api/v2/appointment/sessions/public/findByPin';
+const KERALA_DISTRICTS = API_PATHS.districts(17);
+const GOA_DISTRICTS = API_PATHS.districts(10);
 const UNREACHABLE = 'Could not reach the vaccination service. Check your connection and try again.';
 
 const searching = (page: Page) =>
@@ -23,7 +22,7 @@ const searching = (page: Page) =>
 test.describe('with the states loaded', () => {
   test.beforeEach(async ({ api }) => {
     await api.script(
-      STATES,
+      API_PATHS.states,
       statesAnswer([
         [17, 'Kerala'],
         [10, 'Goa'],
@@ -67,7 +66,7 @@ test.describe('with the states loaded', () => {
 });
 
 test('the states list that could not load offers a retry', async ({ page, api }) => {
-  await api.script(STATES, [
+  await api.script(API_PATHS.states, [
     { status: 503, json: { error: 'busy' } },
     statesAnswer([[17, 'Kerala']]),
   ]);
@@ -78,12 +77,12 @@ test('the states list that could not load offers a retry', async ({ page, api })
   );
   await locationPanel(page).getByRole('button', { name: 'Retry loading the states' }).click();
   await choose(page, 'State', 'Kerala');
-  expect((await api.requests()).filter((r) => r.path === STATES)).toHaveLength(2);
+  expect((await api.requests()).filter((r) => r.path === API_PATHS.states)).toHaveLength(2);
 });
 
 test('an unreachable service is told in plain words', async ({ page, api }) => {
-  await api.script(STATES, statesAnswer([]));
-  await page.route(`**${FIND_BY_PIN}*`, (route) => route.abort('internetdisconnected'));
+  await api.script(API_PATHS.states, statesAnswer([]));
+  await page.route(`**${API_PATHS.findByPin}*`, (route) => route.abort('internetdisconnected'));
   await pinSearchReady(page);
   await findSlots(page).tap();
   await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
@@ -93,11 +92,11 @@ test('an unreachable service is told in plain words', async ({ page, api }) => {
 
 test.describe('a slow search', () => {
   test.beforeEach(async ({ api }) => {
-    await api.script(STATES, statesAnswer([]));
+    await api.script(API_PATHS.states, statesAnswer([]));
   });
 
   test('shows an indicator while it runs, gone once the results open', async ({ page, api }) => {
-    await api.script(FIND_BY_PIN, sessionsAnswer([makeSession()], { delayMs: 1500 }));
+    await api.script(API_PATHS.findByPin, sessionsAnswer([makeSession()], { delayMs: 1500 }));
     await pinSearchReady(page);
     await findSlots(page).tap();
     await expect(searching(page)).toBeVisible();
@@ -109,7 +108,7 @@ test.describe('a slow search', () => {
     page,
     api,
   }) => {
-    await api.script(FIND_BY_PIN, sessionsAnswer([makeSession()], { delayMs: 800 }));
+    await api.script(API_PATHS.findByPin, sessionsAnswer([makeSession()], { delayMs: 800 }));
     await pinSearchReady(page);
     // An advertisement that an earlier press loaded shows at a later one, and is closed.
     for (let i = 0; i < 4; i++) await press(page);
@@ -126,7 +125,7 @@ test('a picker whose code fails to load leaves the app usable; the next tap open
   page,
   api,
 }) => {
-  await api.script(STATES, statesAnswer([]));
+  await api.script(API_PATHS.states, statesAnswer([]));
   let failed = 0;
   await page.route('**/assets/date_picker_dialog-*.js', (route) => {
     if (failed++ === 0) return route.abort('connectionreset');
@@ -148,7 +147,7 @@ test('a failure while the welcome is open shows over it and is read; Escape clos
   page,
   api,
 }) => {
-  await api.script(STATES, { status: 503, json: { error: 'busy' } });
+  await api.script(API_PATHS.states, { status: 503, json: { error: 'busy' } });
   await page.goto('/');
   const welcome = page.getByRole('dialog', { name: 'Welcome' });
   const alert = page.getByRole('alert');

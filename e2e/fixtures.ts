@@ -4,7 +4,13 @@ import type { Answer } from '../sandbox/factories';
 
 export type { RecordedRequest } from '../sandbox/control';
 export type { Answer, SessionJson } from '../sandbox/factories';
-export { districtsAnswer, makeSession, sessionsAnswer, statesAnswer } from '../sandbox/factories';
+export {
+  API_PATHS,
+  districtsAnswer,
+  makeSession,
+  sessionsAnswer,
+  statesAnswer,
+} from '../sandbox/factories';
 
 export interface Api {
   /** What the sandbox answers for `path` (or path + "?" + raw query); the last of a list repeats. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { API_PATHS, expect, test } from './fixtures';
 
 async function closeWelcome(page: Page) {
   await page.getByRole('button', { name: 'Ok' }).click();
@@ -23,7 +23,7 @@ async function swipe(page: Page, dx: number) {
 }
 
 test.beforeEach(async ({ api }) => {
-  await api.script('/api/v2/admin/location/states', { json: { states: [] } });
+  await api.script(API_PATHS.states, { json: { states: [] } });
 });
 
 test('starts on the home screen with its title and tabs', async ({ page }) => {

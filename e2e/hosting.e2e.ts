@@ -1,7 +1,7 @@
-import { expect, statesAnswer, test } from './fixtures';
+import { API_PATHS, expect, statesAnswer, test } from './fixtures';
 
 test('the build is served with the headers a host should send', async ({ page, request, api }) => {
-  await api.script('/api/v2/admin/location/states', statesAnswer([]));
+  await api.script(API_PATHS.states, statesAnswer([]));
   const scripts: string[] = [];
   page.on('response', (r) => {
     if (/\/assets\/index-[\w-]{8}\.js$/.test(r.url())) scripts.push(r.url());

@@ -2,6 +2,7 @@
 // what a screen reader is told.
 import type { Locator, Page } from '@playwright/test';
 import {
+  API_PATHS,
   districtsAnswer,
   expect,
   makeSession,
@@ -12,8 +13,7 @@ import {
 import { list, locationPanel } from './location_lists';
 import { pinPanel } from './pin_search';
 
-const STATES = '/api/v2/admin/location/states';
-const KARNATAKA_DISTRICTS = '/api/v2/admin/location/districts/16';
+const KARNATAKA_DISTRICTS = API_PATHS.districts(16);
 const STATE_LIST = [
   [1, 'Andhra Pradesh'],
   [4, 'Bihar'],
@@ -58,7 +58,7 @@ test('by location: tab, date, state by its letter, district by Tab, results and 
   page,
   api,
 }) => {
-  await api.script(STATES, statesAnswer(STATE_LIST));
+  await api.script(API_PATHS.states, statesAnswer(STATE_LIST));
   await api.script(
     KARNATAKA_DISTRICTS,
     districtsAnswer([
@@ -67,7 +67,7 @@ test('by location: tab, date, state by its letter, district by Tab, results and 
     ]),
   );
   await api.script(
-    '/api/v2/appointment/sessions/public/findByDistrict',
+    API_PATHS.findByDistrict,
     sessionsAnswer([
       makeSession({ name: 'Civil Hospital', available_capacity: 9 }),
       makeSession({ name: 'Town Hall', available_capacity: 3 }),
@@ -128,8 +128,8 @@ test('by PIN code: the date, Enter in the field, results, back, and a hint held 
   page,
   api,
 }) => {
-  await api.script(STATES, statesAnswer(STATE_LIST));
-  await api.script('/api/v2/appointment/sessions/public/findByPin', sessionsAnswer([]));
+  await api.script(API_PATHS.states, statesAnswer(STATE_LIST));
+  await api.script(API_PATHS.findByPin, sessionsAnswer([]));
   await startByKeyboard(page);
 
   await page.keyboard.press('Tab');
@@ -188,7 +188,7 @@ const locationDate = (page: Page) =>
 
 test.describe('the open list answers to keys', () => {
   test.beforeEach(async ({ api }) => {
-    await api.script(STATES, statesAnswer(STATE_LIST));
+    await api.script(API_PATHS.states, statesAnswer(STATE_LIST));
   });
 
   for (const [keys, outcome] of [
@@ -219,10 +219,7 @@ test.describe('the open list answers to keys', () => {
     [['g', 'Shift+Tab'], { chosen: 'Goa', focus: locationDate }],
   ] as const) {
     test(`${keys.join(', ')}`, async ({ page, api }) => {
-      await api.script(
-        '/api/v2/admin/location/districts/10',
-        districtsAnswer([[151, 'North Goa']]),
-      );
+      await api.script(API_PATHS.districts(10), districtsAnswer([[151, 'North Goa']]));
       await page.goto('/');
       await page.getByRole('button', { name: 'Ok' }).click();
       await list(page, 'State').focus();
@@ -246,14 +243,14 @@ test.describe('the open list answers to keys', () => {
 });
 
 test('a retry by keyboard keeps the focus where the list comes back', async ({ page, api }) => {
-  await api.script(STATES, [{ status: 503, json: {} }, statesAnswer(STATE_LIST)]);
+  await api.script(API_PATHS.states, [{ status: 503, json: {} }, statesAnswer(STATE_LIST)]);
   // The second load is held until the test has seen it under way.
   let release = () => {};
   const held = new Promise<void>((r) => {
     release = r;
   });
   let loads = 0;
-  await page.route(`**${STATES}`, async (route) => {
+  await page.route(`**${API_PATHS.states}`, async (route) => {
     if (loads++ === 1) await held;
     await route.continue();
   });
@@ -272,7 +269,7 @@ test('a retry by keyboard keeps the focus where the list comes back', async ({ p
 test.describe('with motion, tab bar and page agree whatever the timing', () => {
   test.use({ reducedMotion: 'no-preference' });
   test.beforeEach(async ({ api }) => {
-    await api.script(STATES, statesAnswer(STATE_LIST));
+    await api.script(API_PATHS.states, statesAnswer(STATE_LIST));
   });
 
   const tabs = (page: Page) => page.getByRole('tab');
@@ -317,7 +314,7 @@ test.describe('with motion, tab bar and page agree whatever the timing', () => {
 });
 
 test('arrow keys on a button of a page leave the tab where it is', async ({ page, api }) => {
-  await api.script(STATES, statesAnswer(STATE_LIST));
+  await api.script(API_PATHS.states, statesAnswer(STATE_LIST));
   await startByKeyboard(page);
   await findSlots(page).focus();
   await page.keyboard.press('ArrowRight');

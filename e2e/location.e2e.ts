@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  API_PATHS,
   districtsAnswer,
   expect,
   makeSession,
@@ -8,9 +9,6 @@ import {
   test,
 } from './fixtures';
 import { choose, list, locationPanel } from './location_lists';
-
-const STATES = '/api/v2/admin/location/states';
-const SEARCH = '/api/v2/appointment/sessions/public/findByDistrict';
 
 function fail(): never {
   throw new Error('not laid out');
@@ -41,14 +39,14 @@ async function pickFifteenth(page: Page): Promise<string> {
 
 test.beforeEach(async ({ api }) => {
   await api.script(
-    STATES,
+    API_PATHS.states,
     statesAnswer([
       [21, 'Maharashtra'],
       [17, 'Kerala'],
     ]),
   );
   await api.script(
-    '/api/v2/admin/location/districts/21',
+    API_PATHS.districts(21),
     districtsAnswer([
       [363, 'Pune'],
       [395, 'Mumbai'],
@@ -61,7 +59,7 @@ test('a state, a district and a date search that district; the results come by c
   api,
 }) => {
   await api.script(
-    SEARCH,
+    API_PATHS.findByDistrict,
     sessionsAnswer([
       makeSession({ name: 'Three Left', available_capacity: 3 }),
       makeSession({ name: 'Ten Left', available_capacity: 10 }),
@@ -71,7 +69,7 @@ test('a state, a district and a date search that district; the results come by c
   const log: string[] = [];
   page.on('console', (m) => log.push(m.text()));
   await page.goto('/');
-  await api.waitForRequest(STATES);
+  await api.waitForRequest(API_PATHS.states);
   await closeWelcome(page);
   await expect(list(page, 'State')).toHaveText('Select state');
   await expect(list(page, 'District')).toHaveText('Select district');
@@ -88,14 +86,14 @@ test('a state, a district and a date search that district; the results come by c
   expect(button.height).toBe(45);
 
   await choose(page, 'State', 'Maharashtra');
-  await api.waitForRequest('/api/v2/admin/location/districts/21');
+  await api.waitForRequest(API_PATHS.districts(21));
   await expect(list(page, 'District')).toHaveText('Select district');
   await choose(page, 'District', 'Mumbai');
   const date = await pickFifteenth(page);
   await expect(dateField(page)).toHaveText(date);
 
   await form(page).getByRole('button', { name: 'Find Slots' }).click();
-  const search = await api.waitForRequest(SEARCH);
+  const search = await api.waitForRequest(API_PATHS.findByDistrict);
   expect(search.query).toBe(`district_id=395&date=${date}`);
   await expect(page.getByRole('heading', { name: 'Slot Details' })).toBeVisible();
   await expect(page.getByRole('article')).toHaveText([/TEN LEFT/, /THREE LEFT/, /NONE LEFT/]);
@@ -105,7 +103,7 @@ test('a state, a district and a date search that district; the results come by c
   await expect(list(page, 'State')).toHaveText('Maharashtra');
   await expect(list(page, 'District')).toHaveText('Mumbai');
   await expect(dateField(page)).toHaveText(date);
-  const states = (await api.requests()).filter((r) => r.path === STATES);
+  const states = (await api.requests()).filter((r) => r.path === API_PATHS.states);
   expect(states).toHaveLength(1);
   expect(log.filter((l) => /failed|dropped/.test(l))).toEqual([]);
 });
@@ -123,7 +121,7 @@ test('leaving the tab and coming back makes the page afresh and asks for the sta
   await page.getByRole('tab', { name: 'Search by Piconde' }).tap();
   await expect(page.getByLabel('Enter Pin Code')).toBeInViewport();
   await page.getByRole('tab', { name: 'Search by Location' }).tap();
-  await api.waitForRequest(STATES, { nth: 2 });
+  await api.waitForRequest(API_PATHS.states, { nth: 2 });
   await expect(list(page, 'State')).toHaveText('Select state');
   await expect(list(page, 'District')).toHaveText('Select district');
   await expect(list(page, 'District')).toBeDisabled();
@@ -139,7 +137,7 @@ test('choosing the state already chosen loads its districts again and clears the
   await choose(page, 'State', 'Maharashtra');
   await choose(page, 'District', 'Pune');
   await choose(page, 'State', 'Maharashtra');
-  await api.waitForRequest('/api/v2/admin/location/districts/21', { nth: 2 });
+  await api.waitForRequest(API_PATHS.districts(21), { nth: 2 });
   await expect(list(page, 'District')).toHaveText('Select district');
   await expect(list(page, 'State')).toHaveText('Maharashtra');
 });

@@ -1,6 +1,7 @@
 // A stalling, dropping or refusing network: every request ends in something the user can act on.
 import type { Page } from '@playwright/test';
 import {
+  API_PATHS,
   districtsAnswer,
   expect,
   makeSession,
@@ -11,9 +12,7 @@ import {
 import { choose, list, locationPanel } from './location_lists';
 import { fillPinSearch, pinPanel, press, start } from './pin_search';
 
-const STATES = '/api/v2/admin/location/states';
-const KERALA_DISTRICTS = '/api/v2/admin/location/districts/17';
-const FIND_BY_PIN = '/api/v2/appointment/sessions/public/findByPin';
+const KERALA_DISTRICTS = API_PATHS.districts(17);
 const UNREACHABLE = 'Could not reach the vaccination service. Check your connection and try again.';
 /** The limit after which a request that receives nothing has no answer. */
 const NO_ANSWER_MS = 20_000;
@@ -35,17 +34,17 @@ async function pinSearchReady(page: Page, pincode = '110001') {
 
 test.describe('on the PIN code page', () => {
   test.beforeEach(async ({ api }) => {
-    await api.script(STATES, statesAnswer([]));
+    await api.script(API_PATHS.states, statesAnswer([]));
   });
 
   test('a search that gets no answer ends with a message, and the next press answers', async ({
     page,
     api,
   }) => {
-    await api.script(FIND_BY_PIN, [{ hang: true }, sessionsAnswer([makeSession()])]);
+    await api.script(API_PATHS.findByPin, [{ hang: true }, sessionsAnswer([makeSession()])]);
     await pinSearchReady(page);
     await press(page);
-    await api.waitForRequest(FIND_BY_PIN);
+    await api.waitForRequest(API_PATHS.findByPin);
     await expect(searching(page)).toBeVisible();
     await page.clock.fastForward(NO_ANSWER_MS - 1000);
     await expect(searching(page)).toBeVisible();
@@ -61,14 +60,14 @@ test.describe('on the PIN code page', () => {
     api,
   }) => {
     const body = JSON.stringify(sessionsAnswer([makeSession({ name: 'Slow Clinic' })]).json);
-    await api.script(FIND_BY_PIN, [
+    await api.script(API_PATHS.findByPin, [
       // The status line, then nothing more.
       { body, trickleMs: 3_600_000, trickleBytes: 8 },
       { body, trickleMs: 5, trickleBytes: 64 },
     ]);
     await pinSearchReady(page);
     await press(page);
-    await api.waitForRequest(FIND_BY_PIN);
+    await api.waitForRequest(API_PATHS.findByPin);
     await page.clock.fastForward(NO_ANSWER_MS);
     await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
     await press(page);
@@ -80,11 +79,11 @@ test.describe('on the PIN code page', () => {
     api,
   }) => {
     const hanging = Array.from({ length: 6 }, () => ({ hang: true }));
-    await api.script(FIND_BY_PIN, [...hanging, sessionsAnswer([makeSession()])]);
+    await api.script(API_PATHS.findByPin, [...hanging, sessionsAnswer([makeSession()])]);
     await pinSearchReady(page);
     for (let n = 1; n <= 6; n++) {
       await press(page);
-      await api.waitForRequest(FIND_BY_PIN, { nth: n });
+      await api.waitForRequest(API_PATHS.findByPin, { nth: n });
     }
     // A browser keeps six connections per host: the seventh leaves only if the others ended.
     await press(page);
@@ -94,7 +93,7 @@ test.describe('on the PIN code page', () => {
   });
 
   test('a busy service says how long to wait', async ({ page, api }) => {
-    await api.script(FIND_BY_PIN, {
+    await api.script(API_PATHS.findByPin, {
       status: 429,
       json: { error: 'Too Many Requests' },
       headers: { 'Retry-After': '120' },
@@ -107,7 +106,7 @@ test.describe('on the PIN code page', () => {
   });
 
   test("a refused search tells the service's own reason", async ({ page, api }) => {
-    await api.script(FIND_BY_PIN, {
+    await api.script(API_PATHS.findByPin, {
       status: 400,
       json: { errorCode: 'APPOIT0018', error: 'Invalid Pincode' },
     });
@@ -119,7 +118,7 @@ test.describe('on the PIN code page', () => {
   });
 
   test('a dropped connection is told as no answer', async ({ page, api }) => {
-    await api.script(FIND_BY_PIN, { reset: true });
+    await api.script(API_PATHS.findByPin, { reset: true });
     await pinSearchReady(page);
     await press(page);
     await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
@@ -127,10 +126,10 @@ test.describe('on the PIN code page', () => {
 });
 
 test('a states list that never answers ends in a message and "Retry"', async ({ page, api }) => {
-  await api.script(STATES, [{ hang: true }, statesAnswer([[17, 'Kerala']])]);
+  await api.script(API_PATHS.states, [{ hang: true }, statesAnswer([[17, 'Kerala']])]);
   await api.script(KERALA_DISTRICTS, districtsAnswer([[307, 'Ernakulam']]));
   await startOnClock(page);
-  await api.waitForRequest(STATES);
+  await api.waitForRequest(API_PATHS.states);
   await page.clock.fastForward(NO_ANSWER_MS);
   await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
   await locationPanel(page).getByRole('button', { name: 'Retry loading the states' }).tap();
@@ -142,7 +141,7 @@ test('a failed district list offers "Retry", without choosing the state again', 
   page,
   api,
 }) => {
-  await api.script(STATES, statesAnswer([[17, 'Kerala']]));
+  await api.script(API_PATHS.states, statesAnswer([[17, 'Kerala']]));
   await api.script(KERALA_DISTRICTS, [
     { status: 503, body: 'Service Unavailable', contentType: 'text/plain' },
     districtsAnswer([[307, 'Ernakulam']]),
@@ -161,8 +160,8 @@ test('a failed district list offers "Retry", without choosing the state again', 
 });
 
 test('a PIN code pasted with a space is searched without it', async ({ page, api, context }) => {
-  await api.script(STATES, statesAnswer([]));
-  await api.script(FIND_BY_PIN, sessionsAnswer([]));
+  await api.script(API_PATHS.states, statesAnswer([]));
+  await api.script(API_PATHS.findByPin, sessionsAnswer([]));
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await start(page);
   await fillPinSearch(page, '');
@@ -172,17 +171,17 @@ test('a PIN code pasted with a space is searched without it', async ({ page, api
   await page.keyboard.press('ControlOrMeta+V');
   await expect(pin).toHaveValue('110001');
   await press(page);
-  expect(new URLSearchParams((await api.waitForRequest(FIND_BY_PIN)).query).get('pincode')).toBe(
-    '110001',
-  );
+  expect(
+    new URLSearchParams((await api.waitForRequest(API_PATHS.findByPin)).query).get('pincode'),
+  ).toBe('110001');
 });
 
 test('a lazily loaded part gone after a new version reloads the page once, and not again', async ({
   page,
   api,
 }) => {
-  await api.script(STATES, statesAnswer([]));
-  await api.script(FIND_BY_PIN, sessionsAnswer([makeSession()]));
+  await api.script(API_PATHS.states, statesAnswer([]));
+  await api.script(API_PATHS.findByPin, sessionsAnswer([makeSession()]));
   // What a page opened before the new version asks for is no longer there.
   await page.route('**/assets/slots-*', (route) => route.fulfill({ status: 404, body: '' }));
   let loads = 0;

@@ -1,4 +1,4 @@
-import { expect, statesAnswer, test } from './fixtures';
+import { API_PATHS, expect, statesAnswer, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -7,10 +7,7 @@ test('once installed, the app opens without a connection, and API answers are ne
   context,
   api,
 }) => {
-  await api.script(
-    '/api/v2/admin/location/states',
-    statesAnswer([[1, 'Andaman and Nicobar Islands']]),
-  );
+  await api.script(API_PATHS.states, statesAnswer([[1, 'Andaman and Nicobar Islands']]));
   await page.goto('/');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -18,7 +15,7 @@ test('once installed, the app opens without a connection, and API answers are ne
   // The shell is cached once the worker controls the page.
   await page.reload();
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-  await api.waitForRequest('/api/v2/admin/location/states', { nth: 2 });
+  await api.waitForRequest(API_PATHS.states, { nth: 2 });
 
   await context.setOffline(true);
   const lines: string[] = [];
@@ -31,5 +28,5 @@ test('once installed, the app opens without a connection, and API answers are ne
   await expect.poll(() => lines.some((l) => l.includes('Failed to fetch'))).toBe(true);
   await context.setOffline(false);
   const requests = await api.requests();
-  expect(requests.filter((r) => r.path === '/api/v2/admin/location/states')).toHaveLength(2);
+  expect(requests.filter((r) => r.path === API_PATHS.states)).toHaveLength(2);
 });

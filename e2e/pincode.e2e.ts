@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, makeSession, sessionsAnswer, test } from './fixtures';
+import { API_PATHS, expect, makeSession, sessionsAnswer, test } from './fixtures';
 
-const FIND_BY_PIN = '/api/v2/appointment/sessions/public/findByPin';
 const ARRIVED = '[object HttpResponse]';
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
 
@@ -63,7 +62,7 @@ async function settle(page: Page) {
 }
 
 test.beforeEach(async ({ api }) => {
-  await api.script('/api/v2/admin/location/states', { json: { states: [] } });
+  await api.script(API_PATHS.states, { json: { states: [] } });
 });
 
 test('finds the sessions of a day and PIN code, in answer order; back shows the form as left', async ({
@@ -71,7 +70,7 @@ test('finds the sessions of a day and PIN code, in answer order; back shows the 
   api,
 }) => {
   await api.script(
-    FIND_BY_PIN,
+    API_PATHS.findByPin,
     sessionsAnswer([
       makeSession({ name: 'Zeta Clinic', available_capacity: 0 }),
       makeSession({ name: 'Alpha Hospital', available_capacity: 90 }),
@@ -87,10 +86,10 @@ test('finds the sessions of a day and PIN code, in answer order; back shows the 
   await pinField(page).pressSequentially('110001');
   await findSlots(page).tap();
 
-  const request = await api.waitForRequest(FIND_BY_PIN);
+  const request = await api.waitForRequest(API_PATHS.findByPin);
   expect([request.method, request.path, request.query]).toEqual([
     'GET',
-    FIND_BY_PIN,
+    API_PATHS.findByPin,
     `pincode=110001&date=${date}`,
   ]);
   await expect(page.getByRole('heading', { name: 'Slot Details' })).toBeVisible();
@@ -109,7 +108,7 @@ test('finds the sessions of a day and PIN code, in answer order; back shows the 
   );
   await expect(dateField(page)).toHaveText(date);
   await expect(pinField(page)).toHaveValue('110001');
-  expect((await api.requests()).filter((r) => r.path === FIND_BY_PIN)).toHaveLength(1);
+  expect((await api.requests()).filter((r) => r.path === API_PATHS.findByPin)).toHaveLength(1);
 });
 
 for (const [what, withDate, pin, message] of [
@@ -134,7 +133,7 @@ test('a 400 answer opens nothing, logs only its arrival and says the search was 
   page,
   api,
 }) => {
-  await api.script(FIND_BY_PIN, { status: 400, json: { errorCode: 'APPOIN0018' } });
+  await api.script(API_PATHS.findByPin, { status: 400, json: { errorCode: 'APPOIN0018' } });
   const log = collectLog(page);
   await openPincodePage(page);
   await pickDate(page);
@@ -149,7 +148,7 @@ test('a 400 answer opens nothing, logs only its arrival and says the search was 
   );
   await expect(pinField(page)).toHaveValue('11000');
   expect(log).toEqual([WARNING, ARRIVED]);
-  expect((await api.waitForRequest(FIND_BY_PIN)).query).toMatch(/^pincode=11000&date=/);
+  expect((await api.waitForRequest(API_PATHS.findByPin)).query).toMatch(/^pincode=11000&date=/);
 });
 
 test('the form: picture, fields and button as laid out', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, makeSession, sessionsAnswer, test } from './fixtures';
+import { API_PATHS, expect, makeSession, sessionsAnswer, test } from './fixtures';
 import { findSlots, pinSearchReady } from './pin_search';
 
 const PORTAL = 'https://portal.invalid/';
@@ -9,9 +9,9 @@ test('"BOOK SLOT" opens the booking portal in a new page; a later tap shows an a
   context,
   api,
 }) => {
-  await api.script('/api/v2/admin/location/states', { json: { states: [] } });
+  await api.script(API_PATHS.states, { json: { states: [] } });
   await api.script(
-    '/api/v2/appointment/sessions/public/findByPin',
+    API_PATHS.findByPin,
     sessionsAnswer([
       makeSession({ name: 'Civil Hospital', available_capacity: 0, min_age_limit: 45 }),
       makeSession({ name: 'Town Hall', available_capacity: 12, min_age_limit: 18 }),
@@ -66,9 +66,9 @@ test("a card's texts stay inside it, and none can turn the rest of the card arou
   page,
   api,
 }) => {
-  await api.script('/api/v2/admin/location/states', { json: { states: [] } });
+  await api.script(API_PATHS.states, { json: { states: [] } });
   await api.script(
-    '/api/v2/appointment/sessions/public/findByPin',
+    API_PATHS.findByPin,
     sessionsAnswer([
       makeSession({
         // A right-to-left override with no end of its own.

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { API_PATHS, expect, test } from './fixtures';
 
 const welcome = (page: Page) => page.getByRole('dialog', { name: 'Welcome' });
 
 test.beforeEach(async ({ api }) => {
-  await api.script('/api/v2/admin/location/states', { json: { states: [] } });
+  await api.script(API_PATHS.states, { json: { states: [] } });
 });
 
 test('greets once over the drawn home screen, with the bilingual message line by line', async ({

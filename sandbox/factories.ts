@@ -1,3 +1,14 @@
+const DISTRICTS_PREFIX = '/api/v2/admin/location/districts/';
+
+/** Where the appointment API answers each request; the sandbox serves these. */
+export const API_PATHS = {
+  findByPin: '/api/v2/appointment/sessions/public/findByPin',
+  findByDistrict: '/api/v2/appointment/sessions/public/findByDistrict',
+  states: '/api/v2/admin/location/states',
+  districtsPrefix: DISTRICTS_PREFIX,
+  districts: (stateId: number) => `${DISTRICTS_PREFIX}${stateId}`,
+} as const;
+
 /** A session object with every key of the appointment API's session table, in its order. */
 export interface SessionJson {
   center_alphacode: number;

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type Directory, loadDirectory } from './directory';
+import { API_PATHS } from './factories';
 import {
   CONTROL_PREFIX,
   DEFAULT_CONTENT_TYPE,
@@ -24,10 +25,12 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-const PIN_PATH = '/api/v2/appointment/sessions/public/findByPin';
-const DISTRICT_PATH = '/api/v2/appointment/sessions/public/findByDistrict';
-const STATES_PATH = '/api/v2/admin/location/states';
-const DISTRICTS_PREFIX = '/api/v2/admin/location/districts/';
+const {
+  findByPin: PIN_PATH,
+  findByDistrict: DISTRICT_PATH,
+  states: STATES_PATH,
+  districtsPrefix: DISTRICTS_PREFIX,
+} = API_PATHS;
 const TTL = 24;
 
 class HttpError extends Error {
