@@ -12,9 +12,12 @@ import { type JsonObject, parseJsonObject } from '../json/strict_json';
 import { DistrictModel } from '../model/district_model';
 import { SlotModel } from '../model/slot_model';
 import { StateModel } from '../model/state_model';
-import type { HttpClient, HttpGetOptions, HttpResponse } from '../platform/http/types';
+import type { HttpClient, HttpResponse } from '../platform/http/types';
 import { decodeBodyText } from './body_text';
-import { type Outcome, request } from './outcome';
+import { type Outcome, type RequestOptions, request } from './outcome';
+
+/** What a caller of the requests below decides: when to give up on it. */
+type CallerOptions = Pick<RequestOptions, 'signal'>;
 
 /** Session search by PIN code for a date ("dd-MM-yyyy"); both are sent as query values. */
 export function pincodeSearchUrl(base: string, pincode: string, date: string): string {
@@ -61,7 +64,7 @@ export const DIRECTORY_REFUSAL = 'Failed to load data';
 export function searchSessions(
   http: HttpClient,
   url: string,
-  options?: HttpGetOptions,
+  options?: CallerOptions,
 ): Promise<Outcome<SlotModel>> {
   return request(http, url, decodeSessionSearch, options);
 }
@@ -69,7 +72,7 @@ export function searchSessions(
 export function loadStates(
   http: HttpClient,
   base: string,
-  options?: HttpGetOptions,
+  options?: CallerOptions,
 ): Promise<Outcome<StateModel[]>> {
   return request(http, statesUrl(base), decodeStates, { ...options, refusal: DIRECTORY_REFUSAL });
 }
@@ -78,7 +81,7 @@ export function loadDistricts(
   http: HttpClient,
   base: string,
   stateId: bigint,
-  options?: HttpGetOptions,
+  options?: CallerOptions,
 ): Promise<Outcome<DistrictModel[]>> {
   return request(http, districtsUrl(base, stateId), decodeDistricts, {
     ...options,

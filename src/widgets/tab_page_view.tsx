@@ -33,9 +33,9 @@ function prefersReducedMotion(): boolean {
  * at that moment; it then lives until the focus leaves it.
  *
  * The controller's index is the one truth of which page is selected: the tab bar shows it, its
- * page is built in the update right after (at once when the Tab key comes first), and every other
- * page is out of reach (inert) unless a field of it keeps the focus. A swipe moves the index; a slide that something cuts short starts
- * again once the view comes to rest.
+ * page is built in the update right after (at once when the Tab key comes first), and every
+ * other page is out of reach (inert) unless a field of it keeps the focus. A swipe moves the
+ * index; a slide that something cuts short starts again once the view comes to rest.
  */
 export const TabPageView = memo(function TabPageView({
   controller,
