@@ -13,13 +13,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { CPU_SLOWDOWN, median, SLOW_NETWORK, sideBySide } from './serve';
+import { CPU_SLOWDOWN, isMain, median, SLOW_NETWORK, sideBySide } from './serve';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LATER = 3;
 
 // Set on the page before each tap (a string: the bundler's helpers do not exist in the page).
-const SHOWN_PROBE = `
+export const SHOWN_PROBE = `
   window.__shown = 0;
   new MutationObserver((_, observer) => {
     if (!document.querySelector('[role=grid] [role=gridcell], [role=grid] button')) return;
@@ -50,7 +50,7 @@ async function open(page: Page): Promise<number> {
   return ((await shown.jsonValue()) as number) - tapped;
 }
 
-async function close(page: Page): Promise<void> {
+export async function closePicker(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await page.waitForFunction(() => !document.querySelector('[role=grid]'), null, {
     timeout: 10_000,
@@ -87,7 +87,7 @@ async function measure(browser: Browser, url: string, slow: boolean) {
     const first = await open(page);
     const later: number[] = [];
     for (let i = 0; i < LATER; i++) {
-      await close(page);
+      await closePicker(page);
       later.push(await open(page));
     }
     return { first, later };
@@ -143,4 +143,4 @@ async function main() {
   }
 }
 
-await main();
+if (isMain(import.meta.url)) await main();

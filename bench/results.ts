@@ -15,18 +15,19 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SandboxControl } from '../sandbox/control';
 import { API_PATHS, makeSession, sessionsAnswer, statesAnswer } from '../sandbox/factories';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 import type { BenchResult, ScrollResult } from './results_entry';
-import { CPU_SLOWDOWN, median, serveGzip, urlOf } from './serve';
+import { beforeTree, buildProject, CPU_SLOWDOWN, isMain, median, serveGzip, urlOf } from './serve';
 
 const SESSIONS = 1000;
 const RUNS = 7;
 const MODES = ['floor', 'lazy', 'direct'] as const;
 type Mode = (typeof MODES)[number];
+/** A mode, or the lazy screen at BENCH_BEFORE's commit. */
+type Run = Mode | 'before';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -47,17 +48,15 @@ function sessions(): unknown[] {
   );
 }
 
-async function buildPage(outDir: string, apiBase: string): Promise<void> {
+async function buildPage(root: string, outDir: string, apiBase: string): Promise<void> {
   process.env.VITE_APPOINTMENT_API_BASE = apiBase;
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
+  await buildProject(root, {
     logLevel: 'error',
     build: {
       outDir,
       emptyOutDir: true,
       sourcemap: false,
-      rolldownOptions: { input: join(ROOT, 'bench/results_page.html') },
+      rolldownOptions: { input: join(root, 'bench/results_page.html') },
     },
   });
 }
@@ -105,7 +104,8 @@ async function scrollToEnd(browser: Browser, pageUrl: string): Promise<ScrollRes
 
 const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
 
-const TITLES: Record<Mode, string> = {
+const TITLES: Record<Run, string> = {
+  before: 'lazy screen, preloaded, at BENCH_BEFORE',
   floor: 'bare React, the first cards as plain elements (the floor)',
   lazy: 'lazy screen, preloaded',
   direct: 'Slot pushed directly',
@@ -117,7 +117,7 @@ function firstPaints(results: readonly BenchResult[]): number[] {
   return paints.length === results.length ? paints : results.map((r) => r.firstCardFrameMs);
 }
 
-function report(mode: Mode, results: readonly BenchResult[], floor: number): void {
+function report(mode: Run, results: readonly BenchResult[], floor: number): void {
   const frames = results.map((r) => r.firstCardFrameMs);
   const first = firstPaints(results);
   console.log(`\n${TITLES[mode]}:`);
@@ -136,11 +136,21 @@ function report(mode: Mode, results: readonly BenchResult[], floor: number): voi
     console.log('  (Element Timing gave no paint time: figures are the frame after the card)');
 }
 
-async function main(): Promise<void> {
+/** The results page built and served, with a scripted sandbox answering its two requests. */
+export async function startResultsPage(): Promise<{
+  pageUrl: string;
+  /** The same page of BENCH_BEFORE's commit, if set. */
+  beforeUrl?: string;
+  close(): Promise<void>;
+}> {
   const outDir = await mkdtemp(join(tmpdir(), 'dosewise-bench-results-'));
   let sandbox: Sandbox | undefined;
-  let server: Server | undefined;
-  let browser: Browser | undefined;
+  const servers: Server[] = [];
+  const close = async () => {
+    for (const server of servers) await new Promise<void>((done) => server.close(() => done()));
+    await sandbox?.close();
+    await rm(outDir, { recursive: true, force: true });
+  };
   try {
     sandbox = await startSandbox({ scripted: true });
     const control = new SandboxControl(sandbox.url);
@@ -153,22 +163,44 @@ async function main(): Promise<void> {
         [21, 'Maharashtra'],
       ]),
     );
-    await buildPage(outDir, sandbox.url);
-    server = await serveGzip(outDir);
-    const pageUrl = `${urlOf(server)}/bench/results_page.html`;
+    await buildPage(ROOT, join(outDir, 'app'), sandbox.url);
+    servers.push(await serveGzip(join(outDir, 'app')));
+    const before = beforeTree(outDir);
+    if (before) {
+      await buildPage(before, join(outDir, 'before'), sandbox.url);
+      servers.push(await serveGzip(join(outDir, 'before')));
+    }
+    const [pageUrl, beforeUrl] = servers.map((s) => `${urlOf(s)}/bench/results_page.html`);
+    return { pageUrl: pageUrl as string, beforeUrl, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const page = await startResultsPage();
+  let browser: Browser | undefined;
+  try {
+    const { pageUrl, beforeUrl } = page;
+    const runs: readonly Run[] = beforeUrl ? [...MODES, 'before'] : MODES;
+    const load = (run: Run) =>
+      run === 'before'
+        ? firstCard(browser as Browser, beforeUrl as string, 'lazy')
+        : firstCard(browser as Browser, pageUrl, run);
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
     console.log(
       `Results screen: ${SESSIONS} sessions, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs per mode`,
     );
     // One unmeasured load of each mode warms the browser's caches.
-    for (const mode of MODES) await firstCard(browser, pageUrl, mode);
-    const results: Record<Mode, BenchResult[]> = { floor: [], lazy: [], direct: [] };
-    for (let run = 0; run < RUNS; run++) {
-      for (const mode of MODES) results[mode].push(await firstCard(browser, pageUrl, mode));
+    for (const run of runs) await load(run);
+    const results: Record<Run, BenchResult[]> = { floor: [], lazy: [], direct: [], before: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const run of runs) results[run].push(await load(run));
     }
     const floor = median(firstPaints(results.floor));
-    for (const mode of MODES) report(mode, results[mode], floor);
+    for (const run of runs) report(run, results[run], floor);
 
     const scroll = await scrollToEnd(browser, pageUrl);
     const lastReached = scroll.lastNames.at(-1) === `PRIMARY HEALTH CENTRE ${SESSIONS}`;
@@ -180,13 +212,13 @@ async function main(): Promise<void> {
     console.log('\ntargets: first card ≤ 120 ms, about 30 cards mounted at most');
   } finally {
     await browser?.close();
-    await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
-    await sandbox?.close();
-    await rm(outDir, { recursive: true, force: true });
+    await page.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (isMain(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,13 +1,15 @@
 // What the benches share: builds served gzip from loopback, the app beside its floor, medians.
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { type Browser, chromium } from 'playwright-core';
-import { build } from 'vite';
+import { build, type InlineConfig } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startSandbox } from '../sandbox/server';
 
@@ -61,9 +63,35 @@ export const SLOW_NETWORK = {
   uploadThroughput: 750_000 / 8,
 } as const;
 
+const ROOT = resolve(import.meta.dirname, '..');
+
+/**
+ * BENCH_BEFORE names a commit to measure beside the working tree in the same run: its files,
+ * unpacked into `work` with this tree's node_modules.
+ */
+export function beforeTree(work: string): string | undefined {
+  const ref = process.env.BENCH_BEFORE;
+  if (!ref) return undefined;
+  const dir = join(work, 'before-src');
+  execSync(`mkdir -p ${dir} && git archive ${ref} | tar -x -C ${dir}`, { cwd: ROOT });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+/** Vite's build of the project at `root` (its own config, which reads the working folder). */
+export async function buildProject(root: string, config: InlineConfig): Promise<void> {
+  const back = process.cwd();
+  process.chdir(root);
+  try {
+    await build({ root, configFile: join(root, 'vite.config.ts'), ...config });
+  } finally {
+    process.chdir(back);
+  }
+}
+
 export interface SideBySide {
   readonly appDir: string;
-  /** The floor first, then the app. */
+  /** The floor first, then the app (with BENCH_BEFORE, the app before it). */
   readonly builds: readonly { readonly name: string; readonly url: string }[];
   readonly browser: Browser;
   close(): Promise<void>;
@@ -79,11 +107,12 @@ export async function sideBySide(floorRoot: string, floorName: string): Promise<
   const appDir = join(work, 'app');
   const floorDir = join(work, 'floor');
   process.env.VITE_APPOINTMENT_API_BASE = sandbox.url;
-  await build({
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: appDir, emptyOutDir: true },
-  });
+  const app = { mode: 'production', logLevel: 'warn' } as const;
+  await buildProject(ROOT, { ...app, build: { outDir: appDir, emptyOutDir: true } });
+  const before = beforeTree(work);
+  const beforeDir = join(work, 'before');
+  if (before)
+    await buildProject(before, { ...app, build: { outDir: beforeDir, emptyOutDir: true } });
   await build({
     root: resolve(floorRoot),
     configFile: false,
@@ -92,14 +121,16 @@ export async function sideBySide(floorRoot: string, floorName: string): Promise<
     plugins: [react()],
     build: { outDir: floorDir, emptyOutDir: true },
   });
-  const servers = await Promise.all([serveGzip(floorDir), serveGzip(appDir)]);
-  const [floorUrl, appUrl] = servers.map((s) => `${urlOf(s)}/`);
+  const dirs = before ? [floorDir, beforeDir, appDir] : [floorDir, appDir];
+  const servers = await Promise.all(dirs.map(serveGzip));
+  const urls = servers.map((s) => `${urlOf(s)}/`);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   return {
     appDir,
     builds: [
-      { name: floorName, url: floorUrl as string },
-      { name: 'Dosewise', url: appUrl as string },
+      { name: floorName, url: urls[0] as string },
+      ...(before ? [{ name: 'Dosewise before', url: urls[1] as string }] : []),
+      { name: 'Dosewise', url: urls.at(-1) as string },
     ],
     browser,
     async close() {
@@ -113,3 +144,7 @@ export async function sideBySide(floorRoot: string, floorName: string): Promise<
 
 export const urlOf = (server: Server): string =>
   `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+/** Whether the module at `moduleUrl` is the script node was started with (benches lend parts). */
+export const isMain = (moduleUrl: string): boolean =>
+  process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(moduleUrl);

@@ -9,7 +9,7 @@
 // Once from local files (as the phone app loads them) and once over a slow mobile network
 // (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up). Figures only, no verdict.
 import type { Browser } from 'playwright-core';
-import { CPU_SLOWDOWN, median, SLOW_NETWORK, sideBySide } from './serve';
+import { CPU_SLOWDOWN, isMain, median, SLOW_NETWORK, sideBySide } from './serve';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -22,7 +22,7 @@ const DRAWN_PROBE = `
     requestAnimationFrame(() => setTimeout(() => { window.__drawn = performance.now(); }, 0));
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
-const TAP_PROBE = `
+export const TAP_PROBE = `
   const timer = setInterval(() => {
     const tab = [...document.querySelectorAll('[role=tab]')].find((t) => t.textContent.includes('Piconde'));
     if (!tab) return;
@@ -109,4 +109,4 @@ async function main() {
   }
 }
 
-await main();
+if (isMain(import.meta.url)) await main();
