@@ -103,6 +103,29 @@ function prerenderHome(): Plugin {
   };
 }
 
+/**
+ * Nearly all of the first script runs at start: the hint has Chromium compile it whole while it
+ * streams in, off the main thread, rather than one function at a time on first call.
+ */
+function compileHint(): Plugin {
+  return {
+    name: 'dosewise-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the bundler's own additions at the top of the file: the hint must come first.
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Fails the build with the same readable list that start-up would show.
@@ -115,6 +138,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(config.appointmentApiBase),
       previewHeaders(),
       prerenderHome(),
+      compileHint(),
       VitePWA({
         // The app registers the worker itself (main.tsx), only in the web build.
         injectRegister: false,
@@ -161,7 +185,11 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     // The budget that matters is the gzip size of the first load, checked by test:size.
     // No source maps: nothing to deploy or precache beyond what runs.
-    build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 700 },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      chunkSizeWarningLimit: 700,
+    },
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
