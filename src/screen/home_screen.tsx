@@ -27,10 +27,17 @@ export const WELCOME_BUTTON_LABEL = 'Ok';
 /** How long after the welcome closes the home screen counts as quiet. */
 export const PRELOAD_DELAY_MS = 500;
 
-/** Runs `work` when the browser has nothing else to do (soon, where it cannot tell). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 0);
+/**
+ * Runs `work` when the browser has nothing else to do (soon, where it cannot tell); the result
+ * calls it off.
+ */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 0);
+  return () => clearTimeout(id);
 }
 
 export class _HomeScreenState extends ScreenState {
@@ -54,7 +61,7 @@ export class _HomeScreenState extends ScreenState {
     });
   }
 
-  private welcomeTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelWelcome: (() => void) | undefined;
 
   override didChangeDependencies(): void {
     // The tab animation runs in the browser's scrolling, which pauses on its own while the
@@ -62,9 +69,10 @@ export class _HomeScreenState extends ScreenState {
     if (this.welcomeShown) return;
     // Marked at once, so a second notification before the timer fires schedules no second one.
     this.welcomeShown = true;
-    // After the build in progress, so the home screen is drawn before the dialog opens over it.
-    this.welcomeTimer = setTimeout(() => {
-      this.welcomeTimer = undefined;
+    // Once the page is quiet: the home screen is drawn and set up first, and the dialog's own
+    // style and layout (its text is long) come after, not in the middle of the start.
+    this.cancelWelcome = whenIdle(() => {
+      this.cancelWelcome = undefined;
       void this.services.navigator
         .showDialog((close) => (
           <CustomDialogBox
@@ -78,7 +86,7 @@ export class _HomeScreenState extends ScreenState {
         // are the user's (a tab, a field): the date picker's code comes once they are over.
         .then(() => setTimeout(() => whenIdle(this.preload), PRELOAD_DELAY_MS));
       if (this.mounted) this.setState();
-    }, 0);
+    });
   }
 
   /**
@@ -94,10 +102,10 @@ export class _HomeScreenState extends ScreenState {
   }
 
   override dispose(): void {
-    if (this.welcomeTimer !== undefined) {
+    if (this.cancelWelcome !== undefined) {
       // Taken down before the welcome opened: it is still owed when set up again.
-      clearTimeout(this.welcomeTimer);
-      this.welcomeTimer = undefined;
+      this.cancelWelcome();
+      this.cancelWelcome = undefined;
       this.welcomeShown = false;
     }
     this.services.navigator.setHomeBackHandler(undefined);
