@@ -104,8 +104,9 @@ function prerenderHome(): Plugin {
 }
 
 /**
- * Nearly all of the first script runs at start: the hint has Chromium compile it whole while it
- * streams in, off the main thread, rather than one function at a time on first call.
+ * Nearly all of a script runs as soon as it is there (the first one at start, a lazy part on the
+ * use it was loaded for): the hint has Chromium compile it whole while it streams in, off the
+ * main thread, rather than one function at a time on first call.
  */
 function compileHint(): Plugin {
   return {
@@ -117,7 +118,7 @@ function compileHint(): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) {
+          if (chunk.type === 'chunk') {
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           }
         }
