@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { VList } from 'virtua';
 import type { Sessions } from '../../model/slot_model';
 import type { AdMobService } from '../../services/admob_services';
@@ -108,7 +108,8 @@ interface SlotCardProps {
   readonly onBook: () => void;
 }
 
-function SlotCard({ session, last, onBook }: SlotCardProps) {
+// The list draws again as it measures its cards and as it scrolls; a card stays as it was.
+const SlotCard = memo(function SlotCard({ session, last, onBook }: SlotCardProps) {
   // "BOOK SLOT" is told apart from the others by the centre it books at.
   const name = useId();
   return (
@@ -156,7 +157,7 @@ function SlotCard({ session, last, onBook }: SlotCardProps) {
       </div>
     </article>
   );
-}
+});
 
 function numberText(value: bigint | undefined): string {
   return value === undefined ? ABSENT_NUMBER : value.toString();
