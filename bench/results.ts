@@ -23,7 +23,7 @@ import type { BenchResult, ScrollResult } from './results_entry';
 import { beforeTree, buildProject, CPU_SLOWDOWN, isMain, median, serveGzip, urlOf } from './serve';
 
 const SESSIONS = 1000;
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const MODES = ['floor', 'lazy', 'direct'] as const;
 type Mode = (typeof MODES)[number];
 /** A mode, or the lazy screen at BENCH_BEFORE's commit. */
