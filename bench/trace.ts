@@ -8,10 +8,13 @@
 //   (bench/picker.ts).
 // Each window is cut into phases of main-thread time (plus the idle gaps, so that they add up
 // to the window) and the scripts' downloads (wall time, overlapping the rest). Medians per
-// phase, so the rows need not add up to the median total. Figures only, no verdict.
+// phase, so the rows need not add up to the median total. Tracing itself slows the pages (the
+// windows come out longer than in the benches): compare the columns of one run. Figures only.
 //
 //   npm run bench:trace            TRACE_RUNS=7 for more runs, TRACE_ONLY=startup|results|picker
 //   TRACE_KEEP=dir                 also writes each trace there, for the DevTools' Performance panel
+//   TRACE_DEBUG=1                  lists what no phase claims by event name
+//   TRACE_CATEGORIES=a,b           other trace categories
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
@@ -52,8 +55,8 @@ interface TraceEvent {
   readonly args?: { readonly data?: Record<string, unknown> } & Record<string, unknown>;
 }
 
-// Marks the trace's windows are cut by, and the two browser calls whose tasks get a phase of
-// their own (a wrapper costs a mark, nothing else).
+// Marks around the two browser calls whose time gets a phase of its own (a wrapper costs two
+// marks, nothing else).
 const MARKS = `
   for (const [proto, method] of [
     [globalThis.HTMLDialogElement?.prototype, 'showModal'],
@@ -158,6 +161,22 @@ const NAMES: Record<string, string> = {
   BlinkGC: 'garbage collection',
 };
 
+// Blink's own steps around the named phases, by the start of their names.
+const STEPS: readonly [RegExp, string][] = [
+  [
+    /^(HTMLDocumentParser::|HTMLPreloadScanner|HTMLParserScriptRunner|TextResourceDecoder)/,
+    'HTML parse',
+  ],
+  [
+    /^(ResponseBodyLoader|NavigationBodyLoader|ResourceFetcher|Resource::|DocumentModuleScriptFetcher|Receive mojo|MemoryCache)/,
+    'loading (the loader and its messages)',
+  ],
+  [
+    /^(LocalWindowProxy|InstallConditionalFeatures|Frame::Detach|DocumentLoader)/,
+    'window and document set-up',
+  ],
+];
+
 const COMPILE =
   /^(v8\.compile|v8\.compileModule|V8\.Compile|V8\.Parse|v8\.parse|v8\.produce|v8\.deserialize|V8\.Deserialize)/;
 const EVALUATE = new Set(['EvaluateScript', 'v8.evaluateModule']);
@@ -227,6 +246,8 @@ function phaseOf(node: Node, ctx: Context): string | undefined {
   if (ctx.phase) return ctx.phase;
   if (GC.test(name) || NAMES[name] === 'garbage collection') return 'garbage collection';
   if (NAMES[name]) return NAMES[name];
+  const step = STEPS.find(([pattern]) => pattern.test(name));
+  if (step && !ctx.inherited) return step[1];
   if (COMPILE.test(name)) return ctx.script ? `${ctx.script}: compile` : 'compile (other)';
   if (ctx.tap) return 'the tap: click handler and update';
   if (ctx.script) {
@@ -462,6 +483,8 @@ const ORDER = [
   'compile (other)',
   'the tap: click handler and update',
   'script of the bench and the browser',
+  'loading (the loader and its messages)',
+  'window and document set-up',
   'other main-thread work',
   'idle gaps',
   'total (window)',
