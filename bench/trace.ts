@@ -15,6 +15,7 @@
 //   TRACE_KEEP=dir                 also writes each trace there, for the DevTools' Performance panel
 //   TRACE_DEBUG=1                  lists what no phase claims by event name
 //   TRACE_CATEGORIES=a,b           other trace categories
+//   BENCH_BEFORE=<commit>          that commit measured too, as a column between the two
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
@@ -495,22 +496,27 @@ function rank(phase: string): number {
   return i >= 0 ? i : ORDER.indexOf(':');
 }
 
-function table(title: string, names: readonly [string, string], runs: readonly Phases[][]): void {
+/** Medians per phase: a column per build, then the last build less the first, and less the one before it. */
+function table(title: string, names: readonly string[], runs: readonly Phases[][]): void {
   const phases = [...new Set(runs.flatMap((r) => r.flatMap((p) => [...p.keys()])))].sort(
     (a, b) => rank(a) - rank(b) || a.localeCompare(b),
   );
   const med = (i: number, phase: string) => median((runs[i] ?? []).map((p) => p.get(phase) ?? 0));
   const width = Math.max(...phases.map((p) => p.length), 5);
+  const signed = (n: number) => (n >= 0 ? '+' : '') + n.toFixed(1);
+  const last = names.length - 1;
+  const heads = [...names, `${names[last]} − ${names[0]}`];
+  if (last > 1) heads.push(`${names[last]} − ${names[last - 1]}`);
   console.log(`\n${title} (${runs[0]?.length ?? 0} traces each, medians)`);
-  console.log(
-    `  ${'phase'.padEnd(width)}  ${names[0].padStart(10)}  ${names[1].padStart(10)}  difference`,
-  );
+  console.log(`  ${'phase'.padEnd(width)}  ${heads.map((h) => h.padStart(12)).join('  ')}`);
   for (const phase of phases) {
-    const [a, b] = [med(0, phase), med(1, phase)];
-    if (a < 0.05 && b < 0.05) continue;
-    console.log(
-      `  ${phase.padEnd(width)}  ${a.toFixed(1).padStart(10)}  ${b.toFixed(1).padStart(10)}  ${(b - a >= 0 ? '+' : '') + (b - a).toFixed(1)}`,
-    );
+    const values = names.map((_, i) => med(i, phase));
+    if (values.every((v) => v < 0.05)) continue;
+    const first = values[0] ?? 0;
+    const end = values[last] ?? 0;
+    const cells = [...values.map((v) => v.toFixed(1)), signed(end - first)];
+    if (last > 1) cells.push(signed(end - (values[last - 1] ?? 0)));
+    console.log(`  ${phase.padEnd(width)}  ${cells.map((c) => c.padStart(12)).join('  ')}`);
   }
 }
 
@@ -523,12 +529,16 @@ async function alternate(
   // A first round warms the servers and the browser; then the builds take turns.
   for (let run = 0; run <= RUNS; run++) {
     for (const [i, url] of urls.entries()) {
-      const phases = await trace(url, `${label}-${i === 0 ? 'floor' : 'app'}-${run}`);
+      const phases = await trace(url, `${label}-${i}-${run}`);
       if (run > 0) runs[i]?.push(phases);
     }
   }
   return runs;
 }
+
+/** The builds' names as column heads: "floor", then "before" (BENCH_BEFORE) if any, "Dosewise". */
+const columns = (builds: readonly { name: string }[]): string[] =>
+  builds.map((b, i) => (i === 0 ? 'floor' : b.name === 'Dosewise before' ? 'before' : b.name));
 
 async function main(): Promise<void> {
   console.log(`CPU slowed ${CPU_SLOWDOWN}x, 412x823 touch, served gzip; ${RUNS} traces each`);
@@ -536,11 +546,11 @@ async function main(): Promise<void> {
     const side = await sideBySide('bench/floor', 'floor');
     try {
       const runs = await alternate(
-        [side.builds[0], side.builds.at(-1)].map((b) => b?.url ?? ''),
+        side.builds.map((b) => b.url),
         (url, run) => startupTrace(side.browser, url, run),
         'startup',
       );
-      table('start-up, navigation to the first answered tap', ['floor', 'Dosewise'], runs);
+      table('start-up, navigation to the first answered tap', columns(side.builds), runs);
     } finally {
       await side.close();
     }
@@ -549,12 +559,12 @@ async function main(): Promise<void> {
     const results = await startResultsPage();
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     try {
-      const runs = await alternate(
-        ['floor', 'lazy'].map((mode) => `${results.pageUrl}?mode=${mode}`),
-        (url, run) => resultsTrace(browser, url, run),
-        'results',
-      );
-      table('first card of 1,000 sessions, answer to its paint', ['floor', 'Dosewise'], runs);
+      const urls = [`${results.pageUrl}?mode=floor`];
+      if (results.beforeUrl) urls.push(`${results.beforeUrl}?mode=lazy`);
+      urls.push(`${results.pageUrl}?mode=lazy`);
+      const runs = await alternate(urls, (url, run) => resultsTrace(browser, url, run), 'results');
+      const names = results.beforeUrl ? ['floor', 'before', 'Dosewise'] : ['floor', 'Dosewise'];
+      table('first card of 1,000 sessions, answer to its paint', names, runs);
     } finally {
       await browser.close();
       await results.close();
@@ -564,11 +574,11 @@ async function main(): Promise<void> {
     const side = await sideBySide('bench/floor-picker', 'floor picker');
     try {
       const runs = await alternate(
-        [side.builds[0], side.builds.at(-1)].map((b) => b?.url ?? ''),
+        side.builds.map((b) => b.url),
         (url, run) => pickerTrace(side.browser, url, run),
         'picker',
       );
-      table('a later picker opening, tap to the first day drawn', ['floor', 'Dosewise'], runs);
+      table('a later picker opening, tap to the first day drawn', columns(side.builds), runs);
     } finally {
       await side.close();
     }
