@@ -4,6 +4,7 @@ import type { Sessions } from '../model/slot_model';
 import type { HttpResponse } from '../platform/http/types';
 import type { AdMobService } from '../services/admob_services';
 import type { AppServices } from '../services/app_context';
+import { keepForReload, kept } from '../widgets/new_version';
 import { SEARCHING_LABEL } from '../widgets/search_form';
 import { TextController } from '../widgets/text_controller';
 import {
@@ -65,6 +66,41 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
 
   get _date(): string {
     return this.dateController.text.trim();
+  }
+
+  /** Names this page's inputs among those a reload for a new version keeps. */
+  protected abstract readonly keepKey: string;
+  private unkeep: (() => void) | undefined;
+  private restored = false;
+
+  override initState(): void {
+    this.unkeep?.();
+    this.unkeep = keepForReload(this.keepKey, () => this.inputs());
+    if (this.restored) return;
+    this.restored = true;
+    const before = kept(this.keepKey);
+    if (before !== null && typeof before === 'object') {
+      this.setState(() => this.restore(before as Record<string, unknown>));
+    }
+  }
+
+  override dispose(): void {
+    this.unkeep?.();
+    this.unkeep = undefined;
+  }
+
+  /** What the user has given on this page, as plain JSON values. */
+  protected inputs(): Record<string, unknown> {
+    return { date: this.dateController.text, day: this.selectedDate.getTime() };
+  }
+
+  /** Puts back what `inputs` gave before a reload; anything unreadable is left as it is. */
+  protected restore(inputs: Record<string, unknown>): void {
+    const { date, day } = inputs;
+    if (typeof date !== 'string' || !/^\d{2}-\d{2}-\d{4}$/.test(date)) return;
+    if (typeof day !== 'number' || !Number.isFinite(day)) return;
+    this.dateController.text = date;
+    this.selectedDate = new Date(day);
   }
 
   _selectDate(): Promise<void> {
