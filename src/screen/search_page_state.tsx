@@ -228,17 +228,23 @@ export function countText(count: number, noun: string, outcome: string): string 
 }
 
 export const BUSY_MESSAGE = 'The vaccination service is busy.';
+export const TOO_SLOW_MESSAGE = 'The vaccination service is answering too slowly. Try again later.';
+/** Beyond a day, a wait in hours means nothing to the user. */
+const LONGEST_WAIT_S = 24 * 3600;
 
 /**
  * A failure in plain words: the service could not be reached; it is busy, and for how long;
  * or `otherwise`, with the service's own reason when it gave one.
  */
 export function failureMessage(failure: Failure, otherwise: string): string {
-  if (failure.kind === 'unanswered') return UNREACHABLE_MESSAGE;
+  if (failure.kind === 'unanswered')
+    return failure.tooSlow ? TOO_SLOW_MESSAGE : UNREACHABLE_MESSAGE;
   if (failure.kind !== 'refused') return otherwise;
-  if (failure.status === 429) {
-    const wait = failure.retryAfterSeconds;
-    return `${BUSY_MESSAGE} ${wait === undefined ? 'Try again later.' : `Try again ${waitText(wait)}.`}`;
+  const wait = failure.retryAfterSeconds;
+  // Too many requests, or out of service for a time it names.
+  if (failure.status === 429 || (failure.status === 503 && wait !== undefined)) {
+    const when = wait === undefined || wait > LONGEST_WAIT_S ? 'later' : waitText(wait);
+    return `${BUSY_MESSAGE} Try again ${when}.`;
   }
   if (failure.words === undefined) return otherwise;
   const reason = /[.!?…]$/.test(failure.words) ? failure.words : `${failure.words}.`;
