@@ -45,7 +45,9 @@ describe('the Android type-check', { timeout: 60_000 }, () => {
       return source.replace(right, wrong);
     });
     expect(status).not.toBe(0);
-    expect(output).toMatch(/DosewisePlugin\.java:\d+: error: (cannot find symbol|method \w+ in \w+ \w+ cannot be applied)/);
+    expect(output).toMatch(
+      /DosewisePlugin\.java:\d+: error: (cannot find symbol|method \w+ in \w+ \w+ cannot be applied)/,
+    );
     expect(output).toContain('do not compile');
   });
 });
