@@ -46,8 +46,9 @@ fi
 find "$STUBS" "$WORK/capacitor" -name '*.java' >"$WORK/all"
 cat "$WORK/sources" >>"$WORK/all"
 
-# No -Werror: Capacitor's own sources bring warnings of their own.
+# No -Werror: Capacitor's own sources bring warnings of their own; those of the app are shown.
 if javac -Xlint:all -proc:none -encoding UTF-8 -d "$WORK/out" @"$WORK/all" >"$WORK/log" 2>&1; then
+  grep -F -f "$WORK/sources" "$WORK/log" >&2 || true
   echo "check:android: $count sources compile against Capacitor's sources and the SDK stubs"
 else
   grep -v '^Note:' "$WORK/log" | head -40 >&2
