@@ -163,8 +163,8 @@ export class FakePrivacyChoices implements PrivacyChoices {
   private isRequired = false;
   private readonly listeners = new Set<() => void>();
   shown = 0;
-  /** What the next `show()` does. */
-  showResult: Promise<void> = Promise.resolve();
+  /** What `show()` does. */
+  showWith: () => Promise<void> = async () => {};
 
   required(): boolean {
     return this.isRequired;
@@ -179,7 +179,7 @@ export class FakePrivacyChoices implements PrivacyChoices {
   }
   show(): Promise<void> {
     this.shown++;
-    return this.showResult;
+    return this.showWith();
   }
 }
 
