@@ -13,12 +13,17 @@ async function startApp() {
 
 const moreOptions = () => screen.queryByRole('button', { name: 'More options' });
 
+/** Once the consent SDK says so; the menu's code loads then. */
+async function required(app: Awaited<ReturnType<typeof startApp>>) {
+  act(() => app.platform.privacyChoices.setRequired(true));
+  return screen.findByRole('button', { name: 'More options' });
+}
+
 describe('"Privacy choices" in the home title bar', () => {
   it('shows only while the consent SDK says the app must offer them', async () => {
     const app = await startApp();
     expect(moreOptions()).toBeNull();
-    act(() => app.platform.privacyChoices.setRequired(true));
-    expect(moreOptions()).toBeVisible();
+    expect(await required(app)).toBeVisible();
     // Inside the title bar, beside the title.
     expect(moreOptions()?.closest('header')).toBe(screen.getByRole('banner'));
     act(() => app.platform.privacyChoices.setRequired(false));
@@ -27,8 +32,7 @@ describe('"Privacy choices" in the home title bar', () => {
 
   it('a tap on the menu entry opens the privacy options form once and closes the menu', async () => {
     const app = await startApp();
-    act(() => app.platform.privacyChoices.setRequired(true));
-    await userEvent.click(moreOptions() as HTMLElement);
+    await userEvent.click(await required(app));
     const entry = screen.getByRole('menuitem', { name: 'Privacy choices' });
     expect(screen.getByRole('menu', { name: 'More options' })).toContainElement(entry);
     expect(entry).toHaveFocus();
@@ -46,8 +50,7 @@ describe('"Privacy choices" in the home title bar', () => {
     ['Tab', async () => userEvent.keyboard('{Tab}')],
   ])('%s closes the menu without opening the form', async (_, close) => {
     const app = await startApp();
-    act(() => app.platform.privacyChoices.setRequired(true));
-    await userEvent.click(moreOptions() as HTMLElement);
+    await userEvent.click(await required(app));
     await close(app);
     expect(screen.queryByRole('menu')).toBeNull();
     expect(app.platform.privacyChoices.shown).toBe(0);
@@ -58,8 +61,7 @@ describe('"Privacy choices" in the home title bar', () => {
   it('a form that cannot open says so', async () => {
     const app = await startApp();
     app.platform.privacyChoices.showWith = () => Promise.reject(new Error('offline'));
-    act(() => app.platform.privacyChoices.setRequired(true));
-    await userEvent.click(moreOptions() as HTMLElement);
+    await userEvent.click(await required(app));
     await userEvent.keyboard('{Enter}');
     expect(await screen.findByRole('alert')).toHaveTextContent(PRIVACY_CHOICES_FAILED);
     expect(app.platform.log.lines.at(-1)).toBe('privacy options failed: Error: offline');
