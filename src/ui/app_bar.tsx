@@ -6,7 +6,7 @@ export interface AppBarProps {
   readonly title: ReactNode;
   /** Before the title, such as a back button. */
   readonly leading?: ReactNode;
-  /** At the bar's end, such as a menu button. */
+  /** At the end of the title's row, such as an icon button. */
   readonly actions?: ReactNode;
   /** Under the title, inside the bar, such as a tab bar. */
   readonly children?: ReactNode;
