@@ -10,11 +10,14 @@ import { createNativeUrlLauncher } from './url_launcher/native';
 
 /** The device services of the phone apps, over Capacitor and our own plugin. */
 export function createNativePlatform(name: 'android' | 'ios'): Platform {
-  const privacyChoices = new NativePrivacyChoices();
+  const privacyChoices: NativePrivacyChoices = new NativePrivacyChoices(undefined, (answer) =>
+    ads.consentChanged(answer),
+  );
+  const ads = new NativeAdsSdk(undefined, undefined, (answer) => privacyChoices.consented(answer));
   return {
     name,
     systemBars: createNativeSystemBars(),
-    ads: new NativeAdsSdk(undefined, undefined, (answer) => privacyChoices.consented(answer)),
+    ads,
     privacyChoices,
     urlLauncher: createNativeUrlLauncher(name),
     backKey: createNativeBackKey(),

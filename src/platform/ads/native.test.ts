@@ -135,6 +135,17 @@ describe('consent comes first, the SDK starts after it, ads only when allowed', 
     expect(told).toEqual([{ canRequestAds: false, privacyOptionsRequired: true }]);
   });
 
+  it('follows consent changed in the privacy options form: no loads once withdrawn, loads again once given', async () => {
+    const { native, sdk } = await started();
+    sdk.consentChanged({ canRequestAds: false });
+    expect(await load(sdk)).toMatch(/^failed AdError\(code: -2/);
+    native.consent = { canRequestAds: true };
+    sdk.consentChanged({ canRequestAds: true });
+    await flush();
+    expect(await load(sdk)).toMatch(/^loaded/);
+    expect(native.calls).toEqual(['gatherConsent', 'initializeAds', 'load 1']);
+  });
+
   it('fails loads that start before the consent step has answered, without asking the SDK', async () => {
     const native = new FakeNative();
     const sdk = new NativeAdsSdk(native, new FakeUnreachable());

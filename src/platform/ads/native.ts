@@ -100,6 +100,18 @@ export class NativeAdsSdk implements AdsSdk {
     }
   }
 
+  /**
+   * The person changed their choices in the privacy options form: loads follow the consent
+   * SDK's new verdict (none once ads may not be requested, the SDK started once they may again).
+   */
+  consentChanged({ canRequestAds }: Pick<ConsentAnswer, 'canRequestAds'>): void {
+    if (!canRequestAds) {
+      if (this.stage === 'ready') this.stage = 'refused';
+      return;
+    }
+    if (this.stage === 'refused') this.start().catch(() => {});
+  }
+
   loadInterstitial(
     adUnitId: string,
     _request: AdRequest,

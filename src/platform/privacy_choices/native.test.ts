@@ -5,12 +5,15 @@ import { NativePrivacyChoices } from './native';
 
 function choices(closing: ConsentAnswer) {
   const calls: string[] = [];
-  const privacy = new NativePrivacyChoices({
-    showPrivacyOptions: async () => {
-      calls.push('showPrivacyOptions');
-      return closing;
+  const privacy = new NativePrivacyChoices(
+    {
+      showPrivacyOptions: async () => {
+        calls.push('showPrivacyOptions');
+        return closing;
+      },
     },
-  });
+    (answer) => calls.push(`changed ${answer.canRequestAds}`),
+  );
   let changes = 0;
   privacy.subscribe(() => changes++);
   return { privacy, calls, changes: () => changes };
@@ -35,7 +38,7 @@ describe('privacy choices follow the consent SDK', () => {
     });
     privacy.consented({ privacyOptionsRequired: true });
     await privacy.show();
-    expect(calls).toEqual(['showPrivacyOptions']);
+    expect(calls).toEqual(['showPrivacyOptions', 'changed true']);
     expect(privacy.required()).toBe(false);
     expect(changes()).toBe(2);
   });

@@ -9,7 +9,11 @@ export class NativePrivacyChoices implements PrivacyChoices {
   private isRequired = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly plugin: Pick<DosewisePlugin, 'showPrivacyOptions'> = Dosewise) {}
+  constructor(
+    private readonly plugin: Pick<DosewisePlugin, 'showPrivacyOptions'> = Dosewise,
+    /** Told what the form's closing answered: the ads follow a changed consent. */
+    private readonly changed: (answer: ConsentAnswer) => void = () => {},
+  ) {}
 
   required(): boolean {
     return this.isRequired;
@@ -31,6 +35,7 @@ export class NativePrivacyChoices implements PrivacyChoices {
   async show(): Promise<void> {
     const answer = await this.plugin.showPrivacyOptions();
     this.consented(answer);
+    this.changed(answer);
     if (answer.error !== undefined) throw new Error(answer.error);
   }
 }
