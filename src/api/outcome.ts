@@ -2,6 +2,9 @@ import { parseJsonObject } from '../json/strict_json';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
 import { decodeBodyText } from './body_text';
 
+/** An answer as it arrived: status, content type and body bytes. */
+export type ApiResponse = HttpResponse;
+
 /** Status 200 with a body that decoded. */
 export interface Answered<T> {
   readonly kind: 'answered';

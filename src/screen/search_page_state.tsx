@@ -1,7 +1,6 @@
-import type { Failure } from '../api/outcome';
+import type { ApiResponse, Failure } from '../api/outcome';
 import { searchSessions } from '../api/requests';
 import type { Sessions } from '../model/slot_model';
-import type { HttpResponse } from '../platform/http/types';
 import type { AdMobService } from '../services/admob_services';
 import type { AppServices } from '../services/app_context';
 import { keepForReload, kept } from '../widgets/new_version';
@@ -32,7 +31,7 @@ export interface SearchSteps {
   /** Names the search in the debug log's lines. */
   readonly name: string;
   /** Runs as soon as an answer arrives, whatever it is. */
-  readonly onAnswer?: (res: HttpResponse) => void;
+  readonly onAnswer?: (res: ApiResponse) => void;
   /** The sessions in the order the results show them; may throw. */
   readonly order?: (sessions: readonly Sessions[]) => readonly Sessions[];
 }
