@@ -14,6 +14,7 @@ import { TabPageView } from '../widgets/tab_page_view';
 import { preloadDatePicker } from './date_selection';
 import { LocationPage } from './location/location_page';
 import { PincodePage } from './pincode/pincode_screen';
+import { PrivacyChoicesMenu } from './privacy_choices';
 import './home_screen.css';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -157,7 +158,7 @@ export function HomeScreen() {
 
   return (
     <div className="home">
-      <AppBar title={markHindi(HOME_TITLE)}>
+      <AppBar title={markHindi(HOME_TITLE)} actions={<PrivacyChoicesMenu />}>
         <Tabs
           labels={TAB_LABELS}
           selected={selected}
