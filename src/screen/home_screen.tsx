@@ -8,11 +8,13 @@ import { markHindi } from '../ui/lang';
 import { Modal, ModalActions, ModalContent, ModalSurface, ModalTitle } from '../ui/modal';
 import { Tabs } from '../ui/tabs';
 import { CustomDialogBox } from '../utilities/customdialog';
+import { keepForReload, kept } from '../widgets/new_version';
 import { TabController, useTabIndex } from '../widgets/tab_controller';
 import { TabPageView } from '../widgets/tab_page_view';
 import { preloadDatePicker } from './date_selection';
 import { LocationPage } from './location/location_page';
 import { PincodePage } from './pincode/pincode_screen';
+import { PrivacyChoicesMenu } from './privacy_choices';
 import './home_screen.css';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -53,11 +55,17 @@ export class _HomeScreenState extends ScreenState {
     this.adService = services.newAdService();
   }
 
+  private unkeep: (() => void) | undefined;
+
   override initState(): void {
     this.services.navigator.setHomeBackHandler(() => this.onBackPressed());
+    // After a reload for a new version, on the tab the user was on.
+    const tab = (kept('home') as { tab?: unknown } | undefined)?.tab;
+    const first = tab === 1 ? 1 : 0;
+    this.unkeep = keepForReload('home', () => ({ tab: this.tabController?.index ?? 0 }));
     // The tab bar and the page view bind to it on the rebuild.
     this.setState(() => {
-      this.tabController = new TabController(2, 0);
+      this.tabController = new TabController(2, first);
     });
   }
 
@@ -109,6 +117,7 @@ export class _HomeScreenState extends ScreenState {
       this.welcomeShown = false;
     }
     this.services.navigator.setHomeBackHandler(undefined);
+    this.unkeep?.();
     this.tabController?.dispose();
     this.tabController = undefined;
   }
@@ -157,7 +166,7 @@ export function HomeScreen() {
 
   return (
     <div className="home">
-      <AppBar title={markHindi(HOME_TITLE)}>
+      <AppBar title={markHindi(HOME_TITLE)} actions={<PrivacyChoicesMenu />}>
         <Tabs
           labels={TAB_LABELS}
           selected={selected}
