@@ -104,9 +104,10 @@ function prerenderHome(): Plugin {
 }
 
 /**
- * Nearly all of a script runs as soon as it is there (the first one at start, a lazy part on the
- * use it was loaded for): the hint has Chromium compile it whole while it streams in, off the
- * main thread, rather than one function at a time on first call.
+ * A lazily loaded part runs nearly all of its code on the use it was loaded for: the hint has
+ * Chromium compile it whole while it streams in, off the main thread, rather than one function at
+ * a time on first call. Not the first script: on it the hint holds back the first frame's picture
+ * in Lighthouse's simulated load.
  */
 function compileHint(): Plugin {
   return {
@@ -118,7 +119,7 @@ function compileHint(): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk') {
+          if (chunk.type === 'chunk' && !chunk.isEntry) {
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           }
         }
