@@ -10,6 +10,7 @@ import {
 import { createPortal } from 'react-dom';
 import type { BackKey } from '../platform/back_key/types';
 import { Snackbar } from '../ui/snackbar';
+import { focusWhenShown, takeWaitingFocus } from '../ui/focus_when_shown';
 import type { Messenger } from './messenger';
 import type { Navigator } from './navigator';
 import './navigator_host.css';
@@ -62,25 +63,66 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
     while (stacked.length < screens.length) stacked.push(document.activeElement);
     (back as HTMLElement | null | undefined)?.focus();
     const top = document.querySelector('.screen-layer:not([inert])');
-    if (!top?.contains(document.activeElement)) top?.querySelector<HTMLElement>('h1')?.focus();
+    if (!top?.contains(document.activeElement))
+      focusWhenShown(top?.querySelector<HTMLElement>('h1'));
   }, [screens.length, screenTitle, title]);
 
-  // What stands over everything: the message and what a screen reader is told. A modal dialog
-  // makes all outside it inert, so this layer moves into the topmost one while any is open.
-  const [live, setLive] = useState<HTMLElement>();
+  // What stands over everything: the message, in the topmost modal dialog (an advertisement's
+  // too), since a modal dialog makes all outside it inert; and what a screen reader is told, in
+  // the app's own topmost dialog. While something not of the app covers the page, what the page
+  // says waits, and is told once the page shows again.
+  const [layers, setLayers] = useState<{ message: HTMLElement; told: HTMLElement }>();
+  const [cover, setCover] = useState<{ covered: boolean; heard?: number }>({ covered: false });
+  const announced = useRef(announcement?.id);
+  announced.current = announcement?.id;
   useEffect(() => {
-    const el = document.createElement('div');
-    el.className = 'live-layer';
-    document.body.append(el);
-    setLive(el);
-    return () => el.remove();
+    const message = document.createElement('div');
+    const told = document.createElement('div');
+    message.className = 'live-layer';
+    told.className = 'live-layer';
+    document.body.append(told, message);
+    setLayers({ message, told });
+    // Modal dialogs in the order they opened, topmost last.
+    let modals: HTMLDialogElement[] = [];
+    const place = () => {
+      const top = modals.at(-1);
+      const own = modals.filter((d) => d.classList.contains('modal')).at(-1);
+      if (message.parentNode !== (top ?? document.body)) (top ?? document.body).append(message);
+      if (told.parentNode !== (own ?? document.body)) (own ?? document.body).append(told);
+      const covered = top !== undefined && top !== own;
+      setCover((c) =>
+        c.covered === covered ? c : covered ? { covered, heard: announced.current } : { ...c, covered },
+      );
+    };
+    const watch = new MutationObserver((changes) => {
+      const before = modals.length;
+      for (const { target } of changes) {
+        if (!(target instanceof HTMLDialogElement)) continue;
+        modals = modals.filter((d) => d !== target);
+        if (isModal(target)) modals.push(target);
+      }
+      modals = modals.filter((d) => d.isConnected && isModal(d));
+      // What a closing dialog lays bare must not be taken with it (an advertisement removes its
+      // own element).
+      for (const layer of [message, told]) {
+        const host = layer.parentElement;
+        if (host instanceof HTMLDialogElement && !modals.includes(host)) document.body.append(layer);
+      }
+      place();
+      if (modals.length < before) refocus(modals.at(-1));
+    });
+    watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['open'] });
+    return () => {
+      watch.disconnect();
+      message.remove();
+      told.remove();
+    };
   }, []);
-  useLayoutEffect(() => {
-    if (!live) return;
-    const open = document.querySelectorAll('dialog.modal[open]');
-    const place = open[open.length - 1] ?? document.body;
-    if (live.parentNode !== place) place.append(live);
-  });
+  // Told once: what was said before the cover is not said again when it goes.
+  const tell =
+    announcement && !cover.covered && (cover.heard === undefined || announcement.id > cover.heard)
+      ? announcement
+      : undefined;
 
   return (
     <>
@@ -97,12 +139,16 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
           </Fragment>
         ) : null,
       )}
-      {live &&
+      {layers &&
+        createPortal(
+          <div className="visually-hidden" aria-live="polite">
+            {tell && <span key={tell.id}>{tell.text}</span>}
+          </div>,
+          layers.told,
+        )}
+      {layers &&
         createPortal(
           <>
-            <div className="visually-hidden" aria-live="polite">
-              {announcement && <span key={announcement.id}>{announcement.text}</span>}
-            </div>
             {message && (
               <Snackbar
                 key={message.id}
@@ -112,10 +158,42 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
               />
             )}
           </>,
-          live,
+          layers.message,
         )}
     </>
   );
+}
+
+function isModal(dialog: HTMLDialogElement): boolean {
+  if (!dialog.open) return false;
+  try {
+    return dialog.matches(':modal');
+  } catch {
+    // Without the selector (a test's DOM), a dialog shown modal says so itself.
+    return dialog.getAttribute('aria-modal') === 'true';
+  }
+}
+
+/**
+ * Once a modal dialog has closed: the focus goes where it was asked to go while the dialog was
+ * up, else stays where the browser gave it back, unless that was out of reach; then to the
+ * first sensible control of what now shows (the selected tab, else the screen's heading).
+ */
+function refocus(top: HTMLDialogElement | undefined): void {
+  const where = top ?? document.querySelector('.screen-layer:not([inert])');
+  if (!where) return;
+  const waiting = takeWaitingFocus(where);
+  if (waiting) {
+    waiting.focus();
+    return;
+  }
+  const at = document.activeElement;
+  if (at && at !== document.body && where.contains(at) && !at.closest('[inert]')) return;
+  if (top) return;
+  (
+    where.querySelector<HTMLElement>('[role=tab][aria-selected=true]') ??
+    where.querySelector<HTMLElement>('h1')
+  )?.focus({ preventScroll: true });
 }
 
 // Covered screens stay mounted, keeping their state, but out of sight and out of reach.

@@ -1,5 +1,28 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
 import './modal.css';
+
+const TABBABLE =
+  'button:not(:disabled), [href], input:not(:disabled), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Tab from the last control goes on to the first and Shift+Tab from the first to the last, so
+ * that the keys never leave the dialog for the page behind it or the browser's own bar.
+ */
+export function wrapTab(e: KeyboardEvent<HTMLElement>): void {
+  if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
+  const stops = [...e.currentTarget.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && !el.closest('[inert]'),
+  );
+  const first = stops[0];
+  const last = stops.at(-1);
+  if (!first || !last) return;
+  const at = document.activeElement;
+  const outside = !stops.includes(at as HTMLElement);
+  if (e.shiftKey ? at === first || outside : at === last || outside) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  }
+}
 
 export interface ModalProps {
   readonly labelledBy?: string;
@@ -51,6 +74,7 @@ export function Modal({
       aria-labelledby={labelledBy}
       aria-label={label}
       aria-describedby={describedBy}
+      onKeyDown={wrapTab}
       onCancel={(e) => {
         // The app decides what closes: the navigator takes the dialog off its stack.
         e.preventDefault();

@@ -52,6 +52,8 @@ export function Snackbar({ message, role, onTimeout }: SnackbarProps) {
       'keydown',
       (e) => {
         if (e.key !== 'Escape') return;
+        // An open list lies over the message: Escape closes it first.
+        if ((e.target as Element | null)?.closest?.('[role=combobox][aria-expanded="true"]')) return;
         // The message lies over everything, dialogs too: it is the first thing Escape closes.
         e.preventDefault();
         e.stopPropagation();

@@ -50,8 +50,11 @@ export class _LocationPageState extends SearchPageState {
   districts: DistrictModel[] = [];
   selectedDistrict: DistrictModel | undefined = undefined;
   isLoadingDistricts = false;
-  /** True while the states load is under way. */
-  statesLoading = false;
+  /**
+   * True while the states load is under way; from creation, since set-up starts it at once: the
+   * first frame, drawn ahead of the script, says the list is loading, not that it is empty.
+   */
+  statesLoading = true;
   /** The states load failed; the page offers to try again. */
   statesFailed = false;
   /** The latest state's districts load failed; the page offers to try again. */
