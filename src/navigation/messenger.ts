@@ -5,6 +5,11 @@ export interface SnackMessage {
   readonly role: 'alert' | 'status';
 }
 
+/** The element of a shown message, so that the field it concerns can be described by it. */
+export function snackMessageId(id: number): string {
+  return `snack-message-${id}`;
+}
+
 export interface Announcement {
   readonly id: number;
   readonly text: string;
@@ -21,9 +26,11 @@ export class Messenger {
   private readonly listeners = new Set<() => void>();
   private readonly announcementListeners = new Set<() => void>();
 
-  showSnackBar(text: string, role: 'alert' | 'status' = 'alert'): void {
+  /** Shows the message; its id names its element (snackMessageId) while it shows. */
+  showSnackBar(text: string, role: 'alert' | 'status' = 'alert'): number {
     this.current = { id: this.nextId++, text, role };
     this.emit(this.listeners);
+    return this.current.id;
   }
 
   hide(id: number): void {

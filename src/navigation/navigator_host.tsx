@@ -9,9 +9,9 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { BackKey } from '../platform/back_key/types';
-import { Snackbar } from '../ui/snackbar';
 import { focusWhenShown, takeWaitingFocus } from '../ui/focus_when_shown';
-import type { Messenger } from './messenger';
+import { Snackbar } from '../ui/snackbar';
+import { type Messenger, snackMessageId } from './messenger';
 import type { Navigator } from './navigator';
 import './navigator_host.css';
 
@@ -91,7 +91,11 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
       if (told.parentNode !== (own ?? document.body)) (own ?? document.body).append(told);
       const covered = top !== undefined && top !== own;
       setCover((c) =>
-        c.covered === covered ? c : covered ? { covered, heard: announced.current } : { ...c, covered },
+        c.covered === covered
+          ? c
+          : covered
+            ? { covered, heard: announced.current }
+            : { ...c, covered },
       );
     };
     const watch = new MutationObserver((changes) => {
@@ -106,7 +110,8 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
       // own element).
       for (const layer of [message, told]) {
         const host = layer.parentElement;
-        if (host instanceof HTMLDialogElement && !modals.includes(host)) document.body.append(layer);
+        if (host instanceof HTMLDialogElement && !modals.includes(host))
+          document.body.append(layer);
       }
       place();
       if (modals.length < before) refocus(modals.at(-1));
@@ -148,16 +153,15 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
         )}
       {layers &&
         createPortal(
-          <>
-            {message && (
-              <Snackbar
-                key={message.id}
-                message={message.text}
-                role={message.role}
-                onTimeout={() => messenger.hide(message.id)}
-              />
-            )}
-          </>,
+          message && (
+            <Snackbar
+              key={message.id}
+              id={snackMessageId(message.id)}
+              message={message.text}
+              role={message.role}
+              onTimeout={() => messenger.hide(message.id)}
+            />
+          ),
           layers.message,
         )}
     </>

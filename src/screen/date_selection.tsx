@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { DialogClose } from '../navigation/navigator';
 import type { AppServices } from '../services/app_context';
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../ui/date_names';
 import { CALENDAR_TODAY } from '../ui/icons';
 import { OutlinedButton } from '../ui/outlined_field';
 import { LazyPart } from '../widgets/lazy_part';
@@ -29,6 +30,20 @@ export type ShowDatePicker = (options: DatePickerOptions) => Promise<Date | unde
 export function formatDate(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/**
+ * How a reader says a date text of the field: "05-06-2021" as "Saturday, 5 June 2021", in the
+ * field's own order; a text of another form as it stands.
+ */
+export function spokenDate(text: string): string {
+  const parts = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
+  if (!parts) return text;
+  const [day, month, year] = parts.slice(1).map(Number) as [number, number, number];
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year);
+  if (date.getMonth() !== month - 1) return text;
+  return `${WEEKDAY_NAMES[date.getDay()]}, ${day} ${MONTH_NAMES[month - 1]} ${year}`;
 }
 
 /** What a page's state holds for its date. */
@@ -117,19 +132,24 @@ export function navigatorDatePicker(
 export interface DateFieldProps {
   readonly controller: TextController;
   readonly onTap: () => void;
+  /** The id of a message that concerns the date, while it shows. */
+  readonly invalidMessage?: string;
 }
 
 /**
  * Drawn as an outlined field, it is a button that opens the picker (a tap, Enter or Space); it
  * takes no typing, so no keyboard ever opens for it. Read as "Select Date" and its date.
  */
-export function DateField({ controller, onTap }: DateFieldProps) {
+export function DateField({ controller, onTap, invalidMessage }: DateFieldProps) {
   const text = useText(controller);
   return (
     <OutlinedButton
       label="Select Date"
       icon={CALENDAR_TODAY}
       value={text}
+      spokenValue={text === '' ? undefined : spokenDate(text)}
+      invalidMessage={invalidMessage}
+      data-field="date"
       onClick={onTap}
       aria-haspopup="dialog"
     />

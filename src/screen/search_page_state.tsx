@@ -1,9 +1,12 @@
+import { useSyncExternalStore } from 'react';
 import type { Failure } from '../api/outcome';
 import { searchSessions } from '../api/requests';
 import type { Sessions } from '../model/slot_model';
+import { snackMessageId } from '../navigation/messenger';
 import type { HttpResponse } from '../platform/http/types';
 import type { AdMobService } from '../services/admob_services';
 import type { AppServices } from '../services/app_context';
+import { focusWhenShown } from '../ui/focus_when_shown';
 import { SEARCHING_LABEL } from '../widgets/search_form';
 import { TextController } from '../widgets/text_controller';
 import {
@@ -24,6 +27,15 @@ export const UNREADABLE_MESSAGE = 'The vaccination service sent an answer that c
 export const RESULTS_FAILED_MESSAGE =
   'Could not open the results. Check your connection and try again.';
 
+/** A field of a page that a message can concern. */
+export type FieldName = 'date' | 'pincode' | 'state' | 'district';
+
+/** What is missing or refused, and the field it concerns. */
+export interface FieldProblem {
+  readonly field: FieldName;
+  readonly message: string;
+}
+
 /** How a page's search differs from the other page's. */
 export interface SearchSteps {
   /** The request's address; may throw for input that cannot be sent. */
@@ -34,6 +46,8 @@ export interface SearchSteps {
   readonly onAnswer?: (res: HttpResponse) => void;
   /** The sessions in the order the results show them; may throw. */
   readonly order?: (sessions: readonly Sessions[]) => readonly Sessions[];
+  /** The field a refusal of the service concerns, if any. */
+  readonly refusedField?: (status: number, words: string | undefined) => FieldName | undefined;
 }
 
 /** What both search pages hold and do alike: their date, their last sessions, their ads. */
@@ -47,6 +61,11 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   readonly adService: AdMobService;
   /** True while the page's latest search is under way. */
   searching = false;
+  /**
+   * The field the latest message concerns, with that message's id: the field is invalid and
+   * described by the message for as long as that message shows.
+   */
+  fieldMessage: { readonly field: FieldName; readonly id: number } | undefined = undefined;
 
   private readonly showDatePicker: ShowDatePicker;
   /** Bumped by every search; only the latest one may open a results screen. */
@@ -71,20 +90,32 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     return selectDate(this, this.showDatePicker);
   }
 
-  /** "Find Slots": the ad steps come first, on every press, whatever the checks then say. */
+  /**
+   * "Find Slots": the ad steps come first, on every press, whatever the checks then say. The
+   * field a check stops at is known (fieldMessage) as soon as this returns its promise.
+   */
   async _findSlots(): Promise<void> {
     this.adService.createInterstitialAd();
     this.adService.showInterstitialAd();
-    const missing = this._date === '' ? NO_DATE_MESSAGE : this.missingPlace();
+    const missing: FieldProblem | undefined =
+      this._date === '' ? { field: 'date', message: NO_DATE_MESSAGE } : this.missingPlace();
     if (missing !== undefined) {
-      this.services.messenger.showSnackBar(missing, 'status');
+      this.tellAbout(missing, 'status');
       return;
     }
     await this.fetchslots();
   }
 
-  /** The message for a place not given, or undefined when the page can search. */
-  protected abstract missingPlace(): string | undefined;
+  /** A message that concerns a field: shown, and bound to the field while it shows. */
+  protected tellAbout(problem: FieldProblem, role: 'alert' | 'status'): void {
+    const id = this.services.messenger.showSnackBar(problem.message, role);
+    // No rebuild of its own: the view reads it as it rebuilds for the message, which is after
+    // this task.
+    this.fieldMessage = { field: problem.field, id };
+  }
+
+  /** The place not given and the message for it, or undefined when the page can search. */
+  protected abstract missingPlace(): FieldProblem | undefined;
 
   /** One search; never rejects: every failure ends up in the debug log. */
   abstract fetchslots(): Promise<void>;
@@ -134,7 +165,12 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
         return;
       }
       if (outcome.kind === 'refused') {
-        this.tell(failureMessage(outcome, REFUSED_MESSAGE));
+        const message = failureMessage(outcome, REFUSED_MESSAGE);
+        const field = steps.refusedField?.(outcome.status, outcome.words);
+        if (field !== undefined && this.mounted && !this.signal.aborted) {
+          this.services.messenger.announce('');
+          this.tellAbout({ field, message }, 'alert');
+        } else this.tell(message);
         return;
       }
       if (outcome.kind !== 'answered') {
@@ -184,6 +220,40 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     this.services.messenger.announce('');
     this.services.messenger.showSnackBar(message);
   }
+}
+
+/**
+ * The message that concerns a field while it shows: `invalid(field)` is the id of the message's
+ * element, for the field to be marked invalid and described by, or undefined.
+ */
+export function useFieldMessages(
+  state: SearchPageState,
+  messenger: AppServices['messenger'],
+): (field: FieldName) => string | undefined {
+  const shown = useSyncExternalStore(
+    messenger.subscribe,
+    messenger.getSnapshot,
+    messenger.getSnapshot,
+  );
+  const bound = state.fieldMessage;
+  return (field) =>
+    bound !== undefined && bound.field === field && shown?.id === bound.id
+      ? snackMessageId(bound.id)
+      : undefined;
+}
+
+/**
+ * "Find Slots" (or Enter in a field); a press by the keyboard that a check stops at a field
+ * goes on to that field, found in the form by its data-field.
+ */
+export function pressFindSlots(state: SearchPageState, from: Element, byKey: boolean): void {
+  const before = state.fieldMessage;
+  void state._findSlots();
+  const stopped = state.fieldMessage;
+  if (!byKey || stopped === undefined || stopped === before) return;
+  focusWhenShown(
+    from.closest('.search-form')?.querySelector<HTMLElement>(`[data-field="${stopped.field}"]`),
+  );
 }
 
 /** What a screen reader is told of a list that has come: "3 sessions found", "1 state loaded". */

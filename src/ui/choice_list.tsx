@@ -91,6 +91,10 @@ export interface ChoiceListProps {
   /** Where the opened list goes: a dialog of the screen stack, so the back key closes it. */
   readonly showPopup: ShowPopup;
   readonly loadMenu: LoadMenu;
+  /** The id of a message that says what is wrong with the choice, while it shows. */
+  readonly invalidMessage?: string;
+  /** What the form calls the list, so that it can send the focus here (data-field). */
+  readonly field?: string;
 }
 
 /**
@@ -100,7 +104,7 @@ export interface ChoiceListProps {
  */
 export function ChoiceList(props: ChoiceListProps) {
   const { label, hint, names, index, fullWidth = false, busy, empty, onChoose, showPopup } = props;
-  const { loadMenu } = props;
+  const { loadMenu, invalidMessage, field } = props;
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const [highlight] = useState(() => new Highlight());
@@ -225,7 +229,12 @@ export function ChoiceList(props: ChoiceListProps) {
         aria-activedescendant={open && shown.shown ? `${listId}-${shown.index}` : undefined}
         aria-busy={busy !== undefined || undefined}
         aria-disabled={none || undefined}
-        aria-describedby={note === undefined ? undefined : noteId}
+        aria-describedby={
+          [invalidMessage, note === undefined ? undefined : noteId].filter(Boolean).join(' ') ||
+          undefined
+        }
+        aria-invalid={invalidMessage !== undefined || undefined}
+        data-field={field}
         // A tap leaves the focus where it is, so that leaving the tab discards the page as it
         // should; the keys keep it here all along.
         onMouseDown={(e) => e.preventDefault()}

@@ -66,7 +66,6 @@ export function Modal({
   if (variant === 'menu') classes.push('modal-menu');
   if (className) classes.push(className);
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape comes as the dialog's cancel event
     <dialog
       ref={dialog}
       tabIndex={-1}

@@ -13,6 +13,8 @@ export function snackbarDuration(message: string): number {
 }
 
 export interface SnackbarProps {
+  /** The message's element, which a field it concerns is described by. */
+  readonly id?: string;
   readonly message: string;
   /** "alert" for a failure, read at once; "status" for a hint, read when the reader is free. */
   readonly role: 'alert' | 'status';
@@ -25,7 +27,7 @@ export interface SnackbarProps {
  * is hovered or focused and while the page is in the background; Escape closes it before
  * anything else.
  */
-export function Snackbar({ message, role, onTimeout }: SnackbarProps) {
+export function Snackbar({ id, message, role, onTimeout }: SnackbarProps) {
   const box = useRef<HTMLDivElement>(null);
   // The time runs from when the message appears, however often its host rebuilds.
   const timeout = useRef(onTimeout);
@@ -53,7 +55,8 @@ export function Snackbar({ message, role, onTimeout }: SnackbarProps) {
       (e) => {
         if (e.key !== 'Escape') return;
         // An open list lies over the message: Escape closes it first.
-        if ((e.target as Element | null)?.closest?.('[role=combobox][aria-expanded="true"]')) return;
+        if ((e.target as Element | null)?.closest?.('[role=combobox][aria-expanded="true"]'))
+          return;
         // The message lies over everything, dialogs too: it is the first thing Escape closes.
         e.preventDefault();
         e.stopPropagation();
@@ -87,6 +90,7 @@ export function Snackbar({ message, role, onTimeout }: SnackbarProps) {
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a live region (its role is given) that holds its time while pointed at or focused; the keyboard reaches it to hold it */}
       <div
         ref={box}
+        id={id}
         role={role}
         tabIndex={0}
         className="snackbar-message"

@@ -13,7 +13,14 @@ import { LazyPart } from '../../widgets/lazy_part';
 import { SearchForm } from '../../widgets/search_form';
 import { DateField } from '../date_selection';
 import { useScreenState } from '../screen_state';
-import { countText, failureMessage, SearchPageState } from '../search_page_state';
+import {
+  countText,
+  type FieldProblem,
+  failureMessage,
+  pressFindSlots,
+  SearchPageState,
+  useFieldMessages,
+} from '../search_page_state';
 import './location_page.css';
 
 export const PICTURE_SRC = 'assets/VaccineScreen.png';
@@ -200,8 +207,11 @@ export class _LocationPageState extends SearchPageState {
     });
   }
 
-  protected override missingPlace(): string | undefined {
-    return this.selectedDistrict?.districtId === undefined ? NO_LOCATION_MESSAGE : undefined;
+  protected override missingPlace(): FieldProblem | undefined {
+    if (this.selectedDistrict?.districtId !== undefined) return undefined;
+    // The list to go to: the states while none is chosen, else the districts.
+    const field = this.selectedState === undefined ? 'state' : 'district';
+    return { field, message: NO_LOCATION_MESSAGE };
   }
 
   override fetchslots(): Promise<void> {
@@ -229,6 +239,7 @@ const loadMenu: LoadMenu = () => choiceMenu.loaded ?? choiceMenu.load();
 export function LocationPage() {
   const services = useAppServices();
   const state = useScreenState(() => new _LocationPageState(services));
+  const invalid = useFieldMessages(state, services.messenger);
   useEffect(() => {
     choiceMenu.load().catch(() => {});
   }, []);
@@ -243,7 +254,11 @@ export function LocationPage() {
 
   return (
     <SearchForm picture={PICTURE_SRC} searching={state.searching}>
-      <DateField controller={state.dateController} onTap={() => void state._selectDate()} />
+      <DateField
+        controller={state.dateController}
+        onTap={() => void state._selectDate()}
+        invalidMessage={invalid('date')}
+      />
       <div className="location-row">
         <FocusPlace>
           {state.statesFailed ? (
@@ -265,6 +280,8 @@ export function LocationPage() {
               fullWidth
               busy={state.statesLoading ? LOADING_STATES : undefined}
               empty={NO_STATES}
+              field="state"
+              invalidMessage={invalid('state')}
               showPopup={showPopup}
               loadMenu={loadMenu}
               onChoose={(i) => {
@@ -295,6 +312,8 @@ export function LocationPage() {
               names={state.districts.map((d) => d.districtName)}
               index={districtIndex}
               empty={state.selectedState ? NO_DISTRICTS : CHOOSE_STATE_FIRST}
+              field="district"
+              invalidMessage={invalid('district')}
               showPopup={showPopup}
               loadMenu={loadMenu}
               onChoose={(i) => {
@@ -305,7 +324,7 @@ export function LocationPage() {
           )}
         </FocusPlace>
       </div>
-      <FindSlotsButton onPress={() => void state._findSlots()} />
+      <FindSlotsButton onPress={(e) => pressFindSlots(state, e.currentTarget, e.detail === 0)} />
     </SearchForm>
   );
 }
