@@ -26,22 +26,40 @@ const STATE_LIST = [
 /** The unseen region where a screen reader is told what is under way and what came of it. */
 const told = (page: Page) => page.locator('[aria-live="polite"]');
 const options = (page: Page) => page.getByRole('listbox').getByRole('option');
-/** The entry the list highlights: the one Enter, Space or Tab would choose. */
-const highlighted = (page: Page) => page.getByRole('option', { selected: true });
+/**
+ * The entry the focused list highlights, the one Enter, Space or Tab would choose: its active
+ * descendant, while its list is open.
+ */
+const highlighted = (page: Page) =>
+  expect.poll(() =>
+    page.evaluate(() => {
+      const list = document.activeElement;
+      const id = list?.getAttribute('aria-activedescendant');
+      if (list?.getAttribute('aria-expanded') !== 'true' || !id) return null;
+      const option = document.getElementById(id);
+      return option?.getAttribute('role') === 'option' ? option.textContent : null;
+    }),
+  );
 
 const expectFocused = (where: Locator) => expect(where).toBeFocused();
 
-/** Opens the app and closes the welcome with Enter on "Ok", where the focus starts. */
+/**
+ * Opens the app and closes the welcome with Enter on "Ok", where the focus starts; the focus
+ * then goes to the selected tab.
+ */
 async function startByKeyboard(page: Page) {
   await page.goto('/');
   const welcome = page.getByRole('dialog', { name: 'Welcome' });
-  await expectFocused(welcome.getByRole('button', { name: 'Ok' }));
-  // The message before it, which may scroll, is in reach too.
+  const ok = welcome.getByRole('button', { name: 'Ok' });
+  await expectFocused(ok);
+  // Its one control: Tab either way stays in the dialog.
   await page.keyboard.press('Shift+Tab');
-  await expectFocused(welcome.getByRole('paragraph'));
+  await expectFocused(ok);
   await page.keyboard.press('Tab');
+  await expectFocused(ok);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectFocused(page.getByRole('tab', { selected: true }));
 }
 
 /** The picker opened from the focused date field, confirmed on the day it opens on. */
@@ -76,7 +94,6 @@ test('by location: tab, date, state by its letter, district by Tab, results and 
   await startByKeyboard(page);
   await expect(page).toHaveTitle('Dosewise');
 
-  await page.keyboard.press('Tab');
   await expectFocused(page.getByRole('tab', { name: 'Search by Location' }));
   await page.keyboard.press('Tab');
   const date = locationPanel(page).getByRole('button', { name: /^Select Date/ });
@@ -85,10 +102,13 @@ test('by location: tab, date, state by its letter, district by Tab, results and 
 
   await page.keyboard.press('Tab');
   await expectFocused(list(page, 'State'));
-  await page.keyboard.press('ArrowDown');
-  await expectFocused(page.getByRole('listbox', { name: 'State' }));
+  // A letter on the closed list opens it at the first entry that begins with it; the focus
+  // stays on the list, which says it is expanded.
   await page.keyboard.press('k');
-  await expect(highlighted(page)).toHaveText('Karnataka');
+  await expect(page.getByRole('listbox', { name: 'State' })).toBeVisible();
+  await expectFocused(list(page, 'State'));
+  await expect(list(page, 'State')).toHaveAttribute('aria-expanded', 'true');
+  await highlighted(page).toBe('Karnataka');
   await page.keyboard.press('Enter');
   await expectFocused(list(page, 'State'));
   await expect(list(page, 'State')).toHaveText('Karnataka');
@@ -98,7 +118,7 @@ test('by location: tab, date, state by its letter, district by Tab, results and 
   await expectFocused(list(page, 'District'));
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('End');
-  await expect(highlighted(page)).toHaveText('Mysore');
+  await highlighted(page).toBe('Mysore');
   // Tab chooses and goes on.
   await page.keyboard.press('Tab');
   await expect(page.getByRole('listbox')).toHaveCount(0);
@@ -132,7 +152,6 @@ test('by PIN code: the date, Enter in the field, results, back, and a hint held 
   await api.script(API_PATHS.findByPin, sessionsAnswer([]));
   await startByKeyboard(page);
 
-  await page.keyboard.press('Tab');
   await page.keyboard.press('ArrowRight');
   const tab = page.getByRole('tab', { name: 'Search by Piconde' });
   await expectFocused(tab);
@@ -157,7 +176,8 @@ test('by PIN code: the date, Enter in the field, results, back, and a hint held 
   await expectFocused(pin);
   await expect(pin).toHaveValue('110001');
 
-  // Without a PIN code: the hint, reachable with Tab and closed with Escape.
+  // Without a PIN code: the hint, with the focus sent back to the field it concerns, which it
+  // describes while it shows; reachable with Tab and closed with Escape.
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.press('Backspace');
   await page.keyboard.press('Tab');
@@ -165,7 +185,7 @@ test('by PIN code: the date, Enter in the field, results, back, and a hint held 
   await expectFocused(findSlots);
   await page.keyboard.press('Enter');
   // An advertisement the first press loaded shows within this one, with the focus on its close
-  // button, if its load has finished by now.
+  // button, if its load has finished by now; the focus goes on to the field once it is closed.
   const ad = page.getByTestId('test-advertisement');
   if ((await ad.count()) > 0) {
     await page.keyboard.press('Enter');
@@ -173,12 +193,18 @@ test('by PIN code: the date, Enter in the field, results, back, and a hint held 
   }
   const hint = page.getByRole('status');
   await expect(hint).toHaveText('Please enter pincode');
+  await expectFocused(pin);
+  await expect(pin).toHaveAttribute('aria-invalid', 'true');
+  await expect(pin).toHaveAccessibleDescription(/^Please enter pincode/);
+  await page.keyboard.press('Tab');
   await expectFocused(findSlots);
   await page.keyboard.press('Tab');
   await expectFocused(hint);
   await page.keyboard.press('Escape');
   await expect(hint).toHaveCount(0);
   await expectFocused(findSlots);
+  await expect(pin).not.toHaveAttribute('aria-invalid');
+  await expect(pin).toHaveAccessibleDescription('0/6');
 });
 
 const stateList = (page: Page) => list(page, 'State');
@@ -224,14 +250,13 @@ test.describe('the open list answers to keys', () => {
       await page.getByRole('button', { name: 'Ok' }).click();
       await list(page, 'State').focus();
       await page.keyboard.press('ArrowDown');
-      await expect(highlighted(page)).toHaveText('Andhra Pradesh');
+      await highlighted(page).toBe('Andhra Pradesh');
+      // Nothing is chosen yet, so nothing is selected.
+      await expect(page.getByRole('option', { selected: true })).toHaveCount(0);
       for (const key of keys) await page.keyboard.press(key);
       if ('highlighted' in outcome) {
-        await expect(highlighted(page)).toHaveText(outcome.highlighted);
-        // One highlighted entry, named as the list's active one.
-        await expect(highlighted(page)).toHaveCount(1);
-        const id = await highlighted(page).getAttribute('id');
-        await expect(page.getByRole('listbox')).toHaveAttribute('aria-activedescendant', id ?? '');
+        await highlighted(page).toBe(outcome.highlighted);
+        await expectFocused(list(page, 'State'));
         return;
       }
       await expect(options(page)).toHaveCount(0);
@@ -286,7 +311,6 @@ test.describe('with motion, tab bar and page agree whatever the timing', () => {
     page,
   }) => {
     await startByKeyboard(page);
-    await page.keyboard.press('Tab');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Tab');
     await expectFocused(pinPanel(page).getByRole('button', { name: /^Select Date/ }));

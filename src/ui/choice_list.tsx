@@ -108,7 +108,11 @@ export function ChoiceList(props: ChoiceListProps) {
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const [highlight] = useState(() => new Highlight());
-  const shown = useSyncExternalStore(highlight.subscribe, highlight.getSnapshot);
+  const shown = useSyncExternalStore(
+    highlight.subscribe,
+    highlight.getSnapshot,
+    highlight.getSnapshot,
+  );
   const closeList = useRef<((index?: number) => void) | undefined>(undefined);
   const typed = useRef({ text: '', at: 0 });
   const listId = useId();

@@ -27,7 +27,11 @@ export interface MenuProps {
  */
 export function Menu({ id, label, names, index, highlight, anchor, onClose }: MenuProps) {
   const list = useRef<HTMLDivElement>(null);
-  const { index: active } = useSyncExternalStore(highlight.subscribe, highlight.getSnapshot);
+  const { index: active } = useSyncExternalStore(
+    highlight.subscribe,
+    highlight.getSnapshot,
+    highlight.getSnapshot,
+  );
   const [place, setPlace] = useState(() => {
     const box = anchor.getBoundingClientRect();
     return {

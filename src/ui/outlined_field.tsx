@@ -103,12 +103,12 @@ export function OutlinedButton({
         <span id={`${id}-value`} className="field-value">
           {value}
         </span>
-        {spokenValue !== undefined && (
-          <span id={`${id}-spoken`} hidden>
-            {spokenValue}
-          </span>
-        )}
       </button>
+      {spokenValue !== undefined && (
+        <span id={`${id}-spoken`} hidden>
+          {spokenValue}
+        </span>
+      )}
     </Outline>
   );
 }
