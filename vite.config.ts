@@ -127,7 +127,6 @@ export default defineConfig(({ mode }) => {
           start_url: '.',
           scope: '.',
           display: 'standalone',
-          orientation: 'portrait',
           theme_color: '#9C27B0',
           background_color: '#FFFFFF',
           icons: [

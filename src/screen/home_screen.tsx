@@ -18,6 +18,8 @@ import { ScreenState, useScreenState } from './screen_state';
 
 export const HOME_TITLE = 'Dosewise / डोज़वाइज़';
 export const TAB_LABELS = ['Search by Location', 'Search by Piconde'] as const;
+/** What a reader calls the tab bar. */
+export const TABS_LABEL = 'Ways to search';
 
 export const WELCOME_TITLE = 'Welcome';
 export const WELCOME_MESSAGE =
@@ -151,6 +153,7 @@ export function HomeScreen() {
     <div className="home">
       <AppBar title={markHindi(HOME_TITLE)}>
         <Tabs
+          label={TABS_LABEL}
           labels={TAB_LABELS}
           selected={selected}
           onSelect={(i) => controller?.animateTo(i)}
