@@ -69,6 +69,7 @@ async function focusRings(page: Page): Promise<string[]> {
   // Focus by script shows as keyboard focus once the last input came from the keyboard.
   await page.keyboard.press('Shift');
   return page.evaluate(() => {
+    const short: string[] = [];
     type Rgba = [number, number, number, number];
     const parse = (css: string): Rgba => {
       const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
@@ -126,20 +127,19 @@ async function focusRings(page: Page): Promise<string[]> {
     );
     const name = (el: Element) =>
       (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() || el.outerHTML.slice(0, 60);
-    const short: string[] = [];
     const check = (el: Element, what: string) => {
       const found = ring(el);
       const ratio = found ? contrast(...found) : 0;
       if (ratio < 3) short.push(`${what} (${ratio.toFixed(2)}:1)`);
     };
+    // An open list's highlighted entry, named by the list that keeps the focus; first, since
+    // the focus leaving the list closes it.
+    const list = document.querySelector('[role=combobox][aria-activedescendant]');
+    const active = document.getElementById(list?.getAttribute('aria-activedescendant') ?? '');
+    if (active) check(active, `highlighted ${name(active)}`);
     for (const el of controls) {
       el.focus();
       if (document.activeElement === el) check(el, name(el));
-    }
-    const active = document.querySelector('[role=listbox] [role=option][aria-selected=true]');
-    if (active) {
-      (active.closest('[role=listbox]') as HTMLElement).focus();
-      check(active, `highlighted ${name(active)}`);
     }
     return short;
   });
@@ -242,16 +242,63 @@ async function expectHindiMarked(page: Page, what: string) {
   expect(unmarked, what).toEqual([]);
 }
 
+/**
+ * The topmost dialog shows its title, its actions and some of its content, all on the screen;
+ * what does not fit scrolls in one region, which the keyboard reaches through a control in it.
+ */
+async function expectDialogFits(page: Page, what: string) {
+  const faults = await page.evaluate(() => {
+    const dialog = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')]
+      .filter((d) => d.matches(':modal'))
+      .at(-1);
+    if (!dialog) return ['no dialog'];
+    const out: string[] = [];
+    const inView = (el: Element) => {
+      const b = el.getBoundingClientRect();
+      return (
+        b.width > 0 &&
+        b.height > 0 &&
+        b.left >= -0.5 &&
+        b.top >= -0.5 &&
+        b.right <= innerWidth + 0.5 &&
+        b.bottom <= innerHeight + 0.5
+      );
+    };
+    const title = document.getElementById(dialog.getAttribute('aria-labelledby') ?? '');
+    if (title && !inView(title)) out.push(`title "${title.textContent}"`);
+    const buttons = [...dialog.querySelectorAll('.modal-actions button, .welcome-actions button')];
+    for (const b of buttons) if (!inView(b)) out.push(`action "${b.textContent}"`);
+    const scrollers = [...dialog.querySelectorAll<HTMLElement>('*')].filter((el) => {
+      const s = getComputedStyle(el);
+      return /auto|scroll/.test(s.overflowY + s.overflowX) && el.scrollHeight > el.clientHeight + 1;
+    });
+    if (scrollers.length > 1) out.push(`${scrollers.length} regions scroll`);
+    for (const s of scrollers) {
+      if (s.clientHeight < 40) out.push(`a region ${s.clientHeight} px high`);
+      if (!s.querySelector('button, [tabindex="0"]'))
+        out.push('a region the keyboard cannot reach');
+    }
+    const texts = [...dialog.querySelectorAll('p, [role=grid], [role=listbox]')];
+    if (texts.length > 0 && !texts.some((t) => t.getBoundingClientRect().height > 20))
+      out.push('no content to be seen');
+    return out;
+  });
+  expect(faults, what).toEqual([]);
+}
+
 interface Setting {
   readonly name: string;
   readonly large?: boolean;
   readonly forced?: boolean;
+  /** 400 % zoom of a 1280×1024 screen. */
+  readonly zoomed?: boolean;
 }
 
 const SETTINGS: readonly Setting[] = [
   { name: 'as the browser comes' },
   { name: 'at 200 % text', large: true },
   { name: 'with forced colours', forced: true },
+  { name: 'at 320×256 (400 % zoom)', zoomed: true },
 ];
 
 for (const setting of SETTINGS) {
@@ -271,6 +318,7 @@ for (const setting of SETTINGS) {
       sessionsAnswer([makeSession({ name: 'Civil Hospital' })]),
     );
     if (setting.forced) await page.emulateMedia({ forcedColors: 'active' });
+    if (setting.zoomed) await page.setViewportSize({ width: 320, height: 256 });
     if (setting.large) {
       // As a user's text size of twice the usual does: the root size the rems are made of.
       await page.addInitScript(() => {
@@ -289,8 +337,9 @@ for (const setting of SETTINGS) {
         ),
       );
     });
-    const everyCheck = async (what: string, { targets = true } = {}) => {
+    const everyCheck = async (what: string, { targets = true, dialog = false } = {}) => {
       await expectAccessible(page, what);
+      if (dialog) await expectDialogFits(page, what);
       if (targets) await expectTouchTargets(page, what);
       await expectFocusRings(page, what);
       await expectHindiMarked(page, what);
@@ -300,7 +349,7 @@ for (const setting of SETTINGS) {
     await page.goto('/');
 
     await expect(page.getByRole('dialog', { name: 'Welcome' })).toBeVisible();
-    await everyCheck('welcome dialog');
+    await everyCheck('welcome dialog', { dialog: true });
     await page.getByRole('button', { name: 'Ok' }).click();
 
     await everyCheck('search by location');
@@ -335,7 +384,7 @@ for (const setting of SETTINGS) {
     await pinPage.getByLabel('Select Date').click();
     const picker = page.getByRole('dialog', { name: 'Select date' });
     await expect(picker.getByRole('button', { name: 'OK' })).toBeVisible();
-    await everyCheck('date picker');
+    await everyCheck('date picker', { dialog: true });
     // Its actions stay on the screen, whatever the text size.
     const viewport = page.viewportSize();
     for (const action of ['Cancel', 'OK']) {
@@ -371,9 +420,24 @@ for (const setting of SETTINGS) {
     expect(vaccineLines, 'lines of "COVISHIELD"').toBe(1);
 
     await page.goBack();
+    await expect(pinPage.getByLabel('Enter Pin Code')).toBeVisible();
+    // The search's press loaded an advertisement, which the next press shows; its message shows
+    // over it and is read there, and Escape closes the topmost of the two.
+    await pinPage.getByLabel('Enter Pin Code').fill('');
+    await pinPage.getByRole('button', { name: 'Find Slots' }).click();
+    await expect(ad).toBeVisible();
+    await expect(ad.getByRole('status')).toHaveText('Please enter pincode');
+    await expect(ad.getByRole('status')).toBeInViewport({ ratio: 1 });
+    await everyCheck('a message over an advertisement', { targets: false });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(ad).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(ad).toHaveCount(0);
+
     await page.goBack();
     await expect(page.getByRole('dialog', { name: 'Dosewise' })).toBeVisible();
-    await everyCheck('exit confirmation');
+    await everyCheck('exit confirmation', { dialog: true });
     expect(refused, 'refused by the content security policy').toEqual([]);
   });
 }

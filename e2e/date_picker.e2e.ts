@@ -116,11 +116,12 @@ test('in the year list Escape goes back to the month, and only the focused year 
   await expect(year).toBeFocused();
   // The caption changes with every arrow, but the focused year says it itself.
   await expect(caption).toHaveAttribute('aria-live', 'off');
+  const next = Number(await year.textContent()) + 1;
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Escape');
-  await expect(picker(page).getByRole('grid')).toBeVisible();
-  await expect(picker(page).getByRole('gridcell', { selected: true })).toHaveCount(1);
-  await expect(picker(page).locator(':focus')).toHaveAccessibleName(/, \d{4}$/);
+  // The month of the year moved to, with the focus on its day.
+  await expect(picker(page).getByRole('grid', { name: new RegExp(` ${next}$`) })).toBeVisible();
+  await expect(picker(page).locator(':focus')).toHaveAccessibleName(new RegExp(`, ${next}$`));
   await expect(caption).toHaveAttribute('aria-live', 'polite');
   // Still open: only a second Escape leaves the picker.
   await page.keyboard.press('Escape');

@@ -132,9 +132,10 @@ test('by location: tab, date, state by its letter, district by Tab, results and 
   await expect(page).toHaveTitle('Slot Details – Dosewise');
   await expect(told(page)).toHaveText('2 sessions found');
   await page.keyboard.press('Tab');
-  const book = page.getByRole('button', { name: 'BOOK SLOT' }).first();
+  const book = page.getByRole('button', { name: /^BOOK SLOT/ }).first();
   await expectFocused(book);
-  await expect(book).toHaveAccessibleDescription('CIVIL HOSPITAL');
+  await expect(book).toHaveAccessibleName(/^BOOK SLOT CIVIL HOSPITAL from \S+ Hrs to \S+ Hrs$/);
+  await expect(book).toHaveAccessibleDescription('opens in a new tab');
   await page.keyboard.press('Shift+Tab');
   await expectFocused(page.getByRole('button', { name: 'Back' }));
 
@@ -349,4 +350,138 @@ test('arrow keys on a button of a page leave the tab where it is', async ({ page
     'true',
   );
   await expect(locationPanel(page)).toBeInViewport({ ratio: 1 });
+});
+
+test.describe('after an advertisement the focus goes where it would have gone without it', () => {
+  const ad = (page: Page) => page.getByTestId('test-advertisement');
+  const closeAd = (page: Page) => ad(page).getByRole('button', { name: 'Close advertisement' });
+
+  /** The PIN code page by keyboard: a date, a PIN code, and a first search, which loads an ad. */
+  async function firstSearch(page: Page) {
+    await startByKeyboard(page);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Tab');
+    await confirmPicker(page, pinPanel(page).getByRole('button', { name: /^Select Date/ }));
+    await page.keyboard.press('Tab');
+    const pin = pinPanel(page).getByRole('textbox', { name: 'Enter Pin Code' });
+    await page.keyboard.type('110001');
+    await page.keyboard.press('Enter');
+    const heading = page.getByRole('heading', { name: 'Slot Details' });
+    await expectFocused(heading);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expectFocused(pin);
+    // The first press's advertisement has loaded by now (its load takes 300 ms).
+    await page.waitForTimeout(1000);
+    return { pin, heading };
+  }
+
+  test('over new results: their heading, and what was found is told once they show', async ({
+    page,
+    api,
+  }) => {
+    await api.script(API_PATHS.states, statesAnswer(STATE_LIST));
+    await api.script(
+      API_PATHS.findByPin,
+      sessionsAnswer([makeSession({ name: 'Civil Hospital' }), makeSession({ name: 'Town Hall' })]),
+    );
+    const { heading } = await firstSearch(page);
+    await page.keyboard.press('Enter');
+    await expect(ad(page)).toBeVisible();
+    await expectFocused(closeAd(page));
+    // The results open beneath the advertisement; what they hold waits to be told.
+    await expect(page.locator('h1', { hasText: 'Slot Details' })).toBeAttached();
+    await expect(told(page)).toHaveText('');
+    await page.keyboard.press('Enter');
+    await expect(ad(page)).toHaveCount(0);
+    await expectFocused(heading);
+    await expect(told(page)).toHaveText('2 sessions found');
+  });
+
+  test('over a message of the form: the message is read over it, Escape closes the message, then the advertisement, and the focus goes to the field', async ({
+    page,
+    api,
+  }) => {
+    await api.script(API_PATHS.states, statesAnswer(STATE_LIST));
+    await api.script(API_PATHS.findByPin, sessionsAnswer([makeSession()]));
+    const { pin } = await firstSearch(page);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Tab');
+    await expectFocused(pinPanel(page).getByRole('button', { name: 'Find Slots' }));
+    await page.keyboard.press('Enter');
+    await expect(ad(page)).toBeVisible();
+    const hint = ad(page).getByRole('status');
+    await expect(hint).toHaveText('Please enter pincode');
+    await expect(pin).toHaveAccessibleDescription(/^Please enter pincode/);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(ad(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(ad(page)).toHaveCount(0);
+    await expectFocused(pin);
+  });
+
+  test("over the service's refusal of a PIN code: the message shows over it, the field is described by it", async ({
+    page,
+    api,
+  }) => {
+    await api.script(API_PATHS.states, statesAnswer(STATE_LIST));
+    await api.script(API_PATHS.findByPin, [
+      sessionsAnswer([makeSession()]),
+      { status: 400, json: { errorCode: 'APPOIN0018', error: 'Invalid Pincode' } },
+    ]);
+    const { pin } = await firstSearch(page);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('12');
+    await page.keyboard.press('Enter');
+    await expect(ad(page)).toBeVisible();
+    const alert = ad(page).getByRole('alert');
+    await expect(alert).toHaveText(
+      'The vaccination service could not answer this search: Invalid Pincode.',
+    );
+    await expect(pin).toHaveAttribute('aria-invalid', 'true');
+    await expect(pin).toHaveAccessibleDescription(/^The vaccination service could not answer/);
+    await closeAd(page).press('Enter');
+    await expect(ad(page)).toHaveCount(0);
+    // Back where it was when the advertisement came.
+    await expectFocused(pin);
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByRole('alert')).toBeVisible();
+  });
+});
+
+test('a press of "Find Slots" by key that stops at a field goes to that field', async ({
+  page,
+  api,
+}) => {
+  await api.script(API_PATHS.states, statesAnswer(STATE_LIST));
+  await api.script(API_PATHS.districts(10), districtsAnswer([[151, 'North Goa']]));
+  await startByKeyboard(page);
+  await findSlots(page).focus();
+  await page.keyboard.press('Enter');
+  const date = locationDate(page);
+  await expect(page.getByRole('status')).toHaveText('Please select date');
+  await expectFocused(date);
+  await expect(date).toHaveAttribute('aria-invalid', 'true');
+  await expect(date).toHaveAccessibleDescription('Please select date');
+  await confirmPicker(page, date);
+  // The date chosen: the field is read as a date, and no longer as invalid.
+  await expect(date).not.toHaveAttribute('aria-invalid');
+  await expect(date).toHaveAccessibleName(
+    /^Select Date (Sunday|Monday|Tuesday|Wednesday|Thursday|Friday|Saturday), \d{1,2} [A-Z][a-z]+ \d{4}$/,
+  );
+  await findSlots(page).focus();
+  await page.keyboard.press('Enter');
+  const ad = page.getByTestId('test-advertisement');
+  if ((await ad.count()) > 0) await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText('Please select your location');
+  await expectFocused(stateList(page));
+  await expect(stateList(page)).toHaveAccessibleDescription('Please select your location');
+  // A tap that stops at a field leaves the focus where it is.
+  await page.keyboard.press('Escape');
+  await findSlots(page).tap();
+  if ((await ad.count()) > 0) await page.getByRole('button', { name: 'Close advertisement' }).tap();
+  await expect(page.getByRole('status')).toHaveText('Please select your location');
+  await expect(stateList(page)).not.toBeFocused();
 });

@@ -80,6 +80,14 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     super();
     this.adService = services.newAdService();
     this.showDatePicker = showDatePicker;
+    this.dateController.subscribe(() => this.fieldChanged('date'));
+  }
+
+  /** A field given a new value is no longer what the message shown says of it. */
+  protected fieldChanged(field: FieldName): void {
+    if (this.fieldMessage?.field !== field) return;
+    this.fieldMessage = undefined;
+    if (this.mounted) this.setState();
   }
 
   get _date(): string {

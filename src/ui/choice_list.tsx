@@ -247,6 +247,8 @@ export function ChoiceList(props: ChoiceListProps) {
           else void openList(index);
         }}
         onKeyDown={onKeyDown}
+        // The focus gone elsewhere (not by Tab, which has chosen already): nothing is chosen.
+        onBlur={() => closeList.current?.()}
       >
         <span className="choice-list-value">
           {!fullWidth &&

@@ -66,7 +66,9 @@ export function Menu({ id, label, names, index, highlight, anchor, onClose }: Me
   }, [active]);
 
   return (
-    <div className="menu-layer">
+    // A popup over the page, as a dialog is, not part of it; with no role of its own, since the
+    // focus never enters it: the closed list names the list inside.
+    <dialog open role="presentation" className="menu-layer">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the list; the keys close it from the closed list */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div
@@ -95,6 +97,6 @@ export function Menu({ id, label, names, index, highlight, anchor, onClose }: Me
           </div>
         ))}
       </div>
-    </div>
+    </dialog>
   );
 }

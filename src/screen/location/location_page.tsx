@@ -177,6 +177,7 @@ export class _LocationPageState extends SearchPageState {
 
   /** Also for the state already chosen: its districts load again and the district is cleared. */
   async _onStateChosen(state: StateModel): Promise<void> {
+    this.fieldChanged('state');
     try {
       this.setState(() => {
         this.selectedState = state;
@@ -202,6 +203,7 @@ export class _LocationPageState extends SearchPageState {
   }
 
   _onDistrictChosen(district: DistrictModel): void {
+    this.fieldChanged('district');
     this.setState(() => {
       this.selectedDistrict = district;
     });

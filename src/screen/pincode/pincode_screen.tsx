@@ -46,6 +46,11 @@ export function pasteInto(
 export class _PincodePageState extends SearchPageState {
   readonly pincodeController = new TextController();
 
+  constructor(...args: ConstructorParameters<typeof SearchPageState>) {
+    super(...args);
+    this.pincodeController.subscribe(() => this.fieldChanged('pincode'));
+  }
+
   get _pincode(): string {
     return this.pincodeController.text.trim();
   }
