@@ -34,7 +34,8 @@ async function expectTouchTargets(page: Page, what: string) {
         .filter((el) => !modal || modal.contains(el))
         .filter((el) => !el.matches('[role=gridcell], [role=radio]'))
         .map((el) => {
-          el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+          // In the middle, so that the probes below stay on the screen however low it is.
+          el.scrollIntoView({ block: 'center', inline: 'nearest' });
           const box = el.getBoundingClientRect();
           // What a finger hits may reach beyond what is drawn: probe 24 px each way of the centre.
           const hits = (x: number, y: number) => {
@@ -192,7 +193,13 @@ async function expectEdges(page: Page, what: string) {
         .map(
           (b) => [b, `button ${b.textContent?.trim() || b.getAttribute('aria-label')}`] as const,
         ),
-    ].filter(([el]) => shown(el) && !el.closest('[aria-hidden=true], .MuiDialog-root'));
+    ]
+      .filter(([el]) => shown(el) && !el.closest('[aria-hidden=true], .MuiDialog-root'))
+      // The advertisement stands in for the advertising network's own view; only what the app
+      // shows over it is the app's.
+      .filter(
+        ([el]) => !el.closest('[data-testid=test-advertisement]') || el.closest('.live-layer'),
+      );
     const out = boxes.filter(([el]) => !edged(el)).map(([, what]) => what);
     const tab = document.querySelector('[role=tab][aria-selected=true]');
     if (tab && !edged(tab, '::after')) out.push('the selected tab');
@@ -207,6 +214,8 @@ async function expectTextScales(page: Page, what: string) {
     const texts = [...document.querySelectorAll('body *')].filter(
       (el) =>
         !el.closest('[aria-hidden=true], svg, .MuiDialog-root') &&
+        // The advertising network's stand-in is not the app's; what the app shows over it is.
+        (!el.closest('[data-testid=test-advertisement]') || el.closest('.live-layer')) &&
         [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
     );
     const sizes = () => texts.map((el) => parseFloat(getComputedStyle(el).fontSize));
@@ -497,4 +506,19 @@ test('a tab, the date field, a list and its entries look pressed while pressed',
   expect(await pressedLook(list(page, 'State')), 'list').toBe(true);
   await list(page, 'State').click();
   expect(await pressedLook(page.getByRole('option', { name: 'Goa' })), 'entry').toBe(true);
+});
+
+test.describe('before the script has run', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the first frame says the state list is loading, not that the service lists none', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const state = page.getByRole('combobox', { name: 'State' });
+    await expect(state).toBeVisible();
+    await expect(state).toHaveAttribute('aria-busy', 'true');
+    await expect(state).toHaveAccessibleDescription('Loading states');
+    await expect(page.locator('body')).not.toContainText('lists no states');
+  });
 });

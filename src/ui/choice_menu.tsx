@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Highlight } from './choice_list';
 
 // The open list of a ChoiceList, in a file of its own so that its code need not load at start-up
@@ -58,6 +58,17 @@ export function Menu({ id, label, names, index, highlight, anchor, onClose }: Me
     }));
     highlight.set(highlight.index, true);
   }, [highlight]);
+
+  // Opened by a tap, the list has not the focus; Escape closes it all the same.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || document.activeElement === anchor) return;
+      e.preventDefault();
+      onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [anchor, onClose]);
 
   useLayoutEffect(() => {
     list.current

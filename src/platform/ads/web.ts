@@ -101,6 +101,14 @@ class WebInterstitial implements InterstitialAd {
       'position:absolute;top:calc(env(safe-area-inset-top,0px) + 8px);right:8px;width:48px;height:48px;' +
       'border-radius:24px;border:0;background:#fff;color:#212121;font-size:22px;cursor:pointer;';
     close.addEventListener('click', () => this.close());
+    // A ring while it has the focus, which it takes as the advertisement opens.
+    close.addEventListener('focus', () => {
+      close.style.outline = '3px solid #fff';
+      close.style.outlineOffset = '3px';
+    });
+    close.addEventListener('blur', () => {
+      close.style.outline = '';
+    });
     overlay.addEventListener('cancel', (event) => {
       event.preventDefault();
       this.close();
