@@ -168,7 +168,7 @@ test('after every month change each day stands under its weekday, seven cells a 
         for (const day of grid.querySelectorAll('button[role="gridcell"]')) {
           const label = day.getAttribute('aria-label') ?? '';
           // The label's own weekday is not trusted: the date in it decides.
-          const weekday = names[new Date(label.replace(/^\w+, /, '')).getDay()];
+          const weekday = names[new Date(label.replace(/^\w+, /, '')).getDay()] ?? '';
           const header = headers.get(weekday);
           const box = day.getBoundingClientRect();
           const middle = box.x + box.width / 2;

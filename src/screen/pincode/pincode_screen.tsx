@@ -45,6 +45,18 @@ export function pasteInto(
 
 export class _PincodePageState extends SearchPageState {
   readonly pincodeController = new TextController();
+  protected override readonly keepKey = 'pincode';
+
+  protected override inputs(): Record<string, unknown> {
+    return { ...super.inputs(), pincode: this.pincodeController.text };
+  }
+
+  protected override restore(inputs: Record<string, unknown>): void {
+    super.restore(inputs);
+    if (typeof inputs.pincode === 'string') {
+      this.pincodeController.text = limitLength(inputs.pincode);
+    }
+  }
 
   constructor(...args: ConstructorParameters<typeof SearchPageState>) {
     super(...args);
