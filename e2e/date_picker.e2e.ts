@@ -123,6 +123,12 @@ test('in the year list Escape goes back to the month, and only the focused year 
   await expect(picker(page).getByRole('grid', { name: new RegExp(` ${next}$`) })).toBeVisible();
   await expect(picker(page).locator(':focus')).toHaveAccessibleName(new RegExp(`, ${next}$`));
   await expect(caption).toHaveAttribute('aria-live', 'polite');
+  // Tab from the last control goes round to the first, never out of the picker.
+  await picker(page).getByRole('button', { name: 'OK' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(picker(page).getByRole('button', { name: /choose year/ })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(picker(page).getByRole('button', { name: 'OK' })).toBeFocused();
   // Still open: only a second Escape leaves the picker.
   await page.keyboard.press('Escape');
   await expect(picker(page)).toHaveCount(0);

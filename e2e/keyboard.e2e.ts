@@ -93,6 +93,10 @@ test('by location: tab, date, state by its letter, district by Tab, results and 
   );
   await startByKeyboard(page);
   await expect(page).toHaveTitle('Dosewise');
+  await expect(page.getByRole('tablist', { name: 'Ways to search' })).toBeVisible();
+  // Why the district list cannot open yet: its description, said once, not also read on.
+  await expect(list(page, 'District')).toHaveAccessibleDescription('Choose a state first.');
+  await expect(page.getByText('Choose a state first.')).toBeHidden();
 
   await expectFocused(page.getByRole('tab', { name: 'Search by Location' }));
   await page.keyboard.press('Tab');
@@ -113,6 +117,24 @@ test('by location: tab, date, state by its letter, district by Tab, results and 
   await expectFocused(list(page, 'State'));
   await expect(list(page, 'State')).toHaveText('Karnataka');
   await expect(told(page)).toHaveText('2 districts loaded');
+  // Opened again: the chosen entry is the selected one, and the highlight moves apart from it.
+  await page.keyboard.press('ArrowDown');
+  await highlighted(page).toBe('Karnataka');
+  await expect(page.getByRole('option', { selected: true })).toHaveText('Karnataka');
+  await page.keyboard.press('ArrowDown');
+  await highlighted(page).toBe('Kerala');
+  await expect(page.getByRole('option', { selected: true })).toHaveText('Karnataka');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expectFocused(list(page, 'State'));
+  // Home and End on the closed list open it at either end.
+  await page.keyboard.press('End');
+  await highlighted(page).toBe('Maharashtra');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Home');
+  await highlighted(page).toBe('Andhra Pradesh');
+  await page.keyboard.press('Escape');
+  await expect(list(page, 'State')).toHaveText('Karnataka');
 
   await page.keyboard.press('Tab');
   await expectFocused(list(page, 'District'));
@@ -131,6 +153,14 @@ test('by location: tab, date, state by its letter, district by Tab, results and 
   await expectFocused(heading);
   await expect(page).toHaveTitle('Slot Details – Dosewise');
   await expect(told(page)).toHaveText('2 sessions found');
+  // Each card is named by its centre, and says where it stands among them all.
+  const sessions = page.getByRole('list', { name: 'Vaccination sessions' });
+  await expect(sessions.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+  await expect(sessions.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '2');
+  await expect(sessions.getByRole('article', { name: 'CIVIL HOSPITAL' })).toBeVisible();
+  await expect(sessions.getByRole('article', { name: 'CIVIL HOSPITAL' })).toContainText(
+    '9 available',
+  );
   await page.keyboard.press('Tab');
   const book = page.getByRole('button', { name: /^BOOK SLOT/ }).first();
   await expectFocused(book);
@@ -449,6 +479,15 @@ test.describe('after an advertisement the focus goes where it would have gone wi
     await expect(alert).toHaveCount(0);
     await expect(page.getByRole('alert')).toBeVisible();
   });
+});
+
+test('Escape closes the welcome and gives the focus to the selected tab', async ({ page, api }) => {
+  await api.script(API_PATHS.states, statesAnswer(STATE_LIST));
+  await page.goto('/');
+  await expectFocused(page.getByRole('dialog', { name: 'Welcome' }).getByRole('button'));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectFocused(page.getByRole('tab', { name: 'Search by Location' }));
 });
 
 test('a press of "Find Slots" by key that stops at a field goes to that field', async ({
