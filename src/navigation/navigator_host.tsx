@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
+import type { AdsSdk } from '../platform/ads/types';
 import type { BackKey } from '../platform/back_key/types';
 import { focusWhenShown, takeWaitingFocus } from '../ui/focus_when_shown';
 import { Snackbar } from '../ui/snackbar';
@@ -19,6 +20,8 @@ export interface NavigatorHostProps {
   readonly navigator: Navigator;
   readonly messenger: Messenger;
   readonly backKey: BackKey;
+  /** Tells when an advertisement covers the page, where it does so within the page. */
+  readonly covers?: AdsSdk['onCover'];
   readonly home: ReactNode;
   /** The page's title on the home screen; a pushed screen's own title goes in front of it. */
   readonly title?: string;
@@ -29,7 +32,14 @@ export interface NavigatorHostProps {
  * follows: into a screen's heading when it opens, back to the control that opened it when it
  * closes.
  */
-export function NavigatorHost({ navigator, messenger, backKey, home, title }: NavigatorHostProps) {
+export function NavigatorHost({
+  navigator,
+  messenger,
+  backKey,
+  covers,
+  home,
+  title,
+}: NavigatorHostProps) {
   const stack = useSyncExternalStore(
     navigator.subscribe,
     navigator.getSnapshot,
@@ -67,12 +77,21 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
       focusWhenShown(top?.querySelector<HTMLElement>('h1'));
   }, [screens.length, screenTitle, title]);
 
+  // A dialog of the app closed: the focus comes back where the browser gives it, else to what
+  // shows now.
+  const dialogs = stack.length - screens.length;
+  const shownDialogs = useRef(dialogs);
+  useLayoutEffect(() => {
+    if (dialogs < shownDialogs.current) refocus(topDialog());
+    shownDialogs.current = dialogs;
+  }, [dialogs]);
+
   // What stands over everything: the message, in the topmost modal dialog (an advertisement's
   // too), since a modal dialog makes all outside it inert; and what a screen reader is told, in
-  // the app's own topmost dialog. While something not of the app covers the page, what the page
-  // says waits, and is told once the page shows again.
+  // the app's own topmost dialog. While an advertisement covers the page, what the page says
+  // waits, and is told once the page shows again.
   const [layers, setLayers] = useState<{ message: HTMLElement; told: HTMLElement }>();
-  const [cover, setCover] = useState<{ covered: boolean; heard?: number }>({ covered: false });
+  const [cover, setCover] = useState<{ over?: HTMLElement; heard?: number }>({});
   const announced = useRef(announcement?.id);
   announced.current = announcement?.id;
   useEffect(() => {
@@ -82,50 +101,28 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
     told.className = 'live-layer';
     document.body.append(told, message);
     setLayers({ message, told });
-    // Modal dialogs in the order they opened, topmost last.
-    let modals: HTMLDialogElement[] = [];
-    const place = () => {
-      const top = modals.at(-1);
-      const own = modals.filter((d) => d.classList.contains('modal')).at(-1);
-      if (message.parentNode !== (top ?? document.body)) (top ?? document.body).append(message);
-      if (told.parentNode !== (own ?? document.body)) (own ?? document.body).append(told);
-      const covered = top !== undefined && top !== own;
-      setCover((c) =>
-        c.covered === covered
-          ? c
-          : covered
-            ? { covered, heard: announced.current }
-            : { ...c, covered },
-      );
-    };
-    const watch = new MutationObserver((changes) => {
-      const before = modals.length;
-      for (const { target } of changes) {
-        if (!(target instanceof HTMLDialogElement)) continue;
-        modals = modals.filter((d) => d !== target);
-        if (isModal(target)) modals.push(target);
-      }
-      modals = modals.filter((d) => d.isConnected && isModal(d));
-      // What a closing dialog lays bare must not be taken with it (an advertisement removes its
-      // own element).
-      for (const layer of [message, told]) {
-        const host = layer.parentElement;
-        if (host instanceof HTMLDialogElement && !modals.includes(host))
-          document.body.append(layer);
-      }
-      place();
-      if (modals.length < before) refocus(modals.at(-1));
+    const stop = covers?.((over) => {
+      // At once: a cover that goes takes its content with it.
+      (over ?? topDialog() ?? document.body).append(message);
+      setCover((c) => (over ? { over, heard: announced.current } : { heard: c.heard }));
+      if (!over) refocus(topDialog());
     });
-    watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['open'] });
     return () => {
-      watch.disconnect();
+      stop?.();
       message.remove();
       told.remove();
     };
-  }, []);
+  }, [covers]);
+  useLayoutEffect(() => {
+    if (!layers) return;
+    const own = topDialog() ?? document.body;
+    const top = cover.over ?? own;
+    if (layers.message.parentNode !== top) top.append(layers.message);
+    if (layers.told.parentNode !== own) own.append(layers.told);
+  });
   // Told once: what was said before the cover is not said again when it goes.
   const tell =
-    announcement && !cover.covered && (cover.heard === undefined || announcement.id > cover.heard)
+    announcement && !cover.over && (cover.heard === undefined || announcement.id > cover.heard)
       ? announcement
       : undefined;
 
@@ -169,14 +166,9 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
   );
 }
 
-function isModal(dialog: HTMLDialogElement): boolean {
-  if (!dialog.open) return false;
-  try {
-    return dialog.matches(':modal');
-  } catch {
-    // Without the selector (a test's DOM), a dialog shown modal says so itself.
-    return dialog.getAttribute('aria-modal') === 'true';
-  }
+/** The app's own topmost open dialog. */
+function topDialog(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('dialog.modal[open]')].at(-1);
 }
 
 /**
@@ -184,21 +176,17 @@ function isModal(dialog: HTMLDialogElement): boolean {
  * up, else stays where the browser gave it back, unless that was out of reach; then to the
  * first sensible control of what now shows (the selected tab, else the screen's heading).
  */
-function refocus(top: HTMLDialogElement | undefined): void {
+function refocus(top: HTMLElement | undefined): void {
   const where = top ?? document.querySelector('.screen-layer:not([inert])');
-  if (!where) return;
-  const waiting = takeWaitingFocus(where);
-  if (waiting) {
-    waiting.focus();
-    return;
-  }
+  const waiting = where && takeWaitingFocus(where);
   const at = document.activeElement;
-  if (at && at !== document.body && where.contains(at) && !at.closest('[inert]')) return;
-  if (top) return;
-  (
-    where.querySelector<HTMLElement>('[role=tab][aria-selected=true]') ??
-    where.querySelector<HTMLElement>('h1')
-  )?.focus({ preventScroll: true });
+  if (waiting) waiting.focus();
+  else if (!top && where && !(at && at !== document.body && where.contains(at))) {
+    (
+      where.querySelector<HTMLElement>('[role=tab][aria-selected=true]') ??
+      where.querySelector<HTMLElement>('h1')
+    )?.focus();
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
-import type { AdsSdk } from './ads/types';
-import { type WebAdsOptions, WebAdsSdk } from './ads/web';
+import { type AdsSdk, type CoverListener, SimpleAdError } from './ads/types';
+import type { WebAdsOptions, WebAdsSdk } from './ads/web';
 import type { BackKey } from './back_key/types';
 import { createWebBackKey } from './back_key/web';
 import type { AppExit } from './exit/types';
@@ -47,6 +47,50 @@ function nativeBridge(): 'android' | 'ios' | undefined {
   return bridge.getPlatform?.() === 'ios' ? 'ios' : 'android';
 }
 
+/**
+ * The web stand-in for the ads SDK, its code loaded beside start-up rather than before it:
+ * nothing can ask for an advertisement that soon, and nothing can be on screen before a load.
+ */
+function webAdsLoadedApart(options: PlatformOptions['webAds']): AdsSdk & {
+  dismissTopAd(): boolean;
+} {
+  let sdk: WebAdsSdk | undefined;
+  let loading: Promise<WebAdsSdk> | undefined;
+  // One listener: the screen stack's.
+  let listener: CoverListener | undefined;
+  const load = () => {
+    loading ??= import('./ads/web').then(
+      (m) => {
+        sdk = new m.WebAdsSdk({ ...options, onCover: (el) => listener?.(el) });
+        return sdk;
+      },
+      (error: unknown) => {
+        // No connection: the next load asks for the code again.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  void load().catch(() => {});
+  return {
+    initialize: () => load().then((s) => s.initialize()),
+    loadInterstitial: (adUnitId, request, callbacks) => {
+      load().then(
+        (s) => s.loadInterstitial(adUnitId, request, callbacks),
+        () => callbacks.onAdFailedToLoad(new SimpleAdError(0, 'The ads code could not be loaded.')),
+      );
+    },
+    dismissTopAd: () => sdk?.dismissTopAd() ?? false,
+    onCover: (l) => {
+      listener = l;
+      return () => {
+        listener = undefined;
+      };
+    },
+  };
+}
+
 export async function createPlatform({ webAds }: PlatformOptions): Promise<Platform> {
   // The phone apps' own parts, Capacitor's among them, load only there.
   const native = nativeBridge();
@@ -54,7 +98,7 @@ export async function createPlatform({ webAds }: PlatformOptions): Promise<Platf
     const { createNativePlatform } = await import('./native_platform');
     return createNativePlatform(native);
   }
-  const ads = new WebAdsSdk(webAds);
+  const ads = webAdsLoadedApart(webAds);
   let leaving = false;
   return {
     name: 'web',

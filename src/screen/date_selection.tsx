@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import type { DialogClose } from '../navigation/navigator';
 import type { AppServices } from '../services/app_context';
-import { MONTH_NAMES, WEEKDAY_NAMES } from '../ui/date_names';
 import { CALENDAR_TODAY } from '../ui/icons';
 import { OutlinedButton } from '../ui/outlined_field';
 import { LazyPart } from '../widgets/lazy_part';
@@ -41,9 +40,8 @@ export function spokenDate(text: string): string {
   if (!parts) return text;
   const [day, month, year] = parts.slice(1).map(Number) as [number, number, number];
   const date = new Date(year, month - 1, day);
-  date.setFullYear(year);
-  if (date.getMonth() !== month - 1) return text;
-  return `${WEEKDAY_NAMES[date.getDay()]}, ${day} ${MONTH_NAMES[month - 1]} ${year}`;
+  const named = (part: 'weekday' | 'month') => date.toLocaleDateString('en-US', { [part]: 'long' });
+  return `${named('weekday')}, ${day} ${named('month')} ${year}`;
 }
 
 /** What a page's state holds for its date. */

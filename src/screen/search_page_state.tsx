@@ -143,18 +143,14 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     const missing: FieldProblem | undefined =
       this._date === '' ? { field: 'date', message: NO_DATE_MESSAGE } : this.missingPlace();
     if (missing !== undefined) {
-      this.tellAbout(missing, 'status');
+      // Read by the view as it rebuilds for the message, after this task.
+      this.fieldMessage = {
+        field: missing.field,
+        id: this.services.messenger.showSnackBar(missing.message, 'status'),
+      };
       return;
     }
     await this.fetchslots();
-  }
-
-  /** A message that concerns a field: shown, and bound to the field while it shows. */
-  protected tellAbout(problem: FieldProblem, role: 'alert' | 'status'): void {
-    const id = this.services.messenger.showSnackBar(problem.message, role);
-    // No rebuild of its own: the view reads it as it rebuilds for the message, which is after
-    // this task.
-    this.fieldMessage = { field: problem.field, id };
   }
 
   /** The place not given and the message for it, or undefined when the page can search. */
@@ -208,12 +204,10 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
         return;
       }
       if (outcome.kind === 'refused') {
-        const message = failureMessage(outcome, REFUSED_MESSAGE);
-        const field = steps.refusedField?.(outcome.status, outcome.words);
-        if (field !== undefined && this.mounted && !this.signal.aborted) {
-          this.services.messenger.announce('');
-          this.tellAbout({ field, message }, 'alert');
-        } else this.tell(message);
+        this.tell(
+          failureMessage(outcome, REFUSED_MESSAGE),
+          steps.refusedField?.(outcome.status, outcome.words),
+        );
         return;
       }
       if (outcome.kind !== 'answered') {
@@ -258,10 +252,12 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   }
 
   /** A failure in a transient message, unless the page is gone; what was under way is over. */
-  protected tell(message: string): void {
+  protected tell(message: string, field?: FieldName): void {
     if (!this.mounted || this.signal.aborted) return;
     this.services.messenger.announce('');
-    this.services.messenger.showSnackBar(message);
+    const id = this.services.messenger.showSnackBar(message);
+    // No rebuild of its own: the view reads it as it rebuilds for the message, after this task.
+    if (field) this.fieldMessage = { field, id };
   }
 }
 
@@ -280,9 +276,7 @@ export function useFieldMessages(
   );
   const bound = state.fieldMessage;
   return (field) =>
-    bound !== undefined && bound.field === field && shown?.id === bound.id
-      ? snackMessageId(bound.id)
-      : undefined;
+    bound?.field === field && shown?.id === bound.id ? snackMessageId(bound.id) : undefined;
 }
 
 /**

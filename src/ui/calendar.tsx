@@ -2,11 +2,32 @@
 // biome-ignore-all lint/a11y/useFocusableInteractive: in a date grid only the cells take the focus, one at a time
 import { type KeyboardEvent, useId, useLayoutEffect, useRef, useState } from 'react';
 import './calendar.css';
-
-import { MONTH_NAMES, WEEKDAY_NAMES } from './date_names';
 import { ARROW_DROP_DOWN, CHEVRON_LEFT, CHEVRON_RIGHT, Icon } from './icons';
 
-export { MONTH_NAMES, WEEKDAY_NAMES } from './date_names';
+// English (United States): the app's only locale; Sunday starts the week.
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+export const WEEKDAY_NAMES = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
 
 /** "Tuesday, March 9, 2021": what a day's cell is called. */
 export function dayName(day: Date): string {

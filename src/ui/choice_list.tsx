@@ -5,7 +5,6 @@ import {
   useId,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import './choice_list.css';
 import type { MenuProps } from './choice_menu';
@@ -14,64 +13,35 @@ import { ARROW_DROP_DOWN, Icon } from './icons';
 // Keeps an empty row as high as the others without showing any text (as the open list does).
 const NAMELESS = '\u00A0';
 
-/** Letters typed closer together than this make one search ("ke" for Kerala). */
-export const TYPE_AHEAD_MS = 700;
-
-/**
- * The entry that typed letters lead to, searching from the one after `from`: a name that begins
- * with `typed`, or, when `typed` is one letter repeated, the next name that begins with it.
- * -1 when none does.
- */
-export function findByTyping(
-  names: readonly (string | undefined)[],
-  from: number,
-  typed: string,
-): number {
-  const text = typed.toLocaleLowerCase();
-  const repeated = [...text].every((c) => c === text[0]);
-  const prefix = repeated ? text.slice(0, 1) : text;
-  // A longer search may still match the entry it stands on.
-  const start = repeated ? from + 1 : from;
-  for (let k = 0; k < names.length; k++) {
-    const i = (start + k + names.length) % names.length;
-    if (names[i]?.toLocaleLowerCase().startsWith(prefix)) return i;
-  }
-  return -1;
-}
-
-/**
- * The highlighted entry of an open list, shared by the closed list (which keeps the focus and
- * takes the keys) and the open one (which draws it and follows the pointer).
- */
-export class Highlight {
-  private value = { index: 0, shown: false };
-  private readonly listeners = new Set<() => void>();
-
-  get index(): number {
-    return this.value.index;
-  }
-
-  set(index: number, shown = this.value.shown): void {
-    if (index === this.value.index && shown === this.value.shown) return;
-    this.value = { index, shown };
-    for (const l of this.listeners) l();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): { readonly index: number; readonly shown: boolean } => this.value;
-}
-
 /** Opens a popup over everything; resolves with what it closed with (undefined: nothing). */
 export type ShowPopup = (
   render: (close: (index?: number) => void) => ReactNode,
 ) => Promise<number | undefined>;
 
-/** The open list (choice_menu.tsx), which loads apart: at hand once loaded, else on its way. */
-export type LoadMenu = () => ComponentType<MenuProps> | Promise<ComponentType<MenuProps>>;
+/** The open list and the closed list's keys (choice_menu.tsx), which load apart. */
+export interface MenuPart {
+  readonly Menu: ComponentType<MenuProps>;
+  readonly onListKey: (e: KeyboardEvent, list: ListKeys) => void;
+}
+
+/** The keys of the open list, which the closed one passes on while it keeps the focus. */
+export type OpenKeys = { current?: (e: KeyboardEvent) => void };
+
+/** The open list's part: at hand once loaded, else on its way. */
+export type LoadMenu = () => MenuPart | Promise<MenuPart>;
+
+/** What the keys of a list act on. */
+export interface ListKeys {
+  readonly names: readonly (string | undefined)[];
+  /** The chosen entry (closed), or the highlighted one (open); -1 for none. */
+  readonly index: number;
+  /** Letters typed so far and when the last came. */
+  readonly typed: { text: string; at: number };
+  /** Closed: opens the list with this entry highlighted. Open: highlights it. */
+  readonly moveTo: (index: number) => void;
+  /** Open only: closes the list, with the entry chosen (undefined: none). */
+  readonly close?: (index?: number) => void;
+}
 
 export interface ChoiceListProps {
   /** The accessible name; the list shows no label of its own. */
@@ -107,29 +77,22 @@ export function ChoiceList(props: ChoiceListProps) {
   const { loadMenu, invalidMessage, field } = props;
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
-  const [highlight] = useState(() => new Highlight());
-  const shown = useSyncExternalStore(
-    highlight.subscribe,
-    highlight.getSnapshot,
-    highlight.getSnapshot,
-  );
+  const [openKeys] = useState<OpenKeys>({});
   const closeList = useRef<((index?: number) => void) | undefined>(undefined);
   const typed = useRef({ text: '', at: 0 });
   const listId = useId();
   const noteId = useId();
   const none = names.length === 0;
   const note = busy ?? (none ? empty : undefined);
-  const last = names.length - 1;
 
   const openList = async (start: number) => {
     const anchor = button.current;
     if (!anchor || open || none) return;
     setOpen(true);
-    highlight.set(Math.min(Math.max(start, 0), last), false);
     let Menu: ComponentType<MenuProps>;
     try {
-      const menu = loadMenu();
-      Menu = menu instanceof Promise ? await menu : menu;
+      const part = loadMenu();
+      ({ Menu } = part instanceof Promise ? await part : part);
     } catch {
       // Its code could not be had (no connection): the next try loads it again.
       setOpen(false);
@@ -143,79 +106,36 @@ export function ChoiceList(props: ChoiceListProps) {
           label={label}
           names={names}
           index={index}
-          highlight={highlight}
+          start={Math.min(Math.max(start, 0), names.length - 1)}
+          keys={openKeys}
+          typed={typed.current}
           anchor={anchor}
           onClose={close}
         />
       );
     });
     closeList.current = undefined;
-    highlight.set(highlight.index, false);
     setOpen(false);
     if (chosen !== undefined) onChoose(chosen);
   };
 
-  /** The entry that typed letters lead to, from the highlighted one (or the chosen one). */
-  const typeAhead = (e: KeyboardEvent, from: number): number => {
-    const t = typed.current;
-    t.text = e.timeStamp - t.at < TYPE_AHEAD_MS ? t.text + e.key : e.key;
-    t.at = e.timeStamp;
-    return findByTyping(names, from, t.text);
-  };
-  const printable = (e: KeyboardEvent) =>
-    e.key.length === 1 && e.key !== ' ' && !e.ctrlKey && !e.metaKey && !e.altKey;
-
   const onKeyDown = (e: KeyboardEvent) => {
-    const close = closeList.current;
-    if (!open) {
-      if (none) return;
-      const from = Math.max(index, 0);
-      const starts: Record<string, () => number> = {
-        ArrowDown: () => from,
-        ArrowUp: () => from,
-        Home: () => 0,
-        End: () => last,
-      };
-      const start = starts[e.key];
-      if (start) {
-        e.preventDefault();
-        void openList(start());
-      } else if (printable(e)) {
-        e.preventDefault();
-        const found = typeAhead(e, index);
-        void openList(found >= 0 ? found : from);
-      }
+    if (open) {
+      openKeys.current?.(e);
       return;
     }
-    const at = highlight.index;
-    const moves: Record<string, number> = {
-      ArrowDown: Math.min(at + 1, last),
-      ArrowUp: Math.max(at - 1, 0),
-      Home: 0,
-      End: last,
-      PageDown: Math.min(at + 10, last),
-      PageUp: Math.max(at - 10, 0),
-    };
-    const to = moves[e.key];
-    if (e.key === 'ArrowUp' && e.altKey) {
+    const part = loadMenu();
+    if (!(part instanceof Promise)) {
+      part.onListKey(e, {
+        names,
+        index,
+        typed: typed.current,
+        moveTo: (start) => void openList(start),
+      });
+    } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      // The keys' code still on its way: the arrows open the list once it is here.
       e.preventDefault();
-      close?.(at);
-    } else if (to !== undefined) {
-      e.preventDefault();
-      highlight.set(to);
-    } else if (printable(e)) {
-      e.preventDefault();
-      const found = typeAhead(e, at);
-      if (found >= 0) highlight.set(found);
-    } else if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      close?.(at);
-    } else if (e.key === 'Escape') {
-      e.preventDefault();
-      close?.();
-    } else if (e.key === 'Tab') {
-      // Chooses, and lets the Tab go on from here to the next control.
-      close?.(at);
+      part.then(() => openList(index)).catch(() => {});
     }
   };
 
@@ -229,13 +149,11 @@ export function ChoiceList(props: ChoiceListProps) {
         aria-label={label}
         aria-haspopup="listbox"
         aria-expanded={open}
-        aria-controls={open && shown.shown ? listId : undefined}
-        aria-activedescendant={open && shown.shown ? `${listId}-${shown.index}` : undefined}
+        // The open list names its highlighted entry here (aria-activedescendant, aria-controls).
         aria-busy={busy !== undefined || undefined}
         aria-disabled={none || undefined}
         aria-describedby={
-          [invalidMessage, note === undefined ? undefined : noteId].filter(Boolean).join(' ') ||
-          undefined
+          `${invalidMessage ?? ''} ${note === undefined ? '' : noteId}`.trim() || undefined
         }
         aria-invalid={invalidMessage !== undefined || undefined}
         data-field={field}

@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { Highlight } from './choice_list';
+import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ListKeys, OpenKeys } from './choice_list';
 
 // The open list of a ChoiceList, in a file of its own so that its code need not load at start-up
 // (its styles are the ChoiceList's).
@@ -7,15 +7,92 @@ import type { Highlight } from './choice_list';
 // Keeps an empty row as high as the others without showing any text.
 const NAMELESS = '\u00A0';
 
+/** Letters typed closer together than this make one search ("ke" for Kerala). */
+export const TYPE_AHEAD_MS = 700;
+
+/**
+ * The entry that typed letters lead to, searching from the one after `from`: a name that begins
+ * with `typed`, or, when `typed` is one letter repeated, the next name that begins with it.
+ * -1 when none does.
+ */
+export function findByTyping(
+  names: readonly (string | undefined)[],
+  from: number,
+  typed: string,
+): number {
+  const text = typed.toLocaleLowerCase();
+  const repeated = [...text].every((c) => c === text[0]);
+  const prefix = repeated ? text.slice(0, 1) : text;
+  // A longer search may still match the entry it stands on.
+  const start = repeated ? from + 1 : from;
+  for (let k = 0; k < names.length; k++) {
+    const i = (start + k + names.length) % names.length;
+    if (names[i]?.toLocaleLowerCase().startsWith(prefix)) return i;
+  }
+  return -1;
+}
+
+/** The entry that typed letters lead to, from `from`, the letter joining those just typed. */
+function typeAhead(e: KeyboardEvent, list: ListKeys, from: number): number {
+  const t = list.typed;
+  t.text = e.timeStamp - t.at < TYPE_AHEAD_MS ? t.text + e.key : e.key;
+  t.at = e.timeStamp;
+  return findByTyping(list.names, from, t.text);
+}
+
+/**
+ * The keys of a select-only combobox, which keeps the focus. Closed: the arrows open the list at
+ * the chosen entry, Home and End at either end, a letter at the entry it leads to (Enter and
+ * Space open it as a press does). Open: the arrows, Home, End, Page Up and Page Down and letters
+ * move the highlight; Enter, Space, Alt+Up and Tab choose it (Tab then goes on); Escape closes.
+ */
+export function onListKey(e: KeyboardEvent, list: ListKeys): void {
+  const last = list.names.length - 1;
+  const at = Math.max(list.index, 0);
+  const close = list.close;
+  const moves: Record<string, number> = {
+    ArrowDown: close ? Math.min(at + 1, last) : at,
+    ArrowUp: close ? Math.max(at - 1, 0) : at,
+    Home: 0,
+    End: last,
+  };
+  if (close) {
+    moves.PageDown = Math.min(at + 10, last);
+    moves.PageUp = Math.max(at - 10, 0);
+  }
+  const to = moves[e.key];
+  if (last < 0) return;
+  if (close && ((e.key === 'ArrowUp' && e.altKey) || e.key === 'Enter' || e.key === ' ')) {
+    e.preventDefault();
+    close(list.index);
+  } else if (to !== undefined) {
+    e.preventDefault();
+    list.moveTo(to);
+  } else if (e.key.length === 1 && e.key !== ' ' && !e.ctrlKey && !e.metaKey && !e.altKey) {
+    e.preventDefault();
+    const found = typeAhead(e, list, list.index);
+    if (found >= 0 || !close) list.moveTo(found >= 0 ? found : at);
+  } else if (close && e.key === 'Escape') {
+    e.preventDefault();
+    close();
+  } else if (close && e.key === 'Tab') {
+    // Chooses, and lets the Tab go on from here to the next control.
+    close(list.index);
+  }
+}
+
 export interface MenuProps {
   readonly id: string;
   readonly label: string;
   readonly names: readonly (string | undefined)[];
   /** The chosen entry, -1 for none. */
   readonly index: number;
-  /** The highlighted entry, which the closed list moves with the keys. */
-  readonly highlight: Highlight;
-  /** The closed list, which keeps the focus. */
+  /** The entry highlighted at first. */
+  readonly start: number;
+  /** Where the open list's keys go, which the closed list passes on. */
+  readonly keys: OpenKeys;
+  readonly typed: ListKeys['typed'];
+  /** The closed list, which keeps the focus and names the highlighted entry. */
   readonly anchor: HTMLElement;
   readonly onClose: (index?: number) => void;
 }
@@ -25,13 +102,12 @@ export interface MenuProps {
  * the closed list keeps it and names the highlighted entry. A tap beside the list closes it and
  * does nothing else.
  */
-export function Menu({ id, label, names, index, highlight, anchor, onClose }: MenuProps) {
+export function Menu(props: MenuProps) {
+  const { id, label, names, index, start, keys, typed, anchor, onClose } = props;
   const list = useRef<HTMLDivElement>(null);
-  const { index: active } = useSyncExternalStore(
-    highlight.subscribe,
-    highlight.getSnapshot,
-    highlight.getSnapshot,
-  );
+  const [active, setActive] = useState(start);
+  keys.current = (e) =>
+    onListKey(e, { names, index: active, typed, moveTo: setActive, close: onClose });
   const [place, setPlace] = useState(() => {
     const box = anchor.getBoundingClientRect();
     return {
@@ -42,8 +118,7 @@ export function Menu({ id, label, names, index, highlight, anchor, onClose }: Me
     };
   });
 
-  // Once laid out: within the screen, and known to the closed list, which may now name its
-  // entries.
+  // Once laid out: within the screen.
   useLayoutEffect(() => {
     const el = list.current;
     if (!el) return;
@@ -56,12 +131,11 @@ export function Menu({ id, label, names, index, highlight, anchor, onClose }: Me
       left: Math.max(margin, Math.min(p.left, innerWidth - width - margin)),
       top: Math.max(margin, Math.min(p.top, innerHeight - height - margin)),
     }));
-    highlight.set(highlight.index, true);
-  }, [highlight]);
+  }, []);
 
   // Opened by a tap, the list has not the focus; Escape closes it all the same.
   useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
+    const onKey = (e: globalThis.KeyboardEvent) => {
       if (e.key !== 'Escape' || e.defaultPrevented || document.activeElement === anchor) return;
       e.preventDefault();
       onClose();
@@ -70,11 +144,22 @@ export function Menu({ id, label, names, index, highlight, anchor, onClose }: Me
     return () => document.removeEventListener('keydown', onKey);
   }, [anchor, onClose]);
 
+  // The closed list, which has the focus, names the highlighted entry, kept in view.
   useLayoutEffect(() => {
+    anchor.setAttribute('aria-controls', id);
+    anchor.setAttribute('aria-activedescendant', `${id}-${active}`);
     list.current
       ?.querySelector<HTMLElement>(`[data-index="${active}"]`)
       ?.scrollIntoView({ block: 'nearest' });
-  }, [active]);
+  }, [anchor, id, active]);
+  useLayoutEffect(
+    () => () => {
+      anchor.removeAttribute('aria-controls');
+      anchor.removeAttribute('aria-activedescendant');
+      keys.current = undefined;
+    },
+    [anchor, keys],
+  );
 
   return (
     // A popup over the page, as a dialog is, not part of it; with no role of its own, since the
@@ -102,7 +187,7 @@ export function Menu({ id, label, names, index, highlight, anchor, onClose }: Me
             // The focus stays on the closed list.
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => onClose(i)}
-            onPointerMove={() => highlight.set(i)}
+            onPointerMove={() => setActive(i)}
           >
             {name || NAMELESS}
           </div>

@@ -1,26 +1,19 @@
 import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
 import './modal.css';
 
-const TABBABLE =
-  'button:not(:disabled), [href], input:not(:disabled), select, textarea, [tabindex]:not([tabindex="-1"])';
-
 /**
  * Tab from the last control goes on to the first and Shift+Tab from the first to the last, so
  * that the keys never leave the dialog for the page behind it or the browser's own bar.
  */
 export function wrapTab(e: KeyboardEvent<HTMLElement>): void {
-  if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
-  const stops = [...e.currentTarget.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && !el.closest('[inert]'),
-  );
-  const first = stops[0];
-  const last = stops.at(-1);
-  if (!first || !last) return;
-  const at = document.activeElement;
-  const outside = !stops.includes(at as HTMLElement);
-  if (e.shiftKey ? at === first || outside : at === last || outside) {
+  if (e.key !== 'Tab') return;
+  const stops = [
+    ...e.currentTarget.querySelectorAll<HTMLElement>('button,input,[tabindex]'),
+  ].filter((el) => el.tabIndex >= 0 && !el.matches(':disabled'));
+  const at = document.activeElement as HTMLElement;
+  if (at === (e.shiftKey ? stops[0] : stops.at(-1)) || !stops.includes(at)) {
     e.preventDefault();
-    (e.shiftKey ? last : first).focus();
+    (e.shiftKey ? stops.at(-1) : stops[0])?.focus();
   }
 }
 
@@ -30,11 +23,7 @@ export interface ModalProps {
   readonly describedBy?: string;
   /** A tap outside the surface, Escape and (through the navigator) the back key end here. */
   readonly onClose: () => void;
-  /** A menu shows no backdrop and places its surface itself. */
-  readonly variant?: 'dialog' | 'menu';
   readonly className?: string;
-  /** Runs once the dialog is open and laid out; it may move the focus. */
-  readonly onOpen?: (dialog: HTMLDialogElement) => void;
   readonly children: ReactNode;
 }
 
@@ -44,26 +33,20 @@ export function Modal({
   label,
   describedBy,
   onClose,
-  variant = 'dialog',
   className,
-  onOpen,
   children,
 }: ModalProps) {
   const dialog = useRef<HTMLDialogElement>(null);
-  const opened = useRef(onOpen);
-  opened.current = onOpen;
   useLayoutEffect(() => {
     const el = dialog.current;
     if (!el) return;
     // showModal focuses the control marked autofocus, else the dialog's first control (the
-    // dialog itself when it has none); a reader names the dialog on the way in. A menu then
-    // gives the focus to its list (onOpen). Closing gives the focus back to where it was.
+    // dialog itself when it has none); a reader names the dialog on the way in. Closing gives
+    // the focus back to where it was.
     if (!el.open) el.showModal();
-    opened.current?.(el);
     return () => el.close();
   }, []);
   const classes = ['modal'];
-  if (variant === 'menu') classes.push('modal-menu');
   if (className) classes.push(className);
   return (
     <dialog

@@ -23,9 +23,7 @@ export function OutlinedField({
 }: OutlinedFieldProps) {
   const id = useId();
   const helperId = `${id}-helper`;
-  const describedBy = [invalidMessage, helper === undefined ? undefined : helperId]
-    .filter(Boolean)
-    .join(' ');
+  const describedBy = `${invalidMessage ?? ''} ${helper === undefined ? '' : helperId}`.trim();
   return (
     <Outline
       label={

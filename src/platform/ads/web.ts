@@ -1,5 +1,6 @@
 import {
   type AdsSdk,
+  type CoverListener,
   type FullScreenCallbacks,
   type InterstitialAd,
   type InterstitialLoadCallbacks,
@@ -13,6 +14,8 @@ export interface WebAdsOptions {
   readonly delayMs: number;
   readonly outcome: WebAdOutcome;
   readonly document?: Document;
+  /** Told of the overlay as it shows, and of undefined once it has closed, before it goes. */
+  readonly onCover?: CoverListener;
 }
 
 /**
@@ -50,6 +53,10 @@ export class WebAdsSdk implements AdsSdk {
 
   get doc(): Document {
     return this.options.document ?? document;
+  }
+
+  cover(el: HTMLElement | undefined): void {
+    this.options.onCover?.(el);
   }
 
   track(ad: WebInterstitial, isOpen: boolean): void {
@@ -134,6 +141,7 @@ class WebInterstitial implements InterstitialAd {
     this.overlay = overlay;
     this.sdk.track(this, true);
     close.focus();
+    this.sdk.cover(overlay);
     setTimeout(() => this.callbacks.onAdShowedFullScreenContent?.(this), 0);
   }
 
@@ -145,10 +153,14 @@ class WebInterstitial implements InterstitialAd {
   }
 
   private removeOverlay(): void {
+    const overlay = this.overlay;
     this.observer?.disconnect();
-    this.overlay?.close?.();
-    this.overlay?.remove();
     this.overlay = undefined;
+    if (!overlay) return;
+    overlay.close?.();
+    // Closed, with the focus given back; what the app put over it goes before it does.
+    this.sdk.cover(undefined);
+    overlay.remove();
   }
 
   dispose(): void {

@@ -5,7 +5,7 @@ import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
 import { useAppServices } from '../../services/app_context';
 import { Button } from '../../ui/button';
-import { ChoiceList, type LoadMenu, type ShowPopup } from '../../ui/choice_list';
+import { ChoiceList, type LoadMenu, type MenuPart, type ShowPopup } from '../../ui/choice_list';
 import { Spinner } from '../../ui/progress';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
 import { FocusPlace } from '../../widgets/focus_place';
@@ -266,7 +266,7 @@ export class _LocationPageState extends SearchPageState {
 }
 
 // The open list's code loads with the page, not at start-up: it is there before the states are.
-const choiceMenu = new LazyPart(() => import('../../ui/choice_menu').then((m) => m.Menu));
+const choiceMenu = new LazyPart<MenuPart>(() => import('../../ui/choice_menu'));
 const loadMenu: LoadMenu = () => choiceMenu.loaded ?? choiceMenu.load();
 
 export function LocationPage() {

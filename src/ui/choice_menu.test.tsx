@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { findByTyping } from './choice_list';
+import { findByTyping } from './choice_menu';
 
 describe('findByTyping', () => {
   const names = ['Goa', 'Karnataka', 'Kerala', undefined, 'kodagu', 'Maharashtra'];
