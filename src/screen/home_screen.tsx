@@ -14,6 +14,7 @@ import { TabPageView } from '../widgets/tab_page_view';
 import { preloadDatePicker } from './date_selection';
 import { LocationPage } from './location/location_page';
 import { PincodePage } from './pincode/pincode_screen';
+import { PrivacyChoicesMenu } from './privacy_choices';
 import './home_screen.css';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -159,7 +160,7 @@ export function HomeScreen() {
 
   return (
     <div className="home">
-      <AppBar title={markHindi(HOME_TITLE)}>
+      <AppBar title={markHindi(HOME_TITLE)} actions={<PrivacyChoicesMenu />}>
         <Tabs
           label={TABS_LABEL}
           labels={TAB_LABELS}
