@@ -6,7 +6,7 @@ import './modal.css';
  * that the keys never leave the dialog for the page behind it or the browser's own bar.
  */
 export function wrapTab(e: KeyboardEvent<HTMLElement>): void {
-  if (e.key !== 'Tab') return;
+  if (e.key !== 'Tab' || e.defaultPrevented) return;
   const stops = [
     ...e.currentTarget.querySelectorAll<HTMLElement>('button,input,[tabindex]'),
   ].filter((el) => el.tabIndex >= 0 && !el.matches(':disabled'));
@@ -23,7 +23,11 @@ export interface ModalProps {
   readonly describedBy?: string;
   /** A tap outside the surface, Escape and (through the navigator) the back key end here. */
   readonly onClose: () => void;
+  /** A menu shows no backdrop and places its surface itself. */
+  readonly variant?: 'dialog' | 'menu';
   readonly className?: string;
+  /** Runs once the dialog is open and laid out; it may move the focus. */
+  readonly onOpen?: (dialog: HTMLDialogElement) => void;
   readonly children: ReactNode;
 }
 
@@ -33,20 +37,26 @@ export function Modal({
   label,
   describedBy,
   onClose,
+  variant = 'dialog',
   className,
+  onOpen,
   children,
 }: ModalProps) {
   const dialog = useRef<HTMLDialogElement>(null);
+  const opened = useRef(onOpen);
+  opened.current = onOpen;
   useLayoutEffect(() => {
     const el = dialog.current;
     if (!el) return;
     // showModal focuses the control marked autofocus, else the dialog's first control (the
-    // dialog itself when it has none); a reader names the dialog on the way in. Closing gives
-    // the focus back to where it was.
+    // dialog itself when it has none); a reader names the dialog on the way in. A menu then
+    // gives the focus to its list (onOpen). Closing gives the focus back to where it was.
     if (!el.open) el.showModal();
+    opened.current?.(el);
     return () => el.close();
   }, []);
   const classes = ['modal'];
+  if (variant === 'menu') classes.push('modal-menu');
   if (className) classes.push(className);
   return (
     <dialog
