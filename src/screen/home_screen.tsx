@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import type { DialogClose } from '../navigation/navigator';
 import type { AdMobService } from '../services/admob_services';
 import { type AppServices, useAppServices } from '../services/app_context';
@@ -8,12 +8,12 @@ import { markHindi } from '../ui/lang';
 import { Modal, ModalActions, ModalContent, ModalSurface, ModalTitle } from '../ui/modal';
 import { Tabs } from '../ui/tabs';
 import { CustomDialogBox } from '../utilities/customdialog';
+import { LazyPart } from '../widgets/lazy_part';
 import { keepForReload, kept } from '../widgets/new_version';
 import { TabController, useTabIndex } from '../widgets/tab_controller';
 import { TabPageView } from '../widgets/tab_page_view';
 import { preloadDatePicker } from './date_selection';
 import { LocationPage } from './location/location_page';
-import { PincodePage } from './pincode/pincode_screen';
 import { PrivacyChoicesMenu } from './privacy_choices';
 import './home_screen.css';
 import { ScreenState, useScreenState } from './screen_state';
@@ -148,7 +148,40 @@ function ExitConfirmation({ close, onExit }: { close: DialogClose<void>; onExit:
   );
 }
 
-const pages = [() => <LocationPage />, () => <PincodePage />];
+export const PAGE_FAILED_MESSAGE = 'Could not open this page. Check your connection and try again.';
+
+// The second tab's page is not part of the first frame: its code comes once the app is quiet,
+// long before a user who has read the welcome can choose the tab.
+const pincodePage = new LazyPart(() =>
+  import('./pincode/pincode_screen').then((m) => m.PincodePage),
+);
+
+/** The PIN code page once its code is here; a way to try again if it could not come. */
+function PincodeTab() {
+  const [Page, setPage] = useState(() => pincodePage.loaded);
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(() => {
+    setFailed(false);
+    pincodePage.load().then(
+      (page) => setPage(() => page),
+      () => setFailed(true),
+    );
+  }, []);
+  useEffect(() => {
+    if (!Page) load();
+  }, [Page, load]);
+  if (Page) return <Page />;
+  return failed ? (
+    <div className="home-page-failed" role="alert">
+      <p className="home-page-failed-text">{PAGE_FAILED_MESSAGE}</p>
+      <Button touch onClick={load}>
+        Retry
+      </Button>
+    </div>
+  ) : null;
+}
+
+const pages = [() => <LocationPage />, () => <PincodeTab />];
 
 export function HomeScreen() {
   const services = useAppServices();
@@ -157,6 +190,7 @@ export function HomeScreen() {
   const controller = state.tabController;
   const selected = useTabIndex(controller);
   const tabs = useId();
+  useEffect(() => whenIdle(() => void pincodePage.load().catch(() => {})), []);
 
   return (
     <div className="home">
