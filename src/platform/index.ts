@@ -8,6 +8,12 @@ import type { HttpClient } from './http/types';
 import { createFetchHttpClient } from './http/web';
 import { consoleLog } from './log/console';
 import type { DebugLog } from './log/types';
+import type { Notifications } from './notifications/types';
+import { createWebNotifications } from './notifications/web';
+import type { BackgroundChecks, Scheduler } from './scheduler/types';
+import { createWebScheduler, webBackgroundChecks } from './scheduler/web';
+import type { KeyValueStorage } from './storage/types';
+import { createWebStorage } from './storage/web';
 import type { SystemBars } from './system_bars/types';
 import { createWebSystemBars } from './system_bars/web';
 import type { UrlLauncher } from './url_launcher/types';
@@ -26,6 +32,13 @@ export interface Platform {
   readonly exit: AppExit;
   readonly http: HttpClient;
   readonly log: DebugLog;
+  /** What the app keeps between runs (the slot alerts). */
+  readonly storage: KeyValueStorage;
+  readonly notifications: Notifications;
+  /** Time, timers, the connection and whether the app is in view. */
+  readonly scheduler: Scheduler;
+  /** Checks while the app is closed, where the device runs any. */
+  readonly background: BackgroundChecks;
 }
 
 export interface PlatformOptions {
@@ -55,6 +68,8 @@ export async function createPlatform({ webAds }: PlatformOptions): Promise<Platf
     return createNativePlatform(native);
   }
   const ads = new WebAdsSdk(webAds);
+  // First: a notification tap that opened the app takes its data out of the address.
+  const notifications = createWebNotifications();
   let leaving = false;
   return {
     name: 'web',
@@ -70,5 +85,9 @@ export async function createPlatform({ webAds }: PlatformOptions): Promise<Platf
     }),
     http: createFetchHttpClient(),
     log: consoleLog,
+    storage: createWebStorage(),
+    notifications,
+    scheduler: createWebScheduler(),
+    background: webBackgroundChecks,
   };
 }

@@ -4,6 +4,9 @@ import { createNativeExit } from './exit/native';
 import { createNativeHttpClient } from './http/native';
 import type { Platform } from './index';
 import { consoleLog } from './log/console';
+import { createWebNotifications } from './notifications/web';
+import { createWebScheduler, webBackgroundChecks } from './scheduler/web';
+import { createWebStorage } from './storage/web';
 import { createNativeSystemBars } from './system_bars/native';
 import { createNativeUrlLauncher } from './url_launcher/native';
 
@@ -18,5 +21,12 @@ export function createNativePlatform(name: 'android' | 'ios'): Platform {
     exit: createNativeExit(),
     http: createNativeHttpClient(),
     log: consoleLog,
+    // The web view's own until the phones get theirs (preferences, local notifications and a
+    // background runner behind these same interfaces): storage works there, notifications
+    // report themselves unsupported, and checks run while the app is open.
+    storage: createWebStorage(),
+    notifications: createWebNotifications(),
+    scheduler: createWebScheduler(),
+    background: webBackgroundChecks,
   };
 }
