@@ -16,26 +16,8 @@ const inert: Platform = {
   exit: { exit: () => {} },
   http: { get: () => new Promise(() => {}) },
   log: { write: () => {} },
-  storage: {
-    get: async () => undefined,
-    set: async () => {},
-    remove: async () => {},
-  },
-  notifications: {
-    permission: async () => 'unsupported',
-    requestPermission: async () => 'unsupported',
-    show: async () => {},
-    onTap: () => () => {},
-  },
-  scheduler: {
-    now: () => 0,
-    at: () => () => {},
-    isOnline: () => true,
-    onOnlineChange: () => () => {},
-    isVisible: () => false,
-    onVisibilityChange: () => () => {},
-  },
-  background: { supported: false, setInterval: async () => {} },
+  notificationTaps: { onTap: () => () => {} },
+  loadAlertDevice: () => new Promise(() => {}),
 };
 
 /**

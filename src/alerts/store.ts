@@ -10,8 +10,10 @@ import type {
   FailureKind,
   OpenSession,
 } from './alert';
+import { STORE_KEY } from './keys';
 
-export const STORE_KEY = 'alerts';
+export { STORE_KEY } from './keys';
+
 /** Where data that could not be read is set aside, untouched, for a later version to look at. */
 export const SET_ASIDE_KEY = 'alerts.unreadable';
 export const STORE_VERSION = 1;

@@ -3,6 +3,13 @@ export interface SnackMessage {
   readonly text: string;
   /** "alert" for a failure; "status" for a hint such as a check of the form. */
   readonly role: 'alert' | 'status';
+  /** A button beside the text, such as "Show"; the message closes when it is pressed. */
+  readonly action?: SnackAction;
+}
+
+export interface SnackAction {
+  readonly label: string;
+  readonly onAction: () => void;
 }
 
 export interface Announcement {
@@ -21,8 +28,10 @@ export class Messenger {
   private readonly listeners = new Set<() => void>();
   private readonly announcementListeners = new Set<() => void>();
 
-  showSnackBar(text: string, role: 'alert' | 'status' = 'alert'): void {
-    this.current = { id: this.nextId++, text, role };
+  showSnackBar(text: string, role: 'alert' | 'status' = 'alert', action?: SnackAction): void {
+    this.current = action
+      ? { id: this.nextId++, text, role, action }
+      : { id: this.nextId++, text, role };
     this.emit(this.listeners);
   }
 

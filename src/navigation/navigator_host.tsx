@@ -108,6 +108,7 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
                 key={message.id}
                 message={message.text}
                 role={message.role}
+                action={message.action}
                 onTimeout={() => messenger.hide(message.id)}
               />
             )}

@@ -1,5 +1,6 @@
 import type { AdsSdk } from './ads/types';
 import { type WebAdsOptions, WebAdsSdk } from './ads/web';
+import type { AlertDevice } from './alert_device';
 import type { BackKey } from './back_key/types';
 import { createWebBackKey } from './back_key/web';
 import type { AppExit } from './exit/types';
@@ -8,12 +9,9 @@ import type { HttpClient } from './http/types';
 import { createFetchHttpClient } from './http/web';
 import { consoleLog } from './log/console';
 import type { DebugLog } from './log/types';
-import type { Notifications } from './notifications/types';
-import { createWebNotifications } from './notifications/web';
-import type { BackgroundChecks, Scheduler } from './scheduler/types';
-import { createWebScheduler, webBackgroundChecks } from './scheduler/web';
-import type { KeyValueStorage } from './storage/types';
-import { createWebStorage } from './storage/web';
+import type { NotificationTaps } from './notifications/types';
+import { createWebNotificationTaps } from './notifications/web_taps';
+import { once } from './once';
 import type { SystemBars } from './system_bars/types';
 import { createWebSystemBars } from './system_bars/web';
 import type { UrlLauncher } from './url_launcher/types';
@@ -32,13 +30,10 @@ export interface Platform {
   readonly exit: AppExit;
   readonly http: HttpClient;
   readonly log: DebugLog;
-  /** What the app keeps between runs (the slot alerts). */
-  readonly storage: KeyValueStorage;
-  readonly notifications: Notifications;
-  /** Time, timers, the connection and whether the app is in view. */
-  readonly scheduler: Scheduler;
-  /** Checks while the app is closed, where the device runs any. */
-  readonly background: BackgroundChecks;
+  /** Taps on the app's notifications, heard from the start of the run. */
+  readonly notificationTaps: NotificationTaps;
+  /** The slot alerts' device services, loaded on first use; the same object every time. */
+  loadAlertDevice(): Promise<AlertDevice>;
 }
 
 export interface PlatformOptions {
@@ -69,7 +64,7 @@ export async function createPlatform({ webAds }: PlatformOptions): Promise<Platf
   }
   const ads = new WebAdsSdk(webAds);
   // First: a notification tap that opened the app takes its data out of the address.
-  const notifications = createWebNotifications();
+  const taps = createWebNotificationTaps();
   let leaving = false;
   return {
     name: 'web',
@@ -85,9 +80,9 @@ export async function createPlatform({ webAds }: PlatformOptions): Promise<Platf
     }),
     http: createFetchHttpClient(),
     log: consoleLog,
-    storage: createWebStorage(),
-    notifications,
-    scheduler: createWebScheduler(),
-    background: webBackgroundChecks,
+    notificationTaps: taps,
+    loadAlertDevice: once(() =>
+      import('./alert_device_web').then((m) => m.createWebAlertDevice(taps.deliver)),
+    ),
   };
 }

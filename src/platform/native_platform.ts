@@ -1,17 +1,18 @@
 import { NativeAdsSdk } from './ads/native';
+import { createWebAlertDevice } from './alert_device_web';
 import { createNativeBackKey } from './back_key/native';
 import { createNativeExit } from './exit/native';
 import { createNativeHttpClient } from './http/native';
 import type { Platform } from './index';
 import { consoleLog } from './log/console';
-import { createWebNotifications } from './notifications/web';
-import { createWebScheduler, webBackgroundChecks } from './scheduler/web';
-import { createWebStorage } from './storage/web';
+import { createWebNotificationTaps } from './notifications/web_taps';
+import { once } from './once';
 import { createNativeSystemBars } from './system_bars/native';
 import { createNativeUrlLauncher } from './url_launcher/native';
 
 /** The device services of the phone apps, over Capacitor and our own plugin. */
 export function createNativePlatform(name: 'android' | 'ios'): Platform {
+  const taps = createWebNotificationTaps();
   return {
     name,
     systemBars: createNativeSystemBars(),
@@ -24,9 +25,7 @@ export function createNativePlatform(name: 'android' | 'ios'): Platform {
     // The web view's own until the phones get theirs (preferences, local notifications and a
     // background runner behind these same interfaces): storage works there, notifications
     // report themselves unsupported, and checks run while the app is open.
-    storage: createWebStorage(),
-    notifications: createWebNotifications(),
-    scheduler: createWebScheduler(),
-    background: webBackgroundChecks,
+    notificationTaps: taps,
+    loadAlertDevice: once(async () => createWebAlertDevice(taps.deliver)),
   };
 }

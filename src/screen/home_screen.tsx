@@ -10,6 +10,7 @@ import { Tabs } from '../ui/tabs';
 import { CustomDialogBox } from '../utilities/customdialog';
 import { TabController, useTabIndex } from '../widgets/tab_controller';
 import { TabPageView } from '../widgets/tab_page_view';
+import { AlertsBell, type AlertsEntry, alertsEntryFor } from './alerts_entry';
 import { preloadDatePicker } from './date_selection';
 import { LocationPage } from './location/location_page';
 import { PincodePage } from './pincode/pincode_screen';
@@ -37,6 +38,7 @@ export class _HomeScreenState extends ScreenState {
   welcomeShown = false;
   tabController: TabController | undefined;
   readonly adService: AdMobService;
+  readonly alerts: AlertsEntry;
 
   constructor(
     private readonly services: AppServices,
@@ -44,10 +46,15 @@ export class _HomeScreenState extends ScreenState {
   ) {
     super();
     this.adService = services.newAdService();
+    this.alerts = alertsEntryFor(services);
   }
 
   override initState(): void {
     this.services.navigator.setHomeBackHandler(() => this.onBackPressed());
+    // The alerts reach the pages through the tabs: which one is in view, and bringing one in.
+    const link = this.services.searchLink;
+    link.currentTab = () => this.tabController?.index ?? 0;
+    link.showTab = (tab) => this.tabController?.animateTo(tab);
     // The tab bar and the page view bind to it on the rebuild.
     this.setState(() => {
       this.tabController = new TabController(2, 0);
@@ -76,7 +83,17 @@ export class _HomeScreenState extends ScreenState {
         ))
         // Nothing can be tapped before the welcome is gone, and the moments right after it
         // are the user's (a tab, a field): the date picker's code comes once they are over.
-        .then(() => setTimeout(() => whenIdle(this.preload), PRELOAD_DELAY_MS));
+        .then(() =>
+          setTimeout(
+            () =>
+              whenIdle(() => {
+                this.preload();
+                // Alerts kept from an earlier run start checking once the app is quiet.
+                void this.alerts.startIfStored();
+              }),
+            PRELOAD_DELAY_MS,
+          ),
+        );
       if (this.mounted) this.setState();
     }, 0);
   }
@@ -149,7 +166,7 @@ export function HomeScreen() {
 
   return (
     <div className="home">
-      <AppBar title={markHindi(HOME_TITLE)}>
+      <AppBar title={markHindi(HOME_TITLE)} actions={<AlertsBell entry={state.alerts} />}>
         <Tabs
           labels={TAB_LABELS}
           selected={selected}

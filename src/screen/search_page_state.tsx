@@ -54,6 +54,9 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   /** Ends the request of the search under way, when a later one replaces it. */
   private searchRequest: AbortController | undefined;
 
+  /** Ends this page's place among the pages the alerts can reach. */
+  private unlink: (() => void) | undefined;
+
   constructor(
     protected readonly services: AppServices,
     showDatePicker: ShowDatePicker = navigatorDatePicker(services),
@@ -61,6 +64,21 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     super();
     this.adService = services.newAdService();
     this.showDatePicker = showDatePicker;
+  }
+
+  /** The home screen's tab that holds the page. */
+  protected abstract readonly tab: number;
+
+  override attach(): void {
+    super.attach();
+    this.unlink?.();
+    this.unlink = this.services.searchLink.register(this.tab, this);
+  }
+
+  override detach(): void {
+    this.unlink?.();
+    this.unlink = undefined;
+    super.detach();
   }
 
   get _date(): string {
@@ -97,6 +115,8 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   protected async search(steps: SearchSteps): Promise<void> {
     const { platform, navigator, messenger } = this.services;
     const id = ++this.searchId;
+    // The alerts' checks wait while it is under way.
+    const ended = this.services.searchLink.begin();
     const latest = () => id === this.searchId;
     // A replaced search's request is ended, not only ignored: abandoned requests would hold
     // the few connections a browser keeps per host.
@@ -168,6 +188,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
         sessions.length ? countText(sessions.length, 'session', 'found') : NO_DATA,
       );
     } finally {
+      ended();
       this.signal.removeEventListener('abort', onDiscard);
       if (this.searchRequest === request) this.searchRequest = undefined;
       if (latest() && this.mounted) {

@@ -4,6 +4,7 @@ import type { Messenger } from '../navigation/messenger';
 import type { Navigator } from '../navigation/navigator';
 import type { Platform } from '../platform';
 import type { AdMobService } from './admob_services';
+import type { SearchLink } from './search_link';
 
 /** What the screens get from the app: settings, device services and the screen stack. */
 export interface AppServices {
@@ -13,6 +14,8 @@ export interface AppServices {
   readonly messenger: Messenger;
   /** Each screen state owns one. */
   readonly newAdService: () => AdMobService;
+  /** The search pages as the slot alerts reach them. */
+  readonly searchLink: SearchLink;
 }
 
 export const AppServicesContext = createContext<AppServices | undefined>(undefined);

@@ -7,6 +7,7 @@ import type {
   InterstitialLoadCallbacks,
 } from '../platform/ads/types';
 import { SimpleAdError } from '../platform/ads/types';
+import type { AlertDevice } from '../platform/alert_device';
 import type { BackKey } from '../platform/back_key/types';
 import type { AppExit } from '../platform/exit/types';
 import type { HttpClient, HttpGetOptions, HttpResponse } from '../platform/http/types';
@@ -15,6 +16,7 @@ import type {
   AppNotification,
   NotificationPermission,
   Notifications,
+  NotificationTaps,
 } from '../platform/notifications/types';
 import type { BackgroundChecks, Scheduler } from '../platform/scheduler/types';
 import type { KeyValueStorage } from '../platform/storage/types';
@@ -188,7 +190,6 @@ export class FakeNotifications implements Notifications {
   /** What the user answers when asked. */
   answer: NotificationPermission = 'granted';
   requests = 0;
-  private readonly listeners = new Set<(data: string) => void>();
   async permission(): Promise<NotificationPermission> {
     return this.state;
   }
@@ -201,6 +202,10 @@ export class FakeNotifications implements Notifications {
     if (this.state !== 'granted') throw new Error('notifications are not allowed');
     this.shown.push(notification);
   }
+}
+
+export class FakeNotificationTaps implements NotificationTaps {
+  private readonly listeners = new Set<(data: string) => void>();
   onTap(listener: (data: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -208,6 +213,21 @@ export class FakeNotifications implements Notifications {
   tap(data: string): void {
     for (const l of this.listeners) l(data);
   }
+}
+
+export interface FakeAlertDevice extends AlertDevice {
+  readonly storage: FakeStorage;
+  readonly notifications: FakeNotifications;
+  readonly scheduler: FakeScheduler;
+}
+
+export function makeFakeAlertDevice(): FakeAlertDevice {
+  return {
+    storage: new FakeStorage(),
+    notifications: new FakeNotifications(),
+    scheduler: new FakeScheduler(),
+    background: noBackgroundChecks,
+  };
 }
 
 /** A clock that moves only when the test says; timers run in time order as it passes them. */
@@ -292,12 +312,12 @@ export interface FakePlatform extends Platform {
   readonly exit: FakeExit;
   readonly http: FakeHttp;
   readonly log: FakeLog;
-  readonly storage: FakeStorage;
-  readonly notifications: FakeNotifications;
-  readonly scheduler: FakeScheduler;
+  readonly notificationTaps: FakeNotificationTaps;
+  readonly device: FakeAlertDevice;
 }
 
 export function makeFakePlatform(): FakePlatform {
+  const device = makeFakeAlertDevice();
   return {
     name: 'web',
     systemBars: new FakeSystemBars(),
@@ -307,9 +327,8 @@ export function makeFakePlatform(): FakePlatform {
     exit: new FakeExit(),
     http: new FakeHttp(),
     log: new FakeLog(),
-    storage: new FakeStorage(),
-    notifications: new FakeNotifications(),
-    scheduler: new FakeScheduler(),
-    background: noBackgroundChecks,
+    notificationTaps: new FakeNotificationTaps(),
+    device,
+    loadAlertDevice: async () => device,
   };
 }

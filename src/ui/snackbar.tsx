@@ -18,6 +18,8 @@ export interface SnackbarProps {
   readonly role: 'alert' | 'status';
   /** Called once the message has been shown for its time, or on Escape. */
   readonly onTimeout: () => void;
+  /** A button beside the text; pressing it closes the message. */
+  readonly action?: { readonly label: string; readonly onAction: () => void };
 }
 
 /**
@@ -25,7 +27,7 @@ export interface SnackbarProps {
  * is hovered or focused and while the page is in the background; Escape closes it before
  * anything else.
  */
-export function Snackbar({ message, role, onTimeout }: SnackbarProps) {
+export function Snackbar({ message, role, onTimeout, action }: SnackbarProps) {
   const box = useRef<HTMLDivElement>(null);
   // The time runs from when the message appears, however often its host rebuilds.
   const timeout = useRef(onTimeout);
@@ -87,7 +89,7 @@ export function Snackbar({ message, role, onTimeout }: SnackbarProps) {
         ref={box}
         role={role}
         tabIndex={0}
-        className="snackbar-message"
+        className={action ? 'snackbar-message snackbar-with-action' : 'snackbar-message'}
         onPointerEnter={() => hold('hover', true)}
         onPointerLeave={() => hold('hover', false)}
         onFocus={(e) => {
@@ -98,7 +100,19 @@ export function Snackbar({ message, role, onTimeout }: SnackbarProps) {
           if (!e.currentTarget.contains(e.relatedTarget)) hold('focus', false);
         }}
       >
-        {message}
+        {action ? <span className="snackbar-text">{message}</span> : message}
+        {action && (
+          <button
+            type="button"
+            className="snackbar-action"
+            onClick={() => {
+              onTimeout();
+              action.onAction();
+            }}
+          >
+            {action.label}
+          </button>
+        )}
       </div>
     </div>
   );

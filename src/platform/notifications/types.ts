@@ -15,8 +15,21 @@ export interface AppNotification {
 }
 
 /**
+ * Taps on the app's notifications, heard from the start of the run (before the alerts' code
+ * has loaded), so that a tap that opened or woke the app is not lost.
+ */
+export interface NotificationTaps {
+  /**
+   * Calls `listener` with the `data` of each notification the user taps. Taps that came before
+   * anyone listened are kept and handed to the first listener. Returns the unsubscribe.
+   */
+  onTap(listener: (data: string) => void): () => void;
+}
+
+/**
  * Notifications shown by the system, also while the app is in the background. On the web
- * through the service worker; on the phones through local notifications.
+ * through the service worker; on the phones through local notifications. Their taps arrive
+ * through `NotificationTaps`.
  */
 export interface Notifications {
   /** What the user allows now; never asks. */
@@ -25,10 +38,4 @@ export interface Notifications {
   requestPermission(): Promise<NotificationPermission>;
   /** Shows one; rejects when it cannot be shown (no permission, no service worker). */
   show(notification: AppNotification): Promise<void>;
-  /**
-   * Calls `listener` with the `data` of each notification the user taps, the app then in
-   * front. A tap that opened or woke the app before anyone listened is kept and handed to the
-   * first listener. Returns the unsubscribe.
-   */
-  onTap(listener: (data: string) => void): () => void;
 }

@@ -1,9 +1,6 @@
 import type { AppNotification, NotificationPermission, Notifications } from './types';
+import type { DeliverTap } from './web_taps';
 
-/** What the service worker posts to an open page when its notification is tapped. */
-export const TAP_MESSAGE = 'dosewise-notification-tap';
-/** Where the service worker puts a tap's data when it has to open the app. */
-export const TAP_PARAM = 'notification';
 /** How long a show waits for the service worker to be ready before it uses the page's own. */
 const WORKER_WAIT_MS = 3000;
 
@@ -13,28 +10,11 @@ function permissionOf(value: string): NotificationPermission {
 
 /**
  * Through the service worker's `showNotification`, so a notification also shows while the tab
- * is in the background; its click focuses or opens the app (public/sw-notifications.js).
+ * is in the background; its click focuses or opens the app (public/sw-notifications.js), and
+ * the tap comes back through the taps heard since start.
  */
-export function createWebNotifications(win: Window = window): Notifications {
-  const listeners = new Set<(data: string) => void>();
-  const kept: string[] = [];
-  const deliver = (data: string) => {
-    if (listeners.size === 0) kept.push(data);
-    else for (const l of listeners) l(data);
-  };
+export function createWebNotifications(deliver: DeliverTap, win: Window = window): Notifications {
   const worker = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : undefined;
-  worker?.addEventListener('message', (event: MessageEvent) => {
-    const message = event.data as { type?: unknown; data?: unknown } | null;
-    if (message?.type === TAP_MESSAGE && typeof message.data === 'string') deliver(message.data);
-  });
-  // A tap that had to open the app: its data came in the address, which then drops it.
-  const address = new URL(win.location.href);
-  const tapped = address.searchParams.get(TAP_PARAM);
-  if (tapped !== null) {
-    kept.push(tapped);
-    address.searchParams.delete(TAP_PARAM);
-    win.history.replaceState(win.history.state, '', address);
-  }
   const api = (): typeof Notification | undefined =>
     (win as Window & { Notification?: typeof Notification }).Notification;
 
@@ -75,11 +55,6 @@ export function createWebNotifications(win: Window = window): Notifications {
         note.close();
         deliver(data);
       };
-    },
-    onTap(listener) {
-      listeners.add(listener);
-      for (const data of kept.splice(0)) listener(data);
-      return () => listeners.delete(listener);
     },
   };
 }

@@ -4,6 +4,7 @@ import type { DistrictModel } from '../../model/district_model';
 import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
 import { useAppServices } from '../../services/app_context';
+import { LOCATION_TAB } from '../../services/search_link';
 import { Button } from '../../ui/button';
 import { ChoiceList, type LoadMenu, type ShowPopup } from '../../ui/choice_list';
 import { Spinner } from '../../ui/progress';
@@ -60,12 +61,15 @@ export class _LocationPageState extends SearchPageState {
   private districtGeneration = 0;
 
   private statesRequested = false;
+  /** The states load under way or last ended. */
+  statesLoad: Promise<void> = Promise.resolve();
+  protected override readonly tab = LOCATION_TAB;
 
   override initState(): void {
     // Once per page, however often the page is set up.
     if (this.statesRequested) return;
     this.statesRequested = true;
-    void this._getStates();
+    this.statesLoad = this._getStates();
   }
 
   /** `told`: the user asked for it (a retry), so a screen reader hears how it goes. */
@@ -106,7 +110,7 @@ export class _LocationPageState extends SearchPageState {
     this.setState(() => {
       this.statesFailed = false;
     });
-    void this._getStates(true);
+    this.statesLoad = this._getStates(true);
   }
 
   /** The same for the chosen state's districts, without choosing the state again. */

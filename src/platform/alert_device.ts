@@ -1,0 +1,17 @@
+import type { Notifications } from './notifications/types';
+import type { BackgroundChecks, Scheduler } from './scheduler/types';
+import type { KeyValueStorage } from './storage/types';
+
+/**
+ * What the slot alerts reach the device through. It is loaded with them, not at start-up:
+ * `Platform.loadAlertDevice()` makes it once.
+ */
+export interface AlertDevice {
+  /** What the app keeps between runs (the alerts and what they told). */
+  readonly storage: KeyValueStorage;
+  readonly notifications: Notifications;
+  /** Time, timers, the connection and whether the app is in view. */
+  readonly scheduler: Scheduler;
+  /** Checks while the app is closed, where the device runs any. */
+  readonly background: BackgroundChecks;
+}

@@ -1,0 +1,87 @@
+import type { AlertPlace } from '../../alerts/alert';
+import { parseDay } from '../../alerts/alert';
+import { LOCATION_TAB, PINCODE_TAB, type SearchLink } from '../../services/search_link';
+import { _LocationPageState } from '../location/location_page';
+import { _PincodePageState, limitLength } from '../pincode/pincode_screen';
+import type { SearchPageState } from '../search_page_state';
+
+export interface NamedId {
+  readonly id: bigint;
+  readonly name: string;
+}
+
+/** What a search page holds; `date` as its field shows it ("dd-MM-yyyy" or empty). */
+export type PageInputs =
+  | { readonly kind: 'pin'; readonly pincode: string; readonly date: string }
+  | {
+      readonly kind: 'district';
+      readonly state: NamedId | undefined;
+      readonly district: NamedId | undefined;
+      readonly date: string;
+    };
+
+/** The inputs of the page in view, for a new alert to start from. */
+export function inputsInView(link: SearchLink): PageInputs | undefined {
+  const page = link.inView();
+  if (page instanceof _PincodePageState)
+    return { kind: 'pin', pincode: page._pincode, date: page._date };
+  if (page instanceof _LocationPageState) {
+    const { selectedState: s, selectedDistrict: d } = page;
+    return {
+      kind: 'district',
+      state: s?.stateId === undefined ? undefined : { id: s.stateId, name: s.stateName ?? '' },
+      district:
+        d?.districtId === undefined ? undefined : { id: d.districtId, name: d.districtName ?? '' },
+      date: page._date,
+    };
+  }
+  return undefined;
+}
+
+/** Writes a "dd-MM-yyyy" day into a page's date field, as choosing it in the picker does. */
+function fillDate(page: SearchPageState, date: string): void {
+  const day = parseDay(date);
+  if (!day) return;
+  page.selectedDate = day;
+  page.dateController.text = date;
+}
+
+/**
+ * The alert's page in view, filled as the user would fill it (for a district: the state and the
+ * district chosen from the lists once they have come), and "Find Slots" pressed. An entry the
+ * lists no longer hold stays unchosen, and the press says so with the page's own message.
+ */
+export function searchOnPage(link: SearchLink, place: AlertPlace, date: string): void {
+  if (place.kind === 'pin') {
+    link.open(PINCODE_TAB, (page) => {
+      if (!(page instanceof _PincodePageState) || !page.mounted) return;
+      page.setState(() => {
+        page.pincodeController.text = limitLength(place.pincode);
+        fillDate(page, date);
+      });
+      void page._findSlots();
+    });
+    return;
+  }
+  link.open(LOCATION_TAB, (page) => {
+    if (!(page instanceof _LocationPageState) || !page.mounted) return;
+    page.setState(() => fillDate(page, date));
+    void (async () => {
+      try {
+        await page.statesLoad;
+        const state = page.states.find((s) => s.stateId?.toString() === place.stateId);
+        if (state && page.mounted) {
+          await page._onStateChosen(state);
+          const district = page.districts.find(
+            (d) => d.districtId?.toString() === place.districtId,
+          );
+          if (district && page.mounted && page.selectedState === state)
+            page._onDistrictChosen(district);
+        }
+        if (page.mounted) await page._findSlots();
+      } catch {
+        // The page went away meanwhile: nothing is left to search on.
+      }
+    })();
+  });
+}
