@@ -99,3 +99,60 @@ test('the keys of the date grid move the focus; Enter and OK choose', async ({ p
   await picker(page).getByRole('button', { name: 'OK' }).click();
   await expect(dateField(page)).toHaveText(value);
 });
+
+test('after every month change each day stands under its weekday, seven cells a week', async ({
+  page,
+}) => {
+  await openPicker(page);
+  const moves = ['Next', 'Previous', 'Previous', 'Next', 'Next', 'Next', 'Previous', 'Previous'];
+  moves.push('Previous', 'Previous', 'Next', 'Previous', 'Next');
+  for (const move of moves) {
+    const before = await picker(page).getByRole('grid').getAttribute('aria-labelledby');
+    const caption = await page.locator(`[id="${before}"]`).textContent();
+    await picker(page)
+      .getByRole('button', { name: `${move} month` })
+      .tap();
+    await expect(page.locator(`[id="${before}"]`)).not.toHaveText(caption ?? '');
+    const wrong = await picker(page)
+      .getByRole('grid')
+      .evaluate((grid) => {
+        const names = [
+          'Sunday',
+          'Monday',
+          'Tuesday',
+          'Wednesday',
+          'Thursday',
+          'Friday',
+          'Saturday',
+        ];
+        const headers = new Map(
+          [...grid.querySelectorAll('[role="columnheader"]')].map((h) => [
+            h.getAttribute('aria-label'),
+            h.getBoundingClientRect(),
+          ]),
+        );
+        const faults: string[] = [];
+        const weeks = [...grid.querySelectorAll('[role="row"]')].slice(1);
+        for (const week of weeks) {
+          const cells = week.querySelectorAll('[role="gridcell"]').length;
+          if (cells !== 7) faults.push(`a week of ${cells} cells`);
+        }
+        for (const day of grid.querySelectorAll('button[role="gridcell"]')) {
+          const label = day.getAttribute('aria-label') ?? '';
+          // The label's own weekday is not trusted: the date in it decides.
+          const weekday = names[new Date(label.replace(/^\w+, /, '')).getDay()] ?? '';
+          const header = headers.get(weekday);
+          const box = day.getBoundingClientRect();
+          const middle = box.x + box.width / 2;
+          if (!header || middle < header.left || middle > header.right) {
+            faults.push(`${label} drawn under another weekday`);
+          }
+          if (day.textContent !== String(new Date(label.replace(/^\w+, /, '')).getDate())) {
+            faults.push(`${label} shows ${day.textContent}`);
+          }
+        }
+        return faults;
+      });
+    expect(wrong, `after ${move} month`).toEqual([]);
+  }
+});

@@ -177,3 +177,37 @@ test('a failure while the welcome is open shows over it and is read; Escape clos
   await page.keyboard.press('Escape');
   await expect(welcome).toHaveCount(0);
 });
+
+for (const setting of [
+  { name: 'at 360×640', width: 360, height: 640 },
+  { name: 'on its side', width: 823, height: 412 },
+  { name: 'at 200 % text', width: 412, height: 823, fontSize: 32 },
+]) {
+  test(`${setting.name} a message leaves "Find Slots" in view and tappable`, async ({
+    page,
+    api,
+  }) => {
+    await api.script(API_PATHS.states, { json: { states: [] } });
+    await page.setViewportSize(setting);
+    if (setting.fontSize) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: setting.fontSize, fixed: 26 } });
+    }
+    await start(page);
+    await page.getByRole('tab', { name: 'Search by Piconde' }).tap();
+    for (let press = 0; press < 2; press++) {
+      // No date yet: a hint, and the user can press again while it shows.
+      await findSlots(page).tap();
+      const message = page.getByRole('status').filter({ hasText: 'Please select date' });
+      await expect(message).toBeVisible();
+      await expect(findSlots(page)).toBeInViewport({ ratio: 1 });
+      const clear = await findSlots(page).evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        const note = document.querySelector('.snackbar-message')?.getBoundingClientRect();
+        return !!hit && button.contains(hit) && !!note && note.top >= box.bottom;
+      });
+      expect(clear).toBe(true);
+    }
+  });
+}

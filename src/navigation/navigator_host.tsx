@@ -110,6 +110,7 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
                 role={message.role}
                 action={message.action}
                 onTimeout={() => messenger.hide(message.id)}
+                onCover={makeRoom}
               />
             )}
           </>,
@@ -117,6 +118,29 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
         )}
     </>
   );
+}
+
+/**
+ * Screens end above the message while it shows, so that nothing on them, the page's main
+ * action least of all, lies under it. What was at the bottom of a scrolled view stays in view,
+ * and so does the focused control.
+ */
+function makeRoom(px: number) {
+  const root = document.documentElement;
+  const before = Number.parseFloat(root.style.getPropertyValue('--message-room')) || 0;
+  if (px === before) return;
+  root.style.setProperty('--message-room', `${px}px`);
+  const top = document.querySelector('.screen-layer:not([inert])');
+  if (!top || px <= before) return;
+  for (const el of top.querySelectorAll<HTMLElement>('*')) {
+    if (el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)) {
+      el.scrollTop += px - before;
+    }
+  }
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && top.contains(focused)) {
+    focused.scrollIntoView({ block: 'nearest' });
+  }
 }
 
 // Covered screens stay mounted, keeping their state, but out of sight and out of reach.

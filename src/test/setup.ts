@@ -1,9 +1,21 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
+
+// React's warnings about keys mean that it may reuse the wrong nodes: a test that meets one fails.
+const KEY_WARNING = /two children with the same key|unique "key" prop/;
+const keyWarnings: string[] = [];
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  const text = args.map(String).join(' ');
+  if (KEY_WARNING.test(text)) keyWarnings.push(text.slice(0, 200));
+  consoleError(...args);
+};
 
 afterEach(() => {
   cleanup();
+  const met = keyWarnings.splice(0);
+  expect(met, 'React warned about keys').toEqual([]);
 });
 
 // jsdom has <dialog> without its modal behaviour: enough of it for the views' tests (open,

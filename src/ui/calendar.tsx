@@ -251,11 +251,13 @@ function DayGrid({
 }: DayGridProps) {
   const lead = new Date(year, month, 1).getDay();
   const length = new Date(year, month + 1, 0).getDate();
-  // Empty cells only before the first day; the grid's box keeps room for six weeks.
+  // Every week has seven cells, blanks before the first day and after the last, so that each
+  // day stands under its weekday's header.
   const weeks = Array.from({ length: Math.ceil((lead + length) / 7) }, (_, w) =>
-    Array.from({ length: Math.min(7, lead + length - w * 7) }, (_, d) =>
-      Math.max(0, w * 7 + d - lead + 1),
-    ),
+    Array.from({ length: 7 }, (_, d) => {
+      const n = w * 7 + d - lead + 1;
+      return n >= 1 && n <= length ? n : 0;
+    }),
   );
   return (
     <div role="grid" aria-labelledby={labelledBy} className="calendar-grid" onKeyDown={onKeyDown}>
@@ -270,15 +272,18 @@ function DayGrid({
         // biome-ignore lint/suspicious/noArrayIndexKey: a month's weeks are its rows, in order
         <div key={w} role="row" className="calendar-week">
           {week.map((n, d) => {
+            // Cells are keyed by their place in the week: a key of the day's number would meet
+            // a blank's place in another month, and React would reuse the wrong cell.
             if (n === 0) {
-              // biome-ignore lint/suspicious/noArrayIndexKey: an empty cell is only its place
+              // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its place in the week
               return <span key={d} role="gridcell" className="calendar-day" />;
             }
             const day = new Date(year, month, n);
             const time = day.getTime();
             return (
               <button
-                key={n}
+                // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its place in the week
+                key={d}
                 type="button"
                 role="gridcell"
                 className="calendar-day"

@@ -20,6 +20,11 @@ export interface SnackbarProps {
   readonly onTimeout: () => void;
   /** A button beside the text; pressing it closes the message. */
   readonly action?: { readonly label: string; readonly onAction: () => void };
+  /**
+   * Told how much of the screen's bottom the message covers (px), whenever that changes, and 0
+   * when it goes, so that the page can keep its content clear of it.
+   */
+  readonly onCover?: (px: number) => void;
 }
 
 /**
@@ -27,7 +32,7 @@ export interface SnackbarProps {
  * is hovered or focused and while the page is in the background; Escape closes it before
  * anything else.
  */
-export function Snackbar({ message, role, onTimeout, action }: SnackbarProps) {
+export function Snackbar({ message, role, onTimeout, action, onCover }: SnackbarProps) {
   const box = useRef<HTMLDivElement>(null);
   // The time runs from when the message appears, however often its host rebuilds.
   const timeout = useRef(onTimeout);
@@ -69,6 +74,25 @@ export function Snackbar({ message, role, onTimeout, action }: SnackbarProps) {
       stop.abort();
     };
   }, [message]);
+
+  const cover = useRef(onCover);
+  cover.current = onCover;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    // From the message's top to the screen's bottom, and a small gap above it.
+    const tell = () =>
+      cover.current?.(Math.ceil(window.innerHeight - el.getBoundingClientRect().top + 8));
+    tell();
+    const watch = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(tell);
+    watch?.observe(el);
+    window.addEventListener('resize', tell);
+    return () => {
+      watch?.disconnect();
+      window.removeEventListener('resize', tell);
+      cover.current?.(0);
+    };
+  }, []);
 
   useLayoutEffect(
     () => () => {
