@@ -8,59 +8,63 @@
 export const LOCATION_TAB = 0;
 export const PINCODE_TAB = 1;
 
-export class SearchLink {
-  private searches = 0;
-  private readonly idleListeners = new Set<() => void>();
-  private readonly pages = new Map<number, object>();
-  private pending: { readonly tab: number; readonly run: (page: object) => void } | undefined;
-  /** Set by the home screen: the tab in view, and a way to bring one into view. */
-  currentTab: () => number = () => LOCATION_TAB;
-  showTab: (tab: number) => void = () => {};
-
+export interface SearchLink {
   /** A search of the user's starts; the returned call ends it. */
-  begin(): () => void {
-    this.searches++;
-    let ended = false;
-    return () => {
-      if (ended) return;
-      ended = true;
-      this.searches--;
-      if (this.searches === 0) for (const l of [...this.idleListeners]) l();
-    };
-  }
-
-  busy(): boolean {
-    return this.searches > 0;
-  }
-
-  onIdle(listener: () => void): () => void {
-    this.idleListeners.add(listener);
-    return () => this.idleListeners.delete(listener);
-  }
-
+  begin(): () => void;
+  busy(): boolean;
+  /** Calls `listener` whenever the last search under way has ended; returns the unsubscribe. */
+  onIdle(listener: () => void): () => void;
   /** The page of a tab, while it exists; it gets what waits for its tab. */
-  register(tab: number, page: object): () => void {
-    this.pages.set(tab, page);
-    const pending = this.pending;
-    if (pending?.tab === tab) {
-      this.pending = undefined;
-      pending.run(page);
-    }
-    return () => {
-      if (this.pages.get(tab) === page) this.pages.delete(tab);
-    };
-  }
-
+  register(tab: number, page: object): () => void;
   /** The page in view, if it is there. */
-  inView(): object | undefined {
-    return this.pages.get(this.currentTab());
-  }
-
+  inView(): object | undefined;
   /** Brings a tab into view and hands its page to `run`, once the page is there. */
-  open(tab: number, run: (page: object) => void): void {
-    const page = this.pages.get(tab);
-    this.pending = page ? undefined : { tab, run };
-    if (this.currentTab() !== tab) this.showTab(tab);
-    if (page) run(page);
-  }
+  open(tab: number, run: (page: object) => void): void;
+  /** Set by the home screen: the tab in view, and a way to bring one into view. */
+  currentTab: () => number;
+  showTab: (tab: number) => void;
+}
+
+export function createSearchLink(): SearchLink {
+  let searches = 0;
+  const idle = new Set<() => void>();
+  const pages = new Map<number, object>();
+  let pending: { readonly tab: number; readonly run: (page: object) => void } | undefined;
+  const link: SearchLink = {
+    begin() {
+      searches++;
+      let ended = false;
+      return () => {
+        if (ended) return;
+        ended = true;
+        if (--searches === 0) for (const l of [...idle]) l();
+      };
+    },
+    busy: () => searches > 0,
+    onIdle(listener) {
+      idle.add(listener);
+      return () => idle.delete(listener);
+    },
+    register(tab, page) {
+      pages.set(tab, page);
+      const waiting = pending;
+      if (waiting?.tab === tab) {
+        pending = undefined;
+        waiting.run(page);
+      }
+      return () => {
+        if (pages.get(tab) === page) pages.delete(tab);
+      };
+    },
+    inView: () => pages.get(link.currentTab()),
+    open(tab, run) {
+      const page = pages.get(tab);
+      pending = page ? undefined : { tab, run };
+      if (link.currentTab() !== tab) link.showTab(tab);
+      if (page) run(page);
+    },
+    currentTab: () => LOCATION_TAB,
+    showTab: () => {},
+  };
+  return link;
 }
