@@ -214,3 +214,51 @@ test.describe('notifications refused', () => {
     await expect(list(page, 'District')).toContainText('New Delhi');
   });
 });
+
+test('by keyboard alone an alert is created and deleted', async ({ page, api }) => {
+  await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
+  await api.script(API_PATHS.findByPin, sessionsAnswer([CLOSED]));
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+    });
+  await start(page);
+  // The bell is reached from the top of the page.
+  for (let i = 0; i < 5 && (await focused()) !== 'Slot alerts'; i++)
+    await page.keyboard.press('Tab');
+  expect(await focused()).toBe('Slot alerts');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Slot Alerts' })).toBeFocused();
+  const screen = alertsScreen(page);
+
+  // From the title on; the back button stands before it.
+  await page.keyboard.press('Tab');
+  await expect(screen.getByRole('radio', { name: 'By Location' })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(screen.getByRole('radio', { name: 'By PIN Code' })).toBeChecked();
+  await page.keyboard.press('Tab');
+  await expect(screen.getByLabel('Enter Pin Code')).toBeFocused();
+  await page.keyboard.type('110001');
+  await page.keyboard.press('Tab');
+  await expect(screen.getByRole('button', { name: /^From/ })).toBeFocused();
+  for (const name of ['Days', 'Age', 'Dose']) {
+    await page.keyboard.press('Tab');
+    await expect(screen.getByRole('combobox', { name })).toBeFocused();
+  }
+  await page.keyboard.press('Tab');
+  await expect(screen.getByRole('button', { name: 'Create Alert' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(entry(page).locator('.alert-status')).toHaveText('Checked 10:00 · no open doses');
+
+  await page.keyboard.press('Tab');
+  await expect(entry(page).getByRole('button', { name: 'Check now' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(entry(page).getByRole('button', { name: 'Delete' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(screen.getByText('No alerts yet.')).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Your alerts' })).toBeFocused();
+  // The back key closes the screen.
+  await page.goBack();
+  await expect(page.locator('.alerts-bell')).toHaveAttribute('aria-label', 'Slot alerts');
+});
