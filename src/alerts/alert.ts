@@ -48,7 +48,13 @@ export interface OpenSession {
 
 /** How the last finished check went. */
 export type CheckResult =
-  | { readonly kind: 'open'; readonly sessions: readonly OpenSession[] }
+  | {
+      readonly kind: 'open';
+      /** How many sessions were open. */
+      readonly count: number;
+      /** The first of them, as many as the list shows. */
+      readonly sessions: readonly OpenSession[];
+    }
   | { readonly kind: 'failed'; readonly failure: FailureKind; readonly waitSeconds?: number };
 
 export type FailureKind = 'unreachable' | 'busy' | 'refused' | 'unreadable';

@@ -1,4 +1,5 @@
-import { districtSearchUrl, pincodeSearchUrl, searchSessions } from '../api/requests';
+import { request } from '../api/outcome';
+import { districtSearchUrl, pincodeSearchUrl } from '../api/requests';
 import type { HttpClient } from '../platform/http/types';
 import type { DebugLog } from '../platform/log/types';
 import type { Scheduler } from '../platform/scheduler/types';
@@ -16,10 +17,18 @@ import {
   type OpenSession,
   specProblem,
 } from './alert';
-import { openSessions, tellNew } from './open_sessions';
+import { type DayDecoder, decodeDayHere } from './day_decoder';
+import { tellNew } from './open_sessions';
 import { BUSY_DEFAULT_WAIT_MS, backoffMs, RequestBudget } from './pacing';
 import { encodeAlerts, loadAlerts, STORE_KEY } from './store';
-import { alertTitle, LIMIT_MESSAGE, notYetText, openLines, statusLine } from './texts';
+import {
+  alertTitle,
+  LIMIT_MESSAGE,
+  LISTED_CENTRES,
+  notYetText,
+  openLines,
+  statusLine,
+} from './texts';
 
 /** The user's own searches: a check waits while one is under way. */
 export interface UserSearches {
@@ -39,6 +48,8 @@ export interface AlertEngineDeps {
   /** Sessions a check found open that were not told of yet; what was told is stored first. */
   readonly onFound: (alert: Alert, fresh: readonly OpenSession[]) => void;
   readonly newId?: () => string;
+  /** Where an answer is decoded: by default on the page's thread. */
+  readonly decodeDay?: DayDecoder;
 }
 
 /** One alert as the list shows it. */
@@ -222,13 +233,27 @@ export class AlertEngine {
         if (this.stopped || !this.find(id)) return;
         if (!scheduler.isOnline()) return; // Still due: it runs when the connection is back.
         this.budget.spend(scheduler.now());
-        const outcome = await searchSessions(http, searchUrl(apiBase, start.alert, day));
-        if (this.stopped || !this.find(id)) return;
-        if (outcome.kind === 'answered') {
-          answered.add(day);
-          open.push(...openSessions(outcome.value.sessions ?? [], day, start.alert));
-          continue;
+        // The session search's own request and outcomes; its answer is decoded by the
+        // search's own decoder, off the page's thread where it can be.
+        const sent = await request(http, searchUrl(apiBase, start.alert, day), (res) => res);
+        let outcome: typeof sent | { kind: 'unreadable'; error: unknown } = sent;
+        if (sent.kind === 'answered') {
+          try {
+            const found = await (this.deps.decodeDay ?? decodeDayHere)(
+              sent.value,
+              day,
+              start.alert,
+            );
+            if (this.stopped || !this.find(id)) return;
+            answered.add(day);
+            open.push(...found);
+            continue;
+          } catch (error) {
+            outcome = { kind: 'unreadable', error };
+          }
         }
+        if (this.stopped || !this.find(id)) return;
+        if (outcome.kind === 'answered') continue;
         log.write(`slot alert ${day} failed: ${String(outcome.error)}`);
         if (outcome.kind === 'unanswered') {
           // Offline meanwhile: not a failure of the service; the check runs again once online.
@@ -256,7 +281,7 @@ export class AlertEngine {
             failure: failure.kind,
             ...(failure.waitSeconds === undefined ? {} : { waitSeconds: failure.waitSeconds }),
           }
-        : { kind: 'open', sessions: open };
+        : { kind: 'open', count: open.length, sessions: open.slice(0, LISTED_CENTRES) };
       this.update(id, (r) => ({
         ...r,
         checkedAt: now,
@@ -326,7 +351,10 @@ export class AlertEngine {
           offline,
           nextAt: Math.max(record.nextCheckAt, this.pausedUntil),
         }),
-        openLines: !ended && !checking && result?.kind === 'open' ? openLines(result.sessions) : [],
+        openLines:
+          !ended && !checking && result?.kind === 'open'
+            ? openLines(result.sessions, result.count)
+            : [],
         checking,
         ended,
       };

@@ -167,6 +167,13 @@ describe('texts', () => {
     expect(lines).toHaveLength(6);
     expect(lines[0]).toBe('UPHC SANSAD MARG · 12 doses · 21-12-2026');
     expect(lines[5]).toBe('and 2 more');
+    // What is kept: the first 5 and the count.
+    expect(
+      openLines(
+        Array.from({ length: 5 }, () => session()),
+        40,
+      ).at(-1),
+    ).toBe('and 35 more');
   });
 
   const at = new Date(2026, 11, 21, 10, 45).getTime();
@@ -174,10 +181,14 @@ describe('texts', () => {
   const base = { alert: undefined as never, failures: 0, nextCheckAt: next, told: [] };
   const state = { checking: false, ended: false, offline: false, nextAt: next };
   it.each([
-    [{ result: { kind: 'open', sessions: [] } }, state, 'Checked 10:45 · no open doses'],
-    [{ result: { kind: 'open', sessions: [session()] } }, state, 'Checked 10:45 · 1 session open'],
+    [{ result: { kind: 'open', count: 0, sessions: [] } }, state, 'Checked 10:45 · no open doses'],
     [
-      { result: { kind: 'open', sessions: [session(), session(), session()] } },
+      { result: { kind: 'open', count: 1, sessions: [session()] } },
+      state,
+      'Checked 10:45 · 1 session open',
+    ],
+    [
+      { result: { kind: 'open', count: 3, sessions: [session(), session(), session()] } },
       state,
       'Checked 10:45 · 3 sessions open',
     ],
@@ -196,8 +207,12 @@ describe('texts', () => {
       state,
       'The vaccination service is busy · next check 11:05',
     ],
-    [{ result: { kind: 'open', sessions: [] } }, { ...state, checking: true }, 'Checking…'],
-    [{ result: { kind: 'open', sessions: [] } }, { ...state, ended: true }, 'Ended'],
+    [
+      { result: { kind: 'open', count: 0, sessions: [] } },
+      { ...state, checking: true },
+      'Checking…',
+    ],
+    [{ result: { kind: 'open', count: 0, sessions: [] } }, { ...state, ended: true }, 'Ended'],
     [{}, state, 'Not checked yet · next check 11:05'],
   ] as const)('status %o while %o reads %s', (record, s, line) => {
     expect(statusLine({ ...base, checkedAt: at, ...record } as never, s)).toBe(line);

@@ -102,7 +102,11 @@ function result(v: unknown): CheckResult | undefined {
   if (v === undefined) return undefined;
   const o = obj(v, 'result');
   if (o.kind === 'open')
-    return { kind: 'open', sessions: arr(o.sessions, 'sessions').map(openSession) };
+    return {
+      kind: 'open',
+      count: num(o.count, 'count'),
+      sessions: arr(o.sessions, 'sessions').map(openSession),
+    };
   if (o.kind !== 'failed') fail('result kind');
   const failure = oneOf<FailureKind>(
     o.failure,

@@ -90,14 +90,15 @@ export function statusLine(
         : '';
     return `${failure}${wait} · ${next}`;
   }
-  const count = result.sessions.length;
+  const { count } = result;
   return `Checked ${clockText(checkedAt)} · ${count === 0 ? 'no open doses' : `${plural(count, 'session')} open`}`;
 }
 
-/** The open centres listed under an alert: at most 5, then "and N more". */
-export function openLines(sessions: readonly OpenSession[]): string[] {
+/** The open centres listed under an alert: at most 5, then "and N more" of `count`. */
+export function openLines(sessions: readonly OpenSession[], count = sessions.length): string[] {
   const lines = sessions.slice(0, LISTED_CENTRES).map(openLine);
-  if (sessions.length > LISTED_CENTRES) lines.push(`and ${sessions.length - LISTED_CENTRES} more`);
+  const shown = lines.length;
+  if (count > shown) lines.push(`and ${count - shown} more`);
   return lines;
 }
 

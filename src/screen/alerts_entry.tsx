@@ -5,7 +5,8 @@ import { Icon } from '../ui/icons';
 import { LazyPart } from '../widgets/lazy_part';
 import './alerts_entry.css';
 
-const BELL = 'M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2m6-6v-5a6 6 0 0 0-4.5-5.8V4a1.5 1.5 0 0 0-3 0v1.2A6 6 0 0 0 6 11v5l-2 2v1h16v-1z';
+const BELL =
+  'M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2m6-6v-5a6 6 0 0 0-4.5-5.8V4a1.5 1.5 0 0 0-3 0v1.2A6 6 0 0 0 6 11v5l-2 2v1h16v-1z';
 
 /** The rest of the feature: its logic, its screen, its telling. Not part of start-up. */
 const feature = new LazyPart(() => import('./alerts/alerts_feature'));

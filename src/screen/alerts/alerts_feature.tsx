@@ -1,4 +1,5 @@
 import type { AlertPlace, OpenSession } from '../../alerts/alert';
+import { type DecodeWorker, workerDayDecoder } from '../../alerts/day_decoder';
 import { AlertEngine } from '../../alerts/engine';
 import {
   ALERTS_TITLE,
@@ -85,6 +86,13 @@ export async function startAlerts(services: AppServices, onActive: (active: numb
     log: platform.log,
     userSearches: searchLink,
     onFound: (alert, fresh) => tell(alert.place, fresh),
+    // A week of large answers would hold the page up for a moment each on a slow phone.
+    decodeDay: workerDayDecoder(
+      () =>
+        new Worker(new URL('../../alerts/decode_worker.ts', import.meta.url), {
+          type: 'module',
+        }) as unknown as DecodeWorker,
+    ),
   });
   engine.subscribe(() => onActive(engine.getSnapshot().active));
   onActive(engine.getSnapshot().active);
