@@ -11,7 +11,6 @@ import { consoleLog } from './log/console';
 import type { DebugLog } from './log/types';
 import type { NotificationTaps } from './notifications/types';
 import { createWebNotificationTaps } from './notifications/web_taps';
-import { once } from './once';
 import type { SystemBars } from './system_bars/types';
 import { createWebSystemBars } from './system_bars/web';
 import type { UrlLauncher } from './url_launcher/types';
@@ -65,6 +64,7 @@ export async function createPlatform({ webAds }: PlatformOptions): Promise<Platf
   const ads = new WebAdsSdk(webAds);
   // First: a notification tap that opened the app takes its data out of the address.
   const taps = createWebNotificationTaps();
+  let device: Promise<AlertDevice> | undefined;
   let leaving = false;
   return {
     name: 'web',
@@ -81,8 +81,14 @@ export async function createPlatform({ webAds }: PlatformOptions): Promise<Platf
     http: createFetchHttpClient(),
     log: consoleLog,
     notificationTaps: taps,
-    loadAlertDevice: once(() =>
-      import('./alert_device_web').then((m) => m.createWebAlertDevice(taps.deliver)),
-    ),
+    // Once; a failed load is tried again on the next use.
+    loadAlertDevice: () =>
+      (device ??= import('./alert_device_web').then(
+        (m) => m.createWebAlertDevice(taps.deliver),
+        (error: unknown) => {
+          device = undefined;
+          throw error;
+        },
+      )),
   };
 }

@@ -1,4 +1,5 @@
 import { NativeAdsSdk } from './ads/native';
+import type { AlertDevice } from './alert_device';
 import { createWebAlertDevice } from './alert_device_web';
 import { createNativeBackKey } from './back_key/native';
 import { createNativeExit } from './exit/native';
@@ -6,13 +7,13 @@ import { createNativeHttpClient } from './http/native';
 import type { Platform } from './index';
 import { consoleLog } from './log/console';
 import { createWebNotificationTaps } from './notifications/web_taps';
-import { once } from './once';
 import { createNativeSystemBars } from './system_bars/native';
 import { createNativeUrlLauncher } from './url_launcher/native';
 
 /** The device services of the phone apps, over Capacitor and our own plugin. */
 export function createNativePlatform(name: 'android' | 'ios'): Platform {
   const taps = createWebNotificationTaps();
+  let device: AlertDevice | undefined;
   return {
     name,
     systemBars: createNativeSystemBars(),
@@ -26,6 +27,6 @@ export function createNativePlatform(name: 'android' | 'ios'): Platform {
     // background runner behind these same interfaces): storage works there, notifications
     // report themselves unsupported, and checks run while the app is open.
     notificationTaps: taps,
-    loadAlertDevice: once(async () => createWebAlertDevice(taps.deliver)),
+    loadAlertDevice: async () => (device ??= createWebAlertDevice(taps.deliver)),
   };
 }

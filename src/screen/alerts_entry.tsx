@@ -5,8 +5,7 @@ import { Icon } from '../ui/icons';
 import { LazyPart } from '../widgets/lazy_part';
 import './alerts_entry.css';
 
-const BELL =
-  'M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2m6-6v-5a6 6 0 0 0-4.5-5.8V4a1.5 1.5 0 0 0-3 0v1.2A6 6 0 0 0 6 11v5l-2 2v1h16v-1z';
+const BELL = 'M10 20h4a2 2 0 0 1-4 0M4 18v-1l2-2v-4a6 6 0 0 1 12 0v4l2 2v1z';
 
 /** The rest of the feature: its logic, its screen, its telling. Not part of start-up. */
 const feature = new LazyPart(() => import('./alerts/alerts_feature'));
@@ -18,7 +17,8 @@ export const ALERTS_FAILED_MESSAGE =
 
 /**
  * What of the slot alerts is there from the start: the bell, the count it shows, and what
- * brings the rest in (the bell's tap, stored alerts once the app is quiet, a notification's tap).
+ * brings the rest in (the bell's tap, stored alerts once the app is quiet). A notification's
+ * tap waits, kept by the platform, until the rest has come: alerts that notified are stored.
  */
 export interface AlertsEntry {
   /** The bell's tap: the "Slot Alerts" screen over the home screen. */
@@ -30,7 +30,7 @@ export interface AlertsEntry {
   active(): number;
 }
 
-function makeEntry(services: AppServices): AlertsEntry {
+export function makeAlertsEntry(services: AppServices): AlertsEntry {
   const { platform } = services;
   const listeners = new Set<() => void>();
   let active = 0;
@@ -49,13 +49,6 @@ function makeEntry(services: AppServices): AlertsEntry {
         started = undefined;
         throw error;
       }));
-  // A tap on a notification, also one that opened the app, brings the feature in.
-  platform.notificationTaps.onTap((data) => {
-    start().then(
-      (f) => f.tapped(data),
-      () => {},
-    );
-  });
   return {
     open: () => {
       start().then(
@@ -77,15 +70,6 @@ function makeEntry(services: AppServices): AlertsEntry {
   };
 }
 
-const entries = new WeakMap<AppServices, AlertsEntry>();
-
-/** One per app, however often the home screen is set up. */
-export function alertsEntryFor(services: AppServices): AlertsEntry {
-  const entry = entries.get(services) ?? makeEntry(services);
-  entries.set(services, entry);
-  return entry;
-}
-
 /** The bell at the end of the home screen's title bar, with the count of active alerts. */
 export function AlertsBell({ entry }: { entry: AlertsEntry }) {
   const active = useSyncExternalStore(entry.subscribe, entry.active, () => 0);
@@ -93,7 +77,7 @@ export function AlertsBell({ entry }: { entry: AlertsEntry }) {
     <button
       type="button"
       className="icon-button alerts-bell"
-      aria-label={active > 0 ? `Slot alerts, ${active} active` : 'Slot alerts'}
+      aria-label={`Slot alerts${active > 0 ? `, ${active} active` : ''}`}
       onClick={() => entry.open()}
     >
       <Icon path={BELL} />

@@ -10,7 +10,7 @@ import { Tabs } from '../ui/tabs';
 import { CustomDialogBox } from '../utilities/customdialog';
 import { TabController, useTabIndex } from '../widgets/tab_controller';
 import { TabPageView } from '../widgets/tab_page_view';
-import { AlertsBell, type AlertsEntry, alertsEntryFor } from './alerts_entry';
+import { AlertsBell, type AlertsEntry, makeAlertsEntry } from './alerts_entry';
 import { preloadDatePicker } from './date_selection';
 import { LocationPage } from './location/location_page';
 import { PincodePage } from './pincode/pincode_screen';
@@ -46,15 +46,13 @@ export class _HomeScreenState extends ScreenState {
   ) {
     super();
     this.adService = services.newAdService();
-    this.alerts = alertsEntryFor(services);
+    this.alerts = makeAlertsEntry(services);
   }
 
   override initState(): void {
     this.services.navigator.setHomeBackHandler(() => this.onBackPressed());
     // The alerts reach the pages through the tabs: which one is in view, and bringing one in.
-    const link = this.services.searchLink;
-    link.currentTab = () => this.tabController?.index ?? 0;
-    link.showTab = (tab) => this.tabController?.animateTo(tab);
+    this.services.searchLink.tabs = () => this.tabController;
     // The tab bar and the page view bind to it on the rebuild.
     this.setState(() => {
       this.tabController = new TabController(2, 0);

@@ -1,12 +1,18 @@
 /**
  * What the slot alerts need of the two search pages: whether the user's own search is under
- * way (a check then waits), the page in view (a new alert starts from its inputs), and a way to
- * bring a page into view and hand it to whoever fills it and runs its search.
+ * way (a check then waits), the pages of the tabs and the tab in view (a new alert starts from
+ * the page in view; "Show" brings a tab into view and fills its page).
  */
 
 /** The home screen's tabs: the location page first, the PIN code page second. */
 export const LOCATION_TAB = 0;
 export const PINCODE_TAB = 1;
+
+/** The home screen's tabs: the one in view, and a way to bring one into view. */
+export interface Tabs {
+  readonly index: number;
+  animateTo(index: number): void;
+}
 
 export interface SearchLink {
   /** A search of the user's starts; the returned call ends it. */
@@ -14,22 +20,20 @@ export interface SearchLink {
   busy(): boolean;
   /** Calls `listener` whenever the last search under way has ended; returns the unsubscribe. */
   onIdle(listener: () => void): () => void;
-  /** The page of a tab, while it exists; it gets what waits for its tab. */
+  /** The page of a tab, while it exists. */
   register(tab: number, page: object): () => void;
-  /** The page in view, if it is there. */
-  inView(): object | undefined;
-  /** Brings a tab into view and hands its page to `run`, once the page is there. */
-  open(tab: number, run: (page: object) => void): void;
-  /** Set by the home screen: the tab in view, and a way to bring one into view. */
-  currentTab: () => number;
-  showTab: (tab: number) => void;
+  /** The page of a tab, if it is there. */
+  page(tab: number): object | undefined;
+  /** Told of each page as it registers. */
+  onPage: ((tab: number, page: object) => void) | undefined;
+  /** Set by the home screen: its tabs, while it has them. */
+  tabs: () => Tabs | undefined;
 }
 
 export function createSearchLink(): SearchLink {
   let searches = 0;
   const idle = new Set<() => void>();
   const pages = new Map<number, object>();
-  let pending: { readonly tab: number; readonly run: (page: object) => void } | undefined;
   const link: SearchLink = {
     begin() {
       searches++;
@@ -47,24 +51,14 @@ export function createSearchLink(): SearchLink {
     },
     register(tab, page) {
       pages.set(tab, page);
-      const waiting = pending;
-      if (waiting?.tab === tab) {
-        pending = undefined;
-        waiting.run(page);
-      }
+      link.onPage?.(tab, page);
       return () => {
         if (pages.get(tab) === page) pages.delete(tab);
       };
     },
-    inView: () => pages.get(link.currentTab()),
-    open(tab, run) {
-      const page = pages.get(tab);
-      pending = page ? undefined : { tab, run };
-      if (link.currentTab() !== tab) link.showTab(tab);
-      if (page) run(page);
-    },
-    currentTab: () => LOCATION_TAB,
-    showTab: () => {},
+    page: (tab) => pages.get(tab),
+    onPage: undefined,
+    tabs: () => undefined,
   };
   return link;
 }

@@ -97,6 +97,13 @@ export async function startAlerts(services: AppServices, onActive: (active: numb
   engine.subscribe(() => onActive(engine.getSnapshot().active));
   onActive(engine.getSnapshot().active);
 
+  // Taps on the notifications, also one that opened the app before this code had come.
+  platform.notificationTaps.onTap((data) => {
+    const tap = readTap(data);
+    if (tap) show(tap);
+    else platform.log.write('slot alert notification: its data could not be read');
+  });
+
   return {
     engine,
     /** The "Slot Alerts" screen, unless it is already the topmost one. */
@@ -104,11 +111,6 @@ export async function startAlerts(services: AppServices, onActive: (active: numb
       const top = navigator.stack.filter((e) => e.kind === 'screen').at(-1);
       if (top?.kind === 'screen' && top.title === ALERTS_TITLE) return;
       navigator.push(() => <SlotAlerts engine={engine} device={device} />, ALERTS_TITLE);
-    },
-    tapped(data: string): void {
-      const tap = readTap(data);
-      if (tap) show(tap);
-      else platform.log.write('slot alert notification: its data could not be read');
     },
   };
 }

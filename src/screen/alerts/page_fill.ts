@@ -20,9 +20,24 @@ export type PageInputs =
       readonly date: string;
     };
 
+/** Brings a tab into view and hands its page to `run`, once the page is there. */
+function openTab(link: SearchLink, tab: number, run: (page: object) => void): void {
+  const page = link.page(tab);
+  link.onPage = page
+    ? undefined
+    : (registered, made) => {
+        if (registered !== tab) return;
+        link.onPage = undefined;
+        run(made);
+      };
+  const tabs = link.tabs();
+  if (tabs && tabs.index !== tab) tabs.animateTo(tab);
+  if (page) run(page);
+}
+
 /** The inputs of the page in view, for a new alert to start from. */
 export function inputsInView(link: SearchLink): PageInputs | undefined {
-  const page = link.inView();
+  const page = link.page(link.tabs()?.index ?? LOCATION_TAB);
   if (page instanceof _PincodePageState)
     return { kind: 'pin', pincode: page._pincode, date: page._date };
   if (page instanceof _LocationPageState) {
@@ -53,7 +68,7 @@ function fillDate(page: SearchPageState, date: string): void {
  */
 export function searchOnPage(link: SearchLink, place: AlertPlace, date: string): void {
   if (place.kind === 'pin') {
-    link.open(PINCODE_TAB, (page) => {
+    openTab(link, PINCODE_TAB, (page) => {
       if (!(page instanceof _PincodePageState) || !page.mounted) return;
       page.setState(() => {
         page.pincodeController.text = limitLength(place.pincode);
@@ -63,7 +78,7 @@ export function searchOnPage(link: SearchLink, place: AlertPlace, date: string):
     });
     return;
   }
-  link.open(LOCATION_TAB, (page) => {
+  openTab(link, LOCATION_TAB, (page) => {
     if (!(page instanceof _LocationPageState) || !page.mounted) return;
     page.setState(() => fillDate(page, date));
     void (async () => {
