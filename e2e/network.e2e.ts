@@ -74,6 +74,33 @@ test.describe('on the PIN code page', () => {
     await expect(page.getByText('SLOW CLINIC')).toBeVisible();
   });
 
+  test('an answer that trickles on for a minute is given up; the next press answers', async ({
+    page,
+    api,
+  }) => {
+    const body = JSON.stringify(sessionsAnswer([makeSession({ name: 'Slow Clinic' })]).json);
+    await api.script(API_PATHS.findByPin, [
+      // Bytes keep coming, so the wait for progress never ends it.
+      { body: body.repeat(20), trickleMs: 50, trickleBytes: 2 },
+      sessionsAnswer([makeSession({ name: 'Quick Clinic' })]),
+    ]);
+    await pinSearchReady(page);
+    await press(page);
+    await api.waitForRequest(API_PATHS.findByPin);
+    for (let s = 15; s <= 60; s += 15) {
+      if (s === 60) await expect(searching(page)).toBeVisible();
+      await page.clock.fastForward(15_000);
+      // Real time for a few more pieces to arrive before the page's clock moves on.
+      await page.waitForTimeout(300);
+    }
+    await expect(page.getByRole('alert')).toHaveText(
+      'The vaccination service is answering too slowly. Try again later.',
+    );
+    await expect(searching(page)).toHaveCount(0);
+    await press(page);
+    await expect(page.getByText('QUICK CLINIC')).toBeVisible();
+  });
+
   test('six presses against a hanging service, then a seventh: its answer comes', async ({
     page,
     api,

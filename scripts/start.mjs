@@ -9,6 +9,7 @@
 // status is non-zero when a step or a server failed.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -97,6 +98,34 @@ function stop() {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
+
+// Tools that stop `npm start` often signal npm alone, which then goes without telling us:
+// once the parent is gone, so is everything this script started.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 500).unref();
+
+/** Resolves true when nothing listens on the port yet. */
+function isFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
+  });
+}
+
+for (const [name, port] of [
+  ['SANDBOX_PORT', sandboxPort],
+  ['APP_PORT', appPort],
+]) {
+  if (!(await isFree(port))) {
+    console.error(
+      `port ${port} on ${HOST} is already in use: stop what uses it, or set ${name} to another port`,
+    );
+    process.exit(1);
+  }
+}
 
 if (production) {
   const built = await run('build', [vite, 'build', '--outDir', 'dist-local', '--emptyOutDir'], {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type HttpClient, HttpResponse } from '../platform/http/types';
-import { NO_ANSWER_MS, request, retryAfterSeconds, serviceWords } from './outcome';
+import { ANSWER_LIMIT_MS, NO_ANSWER_MS, request, retryAfterSeconds, serviceWords } from './outcome';
 
 const json = (status: number, text: string, contentType = 'application/json; charset=utf-8') =>
   new HttpResponse(status, contentType, new TextEncoder().encode(text));
@@ -115,16 +115,30 @@ describe('a request that receives nothing', () => {
     expect(sig()?.aborted).toBe(true);
   });
 
-  it('waits on while pieces keep arriving, however long the whole answer takes', async () => {
+  it('waits on while pieces keep arriving, up to the limit of the whole answer', async () => {
     vi.useFakeTimers();
     const { http, piece, finish } = stalling();
     const outcome = request(http, 'https://api.test/x', decodeNumber);
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 3; i++) {
       await vi.advanceTimersByTimeAsync(NO_ANSWER_MS - 1000);
       piece();
     }
     finish(json(200, '7'));
     expect(await outcome).toMatchObject({ kind: 'answered', value: 7 });
+  });
+
+  it('gives up an answer that trickles on past the limit, and aborts its request', async () => {
+    vi.useFakeTimers();
+    const { http, piece, sig } = stalling();
+    const outcome = request(http, 'https://api.test/x', decodeNumber);
+    for (let at = 15_000; at < ANSWER_LIMIT_MS; at += 15_000) {
+      await vi.advanceTimersByTimeAsync(15_000);
+      piece();
+    }
+    expect(sig()?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await outcome).toMatchObject({ kind: 'unanswered', tooSlow: true });
+    expect(sig()?.aborted).toBe(true);
   });
 
   it("ends at once when its caller aborts, with the caller's reason", async () => {

@@ -2,6 +2,9 @@ import { parseJsonObject } from '../json/strict_json';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
 import { decodeBodyText } from './body_text';
 
+/** An answer as it arrived: status, content type and body bytes. */
+export type ApiResponse = HttpResponse;
+
 /** Status 200 with a body that decoded. */
 export interface Answered<T> {
   readonly kind: 'answered';
@@ -28,10 +31,12 @@ export interface Unreadable {
   readonly error: unknown;
 }
 
-/** No answer at all: no connection, a reset, an abort. */
+/** No answer at all: no connection, a reset, an abort, or one that never finished coming. */
 export interface Unanswered {
   readonly kind: 'unanswered';
   readonly error: unknown;
+  /** True when the answer kept coming, but too slowly to finish within `ANSWER_LIMIT_MS`. */
+  readonly tooSlow?: boolean;
 }
 
 /** How one request to the appointment API ended; decided here, and only here. */
@@ -53,6 +58,12 @@ export interface RequestOptions {
  */
 export const NO_ANSWER_MS = 20_000;
 
+/**
+ * However it trickles in, an answer not complete this long after the request was sent is
+ * given up: a byte every few seconds would otherwise hold the user for hours.
+ */
+export const ANSWER_LIMIT_MS = 60_000;
+
 /** Sends one GET and sorts what came back into an outcome; never rejects. */
 export async function request<T>(
   http: HttpClient,
@@ -70,6 +81,11 @@ export async function request<T>(
     clearTimeout(timer);
     timer = setTimeout(() => watch.abort(quiet), NO_ANSWER_MS);
   };
+  const slow = new DOMException(
+    `the answer was not complete after ${ANSWER_LIMIT_MS / 1000} s: the request was given up`,
+    'TimeoutError',
+  );
+  const limit = setTimeout(() => watch.abort(slow), ANSWER_LIMIT_MS);
   const onAbort = () => watch.abort(signal?.reason);
   if (signal?.aborted) onAbort();
   else signal?.addEventListener('abort', onAbort, { once: true });
@@ -78,9 +94,12 @@ export async function request<T>(
   try {
     response = await http.get(url, { signal: watch.signal, onProgress: rearm });
   } catch (error) {
-    return { kind: 'unanswered', error };
+    return watch.signal.reason === slow
+      ? { kind: 'unanswered', error: slow, tooSlow: true }
+      : { kind: 'unanswered', error };
   } finally {
     clearTimeout(timer);
+    clearTimeout(limit);
     signal?.removeEventListener('abort', onAbort);
   }
   const { status } = response;

@@ -8,6 +8,7 @@ import { markHindi } from '../ui/lang';
 import { Modal, ModalActions, ModalContent, ModalSurface, ModalTitle } from '../ui/modal';
 import { Tabs } from '../ui/tabs';
 import { CustomDialogBox } from '../utilities/customdialog';
+import { keepForReload, kept } from '../widgets/new_version';
 import { TabController, useTabIndex } from '../widgets/tab_controller';
 import { TabPageView } from '../widgets/tab_page_view';
 import { AlertsBell, type AlertsEntry, makeAlertsEntry } from './alerts_entry';
@@ -49,13 +50,19 @@ export class _HomeScreenState extends ScreenState {
     this.alerts = makeAlertsEntry(services);
   }
 
+  private unkeep: (() => void) | undefined;
+
   override initState(): void {
     this.services.navigator.setHomeBackHandler(() => this.onBackPressed());
     // The alerts reach the pages through the tabs: which one is in view, and bringing one in.
     this.services.searchLink.tabs = () => this.tabController;
+    // After a reload for a new version, on the tab the user was on.
+    const tab = (kept('home') as { tab?: unknown } | undefined)?.tab;
+    const first = tab === 1 ? 1 : 0;
+    this.unkeep = keepForReload('home', () => ({ tab: this.tabController?.index ?? 0 }));
     // The tab bar and the page view bind to it on the rebuild.
     this.setState(() => {
-      this.tabController = new TabController(2, 0);
+      this.tabController = new TabController(2, first);
     });
   }
 
@@ -116,6 +123,7 @@ export class _HomeScreenState extends ScreenState {
       this.welcomeShown = false;
     }
     this.services.navigator.setHomeBackHandler(undefined);
+    this.unkeep?.();
     this.tabController?.dispose();
     this.tabController = undefined;
   }

@@ -2,7 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Failure } from '../api/outcome';
 import { HttpResponse } from '../platform/http/types';
-import { failureMessage, REFUSED_MESSAGE, UNREACHABLE_MESSAGE } from './search_page_state';
+import {
+  failureMessage,
+  REFUSED_MESSAGE,
+  TOO_SLOW_MESSAGE,
+  UNREACHABLE_MESSAGE,
+} from './search_page_state';
 
 const response = new HttpResponse(429, undefined, new Uint8Array());
 const refused = (status: number, words?: string, retryAfterSeconds?: number): Failure => ({
@@ -64,6 +69,27 @@ describe('failureMessage', () => {
       'The vaccination service is busy. Try again now.',
     ],
     ['busy, for no time said', refused(429), 'The vaccination service is busy. Try again later.'],
+    [
+      'busy, for more than a day',
+      refused(429, undefined, 1_000_000_000),
+      'The vaccination service is busy. Try again later.',
+    ],
+    [
+      'busy for a day exactly',
+      refused(429, undefined, 86_400),
+      'The vaccination service is busy. Try again in 24 hours.',
+    ],
+    [
+      'out of service for a time it names',
+      refused(503, 'Down for maintenance', 600),
+      'The vaccination service is busy. Try again in 10 minutes.',
+    ],
+    ['out of service, no time said', refused(503), REFUSED_MESSAGE],
+    [
+      'an answer that came too slowly',
+      { kind: 'unanswered', error: new Error('x'), tooSlow: true } as Failure,
+      TOO_SLOW_MESSAGE,
+    ],
   ])('%s', (_name, failure, message) => {
     expect(failureMessage(failure, REFUSED_MESSAGE)).toBe(message);
   });

@@ -1,9 +1,9 @@
-import type { Failure } from '../api/outcome';
+import type { ApiResponse, Failure } from '../api/outcome';
 import { searchSessions } from '../api/requests';
 import type { Sessions } from '../model/slot_model';
-import type { HttpResponse } from '../platform/http/types';
 import type { AdMobService } from '../services/admob_services';
 import type { AppServices } from '../services/app_context';
+import { keepForReload, kept } from '../widgets/new_version';
 import { SEARCHING_LABEL } from '../widgets/search_form';
 import { TextController } from '../widgets/text_controller';
 import {
@@ -31,7 +31,7 @@ export interface SearchSteps {
   /** Names the search in the debug log's lines. */
   readonly name: string;
   /** Runs as soon as an answer arrives, whatever it is. */
-  readonly onAnswer?: (res: HttpResponse) => void;
+  readonly onAnswer?: (res: ApiResponse) => void;
   /** The sessions in the order the results show them; may throw. */
   readonly order?: (sessions: readonly Sessions[]) => readonly Sessions[];
 }
@@ -83,6 +83,41 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
 
   get _date(): string {
     return this.dateController.text.trim();
+  }
+
+  /** Names this page's inputs among those a reload for a new version keeps. */
+  protected abstract readonly keepKey: string;
+  private unkeep: (() => void) | undefined;
+  private restored = false;
+
+  override initState(): void {
+    this.unkeep?.();
+    this.unkeep = keepForReload(this.keepKey, () => this.inputs());
+    if (this.restored) return;
+    this.restored = true;
+    const before = kept(this.keepKey);
+    if (before !== null && typeof before === 'object') {
+      this.setState(() => this.restore(before as Record<string, unknown>));
+    }
+  }
+
+  override dispose(): void {
+    this.unkeep?.();
+    this.unkeep = undefined;
+  }
+
+  /** What the user has given on this page, as plain JSON values. */
+  protected inputs(): Record<string, unknown> {
+    return { date: this.dateController.text, day: this.selectedDate.getTime() };
+  }
+
+  /** Puts back what `inputs` gave before a reload; anything unreadable is left as it is. */
+  protected restore(inputs: Record<string, unknown>): void {
+    const { date, day } = inputs;
+    if (typeof date !== 'string' || !/^\d{2}-\d{2}-\d{4}$/.test(date)) return;
+    if (typeof day !== 'number' || !Number.isFinite(day)) return;
+    this.dateController.text = date;
+    this.selectedDate = new Date(day);
   }
 
   _selectDate(): Promise<void> {
@@ -213,17 +248,23 @@ export function countText(count: number, noun: string, outcome: string): string 
 }
 
 export const BUSY_MESSAGE = 'The vaccination service is busy.';
+export const TOO_SLOW_MESSAGE = 'The vaccination service is answering too slowly. Try again later.';
+/** Beyond a day, a wait in hours means nothing to the user. */
+const LONGEST_WAIT_S = 24 * 3600;
 
 /**
  * A failure in plain words: the service could not be reached; it is busy, and for how long;
  * or `otherwise`, with the service's own reason when it gave one.
  */
 export function failureMessage(failure: Failure, otherwise: string): string {
-  if (failure.kind === 'unanswered') return UNREACHABLE_MESSAGE;
+  if (failure.kind === 'unanswered')
+    return failure.tooSlow ? TOO_SLOW_MESSAGE : UNREACHABLE_MESSAGE;
   if (failure.kind !== 'refused') return otherwise;
-  if (failure.status === 429) {
-    const wait = failure.retryAfterSeconds;
-    return `${BUSY_MESSAGE} ${wait === undefined ? 'Try again later.' : `Try again ${waitText(wait)}.`}`;
+  const wait = failure.retryAfterSeconds;
+  // Too many requests, or out of service for a time it names.
+  if (failure.status === 429 || (failure.status === 503 && wait !== undefined)) {
+    const when = wait === undefined || wait > LONGEST_WAIT_S ? 'later' : waitText(wait);
+    return `${BUSY_MESSAGE} Try again ${when}.`;
   }
   if (failure.words === undefined) return otherwise;
   const reason = /[.!?…]$/.test(failure.words) ? failure.words : `${failure.words}.`;

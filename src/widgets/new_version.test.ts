@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { LazyPart } from './lazy_part';
-import { failedAddress, isGone, RELOAD_GUARD_MS, reloadOnce } from './new_version';
+import {
+  failedAddress,
+  forgetKept,
+  isGone,
+  keepForReload,
+  kept,
+  RELOAD_GUARD_MS,
+  reloadOnce,
+} from './new_version';
 
 describe('failedAddress', () => {
   it.each([
@@ -25,15 +33,21 @@ describe('failedAddress', () => {
 
 describe('isGone', () => {
   const error = new TypeError('Failed to fetch dynamically imported module: https://a.test/x.js');
-  const answering = (status: number | Error) =>
+  const answering = (status: number | Error, body = 'export{};', type = 'text/javascript') =>
     (async () => {
       if (status instanceof Error) throw status;
-      return new Response(null, { status });
+      return new Response(body, { status, headers: type ? { 'content-type': type } : {} });
     }) as typeof fetch;
 
   it.each([
     ['the file answers 404', answering(404), true],
     ['the file is there', answering(200), false],
+    [
+      'the page in its place',
+      answering(200, '<!doctype html><html>', 'text/html; charset=utf-8'),
+      true,
+    ],
+    ['the page, with no type', answering(200, '\n <!doctype html>', ''), true],
     ['the server fails', answering(500), false],
     ['there is no connection', answering(new TypeError('Failed to fetch')), false],
   ])('%s: %s', async (_name, fetchImpl, gone) => {
@@ -61,6 +75,27 @@ describe('reloadOnce', () => {
     expect(reloadOnce(tab, 1_000_000 + RELOAD_GUARD_MS - 1)).toBe(false);
     expect(reloadOnce(tab, 1_000_000 + RELOAD_GUARD_MS)).toBe(true);
     expect(tab.reloads()).toBe(2);
+  });
+
+  it("keeps the pages' inputs for the one load after the reload", () => {
+    const tab = place();
+    const undo = keepForReload('pincode', () => ({ pincode: '110001' }));
+    const undoBroken = keepForReload('broken', () => {
+      throw new Error('gone');
+    });
+    expect(reloadOnce(tab)).toBe(true);
+    undo();
+    undoBroken();
+    forgetKept();
+    const storage = {
+      getItem: (k: string) => tab.sessionStorage.getItem(k),
+      removeItem: (k: string) => void tab.sessionStorage.setItem(k, ''),
+    };
+    expect(kept('pincode', storage)).toEqual({ pincode: '110001' });
+    expect(kept('broken', storage)).toBeUndefined();
+    // Read once: a later load of the page starts afresh.
+    forgetKept();
+    expect(kept('pincode', storage)).toBeUndefined();
   });
 
   it('does not reload where nothing can be stored to guard it', () => {

@@ -64,8 +64,38 @@ export class _LocationPageState extends SearchPageState {
   /** The states load under way or last ended. */
   statesLoad: Promise<void> = Promise.resolve();
   protected override readonly tab = LOCATION_TAB;
+  protected override readonly keepKey = 'location';
+  /** The state and district chosen before a reload for a new version, until the lists come. */
+  private pending: { readonly stateId?: string; readonly districtId?: string } | undefined;
+
+  protected override inputs(): Record<string, unknown> {
+    return {
+      ...super.inputs(),
+      stateId: this.selectedState?.stateId?.toString(),
+      districtId: this.selectedDistrict?.districtId?.toString(),
+    };
+  }
+
+  protected override restore(inputs: Record<string, unknown>): void {
+    super.restore(inputs);
+    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+    this.pending = { stateId: text(inputs.stateId), districtId: text(inputs.districtId) };
+  }
+
+  /** Chooses again what was chosen before the reload, once the states are there. */
+  private async restoreChoice(): Promise<void> {
+    const pending = this.pending;
+    this.pending = undefined;
+    const state = this.states.find((s) => s.stateId?.toString() === pending?.stateId);
+    if (!state) return;
+    await this._onStateChosen(state);
+    if (!this.mounted || this.selectedState !== state) return;
+    const district = this.districts.find((d) => d.districtId?.toString() === pending?.districtId);
+    if (district && this.selectedDistrict === undefined) this._onDistrictChosen(district);
+  }
 
   override initState(): void {
+    super.initState();
     // Once per page, however often the page is set up.
     if (this.statesRequested) return;
     this.statesRequested = true;
@@ -91,6 +121,7 @@ export class _LocationPageState extends SearchPageState {
         });
         const count = this.states.length;
         if (told) messenger.announce(count ? countText(count, 'state', 'loaded') : NO_STATES);
+        if (this.pending) void this.restoreChoice();
         return;
       }
       this.log(`states load failed: ${String(outcome.error)}`);

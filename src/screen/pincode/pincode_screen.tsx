@@ -42,6 +42,18 @@ export function pasteInto(
 export class _PincodePageState extends SearchPageState {
   readonly pincodeController = new TextController();
   protected override readonly tab = PINCODE_TAB;
+  protected override readonly keepKey = 'pincode';
+
+  protected override inputs(): Record<string, unknown> {
+    return { ...super.inputs(), pincode: this.pincodeController.text };
+  }
+
+  protected override restore(inputs: Record<string, unknown>): void {
+    super.restore(inputs);
+    if (typeof inputs.pincode === 'string') {
+      this.pincodeController.text = limitLength(inputs.pincode);
+    }
+  }
 
   get _pincode(): string {
     return this.pincodeController.text.trim();
