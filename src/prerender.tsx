@@ -16,7 +16,6 @@ const inert: Platform = {
   exit: { exit: () => {} },
   http: { get: () => new Promise(() => {}) },
   log: { write: () => {} },
-  notificationTaps: { onTap: () => () => {} },
   loadAlertDevice: () => new Promise(() => {}),
 };
 

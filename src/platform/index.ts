@@ -9,8 +9,6 @@ import type { HttpClient } from './http/types';
 import { createFetchHttpClient } from './http/web';
 import { consoleLog } from './log/console';
 import type { DebugLog } from './log/types';
-import type { NotificationTaps } from './notifications/types';
-import { createWebNotificationTaps } from './notifications/web_taps';
 import type { SystemBars } from './system_bars/types';
 import { createWebSystemBars } from './system_bars/web';
 import type { UrlLauncher } from './url_launcher/types';
@@ -29,8 +27,6 @@ export interface Platform {
   readonly exit: AppExit;
   readonly http: HttpClient;
   readonly log: DebugLog;
-  /** Taps on the app's notifications, heard from the start of the run. */
-  readonly notificationTaps: NotificationTaps;
   /** The slot alerts' device services, loaded on first use; the same object every time. */
   loadAlertDevice(): Promise<AlertDevice>;
 }
@@ -62,8 +58,6 @@ export async function createPlatform({ webAds }: PlatformOptions): Promise<Platf
     return createNativePlatform(native);
   }
   const ads = new WebAdsSdk(webAds);
-  // First: a notification tap that opened the app takes its data out of the address.
-  const taps = createWebNotificationTaps();
   let device: Promise<AlertDevice> | undefined;
   let leaving = false;
   return {
@@ -80,11 +74,10 @@ export async function createPlatform({ webAds }: PlatformOptions): Promise<Platf
     }),
     http: createFetchHttpClient(),
     log: consoleLog,
-    notificationTaps: taps,
     // Once; a failed load is tried again on the next use.
     loadAlertDevice: () =>
       (device ??= import('./alert_device_web').then(
-        (m) => m.createWebAlertDevice(taps.deliver),
+        (m) => m.createWebAlertDevice(),
         (error: unknown) => {
           device = undefined;
           throw error;

@@ -6,13 +6,11 @@ import { createNativeExit } from './exit/native';
 import { createNativeHttpClient } from './http/native';
 import type { Platform } from './index';
 import { consoleLog } from './log/console';
-import { createWebNotificationTaps } from './notifications/web_taps';
 import { createNativeSystemBars } from './system_bars/native';
 import { createNativeUrlLauncher } from './url_launcher/native';
 
 /** The device services of the phone apps, over Capacitor and our own plugin. */
 export function createNativePlatform(name: 'android' | 'ios'): Platform {
-  const taps = createWebNotificationTaps();
   let device: AlertDevice | undefined;
   return {
     name,
@@ -26,7 +24,6 @@ export function createNativePlatform(name: 'android' | 'ios'): Platform {
     // The web view's own until the phones get theirs (preferences, local notifications and a
     // background runner behind these same interfaces): storage works there, notifications
     // report themselves unsupported, and checks run while the app is open.
-    notificationTaps: taps,
-    loadAlertDevice: async () => (device ??= createWebAlertDevice(taps.deliver)),
+    loadAlertDevice: async () => (device ??= createWebAlertDevice()),
   };
 }

@@ -11,7 +11,7 @@ import { CustomDialogBox } from '../utilities/customdialog';
 import { keepForReload, kept } from '../widgets/new_version';
 import { TabController, useTabIndex } from '../widgets/tab_controller';
 import { TabPageView } from '../widgets/tab_page_view';
-import { AlertsBell, type AlertsEntry, makeAlertsEntry } from './alerts_entry';
+import { AlertsBell, startStoredAlerts } from './alerts_entry';
 import { preloadDatePicker } from './date_selection';
 import { LocationPage } from './location/location_page';
 import { PincodePage } from './pincode/pincode_screen';
@@ -39,7 +39,6 @@ export class _HomeScreenState extends ScreenState {
   welcomeShown = false;
   tabController: TabController | undefined;
   readonly adService: AdMobService;
-  readonly alerts: AlertsEntry;
 
   constructor(
     private readonly services: AppServices,
@@ -47,7 +46,6 @@ export class _HomeScreenState extends ScreenState {
   ) {
     super();
     this.adService = services.newAdService();
-    this.alerts = makeAlertsEntry(services);
   }
 
   private unkeep: (() => void) | undefined;
@@ -94,7 +92,7 @@ export class _HomeScreenState extends ScreenState {
               whenIdle(() => {
                 this.preload();
                 // Alerts kept from an earlier run start checking once the app is quiet.
-                void this.alerts.startIfStored();
+                void startStoredAlerts(this.services);
               }),
             PRELOAD_DELAY_MS,
           ),
@@ -172,7 +170,7 @@ export function HomeScreen() {
 
   return (
     <div className="home">
-      <AppBar title={markHindi(HOME_TITLE)} actions={<AlertsBell entry={state.alerts} />}>
+      <AppBar title={markHindi(HOME_TITLE)} actions={<AlertsBell />}>
         <Tabs
           labels={TAB_LABELS}
           selected={selected}

@@ -54,9 +54,6 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   /** Ends the request of the search under way, when a later one replaces it. */
   private searchRequest: AbortController | undefined;
 
-  /** Ends this page's place among the pages the alerts can reach. */
-  private unlink: (() => void) | undefined;
-
   constructor(
     protected readonly services: AppServices,
     showDatePicker: ShowDatePicker = navigatorDatePicker(services),
@@ -69,15 +66,17 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   /** The home screen's tab that holds the page. */
   protected abstract readonly tab: number;
 
+  /** The page takes its place among those the alerts reach, once it is set up. */
   override attach(): void {
     super.attach();
-    this.unlink?.();
-    this.unlink = this.services.searchLink.register(this.tab, this);
+    const link = this.services.searchLink;
+    link.pages.set(this.tab, this);
+    link.onPage?.(this.tab, this);
   }
 
   override detach(): void {
-    this.unlink?.();
-    this.unlink = undefined;
+    const { pages } = this.services.searchLink;
+    if (pages.get(this.tab) === this) pages.delete(this.tab);
     super.detach();
   }
 
@@ -151,7 +150,8 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     const { platform, navigator, messenger } = this.services;
     const id = ++this.searchId;
     // The alerts' checks wait while it is under way.
-    const ended = this.services.searchLink.begin();
+    const link = this.services.searchLink;
+    link.searches++;
     const latest = () => id === this.searchId;
     // A replaced search's request is ended, not only ignored: abandoned requests would hold
     // the few connections a browser keeps per host.
@@ -223,7 +223,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
         sessions.length ? countText(sessions.length, 'session', 'found') : NO_DATA,
       );
     } finally {
-      ended();
+      if (--link.searches === 0) link.onIdle?.();
       this.signal.removeEventListener('abort', onDiscard);
       if (this.searchRequest === request) this.searchRequest = undefined;
       if (latest() && this.mounted) {

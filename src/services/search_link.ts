@@ -1,7 +1,9 @@
 /**
- * What the slot alerts need of the two search pages: whether the user's own search is under
- * way (a check then waits), the pages of the tabs and the tab in view (a new alert starts from
- * the page in view; "Show" brings a tab into view and fills its page).
+ * What the slot alerts need of the two search pages, as plain fields that the pages keep up to
+ * date (the feature that reads them loads later): whether the user's own search is under way
+ * (a check then waits), the page of each tab (a new alert starts from the page in view; "Show"
+ * fills one), and the home screen's tabs (to bring one into view). The alerts, once started,
+ * tell back how many are active, for the bell.
  */
 
 /** The home screen's tabs: the location page first, the PIN code page second. */
@@ -15,50 +17,30 @@ export interface Tabs {
 }
 
 export interface SearchLink {
-  /** A search of the user's starts; the returned call ends it. */
-  begin(): () => void;
-  busy(): boolean;
-  /** Calls `listener` whenever the last search under way has ended; returns the unsubscribe. */
-  onIdle(listener: () => void): () => void;
-  /** The page of a tab, while it exists. */
-  register(tab: number, page: object): () => void;
-  /** The page of a tab, if it is there. */
-  page(tab: number): object | undefined;
-  /** Told of each page as it registers. */
+  /** The user's searches under way. */
+  searches: number;
+  /** Called whenever `searches` comes back to 0. */
+  onIdle: (() => void) | undefined;
+  /** The page of each tab, while it exists. */
+  readonly pages: Map<number, object>;
+  /** Called for each page as it takes its place. */
   onPage: ((tab: number, page: object) => void) | undefined;
   /** Set by the home screen: its tabs, while it has them. */
-  tabs: () => Tabs | undefined;
+  tabs: (() => Tabs | undefined) | undefined;
+  /** Alerts that are still checked (0 until the alerts have started). */
+  activeAlerts: number;
+  /** Called whenever `activeAlerts` changes. */
+  onActiveAlerts: (() => void) | undefined;
 }
 
 export function createSearchLink(): SearchLink {
-  let searches = 0;
-  const idle = new Set<() => void>();
-  const pages = new Map<number, object>();
-  const link: SearchLink = {
-    begin() {
-      searches++;
-      let ended = false;
-      return () => {
-        if (ended) return;
-        ended = true;
-        if (--searches === 0) for (const l of [...idle]) l();
-      };
-    },
-    busy: () => searches > 0,
-    onIdle(listener) {
-      idle.add(listener);
-      return () => idle.delete(listener);
-    },
-    register(tab, page) {
-      pages.set(tab, page);
-      link.onPage?.(tab, page);
-      return () => {
-        if (pages.get(tab) === page) pages.delete(tab);
-      };
-    },
-    page: (tab) => pages.get(tab),
+  return {
+    searches: 0,
+    onIdle: undefined,
+    pages: new Map(),
     onPage: undefined,
-    tabs: () => undefined,
+    tabs: undefined,
+    activeAlerts: 0,
+    onActiveAlerts: undefined,
   };
-  return link;
 }

@@ -218,6 +218,7 @@ export class FakeNotificationTaps implements NotificationTaps {
 export interface FakeAlertDevice extends AlertDevice {
   readonly storage: FakeStorage;
   readonly notifications: FakeNotifications;
+  readonly taps: FakeNotificationTaps;
   readonly scheduler: FakeScheduler;
 }
 
@@ -225,6 +226,7 @@ export function makeFakeAlertDevice(): FakeAlertDevice {
   return {
     storage: new FakeStorage(),
     notifications: new FakeNotifications(),
+    taps: new FakeNotificationTaps(),
     scheduler: new FakeScheduler(),
     background: noBackgroundChecks,
   };
@@ -312,7 +314,6 @@ export interface FakePlatform extends Platform {
   readonly exit: FakeExit;
   readonly http: FakeHttp;
   readonly log: FakeLog;
-  readonly notificationTaps: FakeNotificationTaps;
   readonly device: FakeAlertDevice;
 }
 
@@ -327,7 +328,6 @@ export function makeFakePlatform(): FakePlatform {
     exit: new FakeExit(),
     http: new FakeHttp(),
     log: new FakeLog(),
-    notificationTaps: new FakeNotificationTaps(),
     device,
     loadAlertDevice: async () => device,
   };

@@ -8,8 +8,9 @@ import {
   snackbarText,
 } from '../../alerts/texts';
 import type { AppServices } from '../../services/app_context';
+import { ALERTS_FAILED_MESSAGE } from '../alerts_entry';
 import { SlotAlerts } from './alerts_screen';
-import { searchOnPage } from './page_fill';
+import { searchOnPage, userSearches } from './page_fill';
 
 export const SHOW = 'Show';
 
@@ -42,8 +43,13 @@ function readTap(data: string): TapData | undefined {
  * Starts the alerts' checks and tells what they find: a notification where the user allows
  * them, and while the app is in view a message with "Show".
  */
-export async function startAlerts(services: AppServices, onActive: (active: number) => void) {
+async function start(services: AppServices) {
   const { platform, config, navigator, messenger, searchLink } = services;
+  const onActive = (active: number) => {
+    if (active === searchLink.activeAlerts) return;
+    searchLink.activeAlerts = active;
+    searchLink.onActiveAlerts?.();
+  };
   const device = await platform.loadAlertDevice();
 
   /** Home, the alert's tab filled, and its search run as "Find Slots" does. */
@@ -84,7 +90,7 @@ export async function startAlerts(services: AppServices, onActive: (active: numb
     scheduler: device.scheduler,
     storage: device.storage,
     log: platform.log,
-    userSearches: searchLink,
+    userSearches: userSearches(searchLink),
     onFound: (alert, fresh) => tell(alert.place, fresh),
     // A week of large answers would hold the page up for a moment each on a slow phone.
     decodeDay: workerDayDecoder(
@@ -98,7 +104,7 @@ export async function startAlerts(services: AppServices, onActive: (active: numb
   onActive(engine.getSnapshot().active);
 
   // Taps on the notifications, also one that opened the app before this code had come.
-  platform.notificationTaps.onTap((data) => {
+  device.taps.onTap((data) => {
     const tap = readTap(data);
     if (tap) show(tap);
     else platform.log.write('slot alert notification: its data could not be read');
@@ -113,4 +119,29 @@ export async function startAlerts(services: AppServices, onActive: (active: numb
       navigator.push(() => <SlotAlerts engine={engine} device={device} />, ALERTS_TITLE);
     },
   };
+}
+
+type Started = Awaited<ReturnType<typeof start>>;
+const started = new WeakMap<AppServices, Promise<Started>>();
+
+/** Starts the alerts once per app; a start that failed is tried again on the next call. */
+export function startAlerts(services: AppServices): Promise<Started> {
+  let running = started.get(services);
+  if (!running) {
+    running = start(services);
+    started.set(services, running);
+    running.catch(() => started.delete(services));
+  }
+  return running;
+}
+
+/** The bell's tap: the "Slot Alerts" screen, the alerts started if they were not. */
+export function openAlerts(services: AppServices): Promise<void> {
+  return startAlerts(services).then(
+    (alerts) => alerts.open(),
+    (error: unknown) => {
+      services.platform.log.write(`slot alerts failed to start: ${String(error)}`);
+      services.messenger.showSnackBar(ALERTS_FAILED_MESSAGE);
+    },
+  );
 }

@@ -1,5 +1,6 @@
 import type { AlertPlace } from '../../alerts/alert';
 import { parseDay } from '../../alerts/alert';
+import type { UserSearches } from '../../alerts/engine';
 import { LOCATION_TAB, PINCODE_TAB, type SearchLink } from '../../services/search_link';
 import { _LocationPageState } from '../location/location_page';
 import { _PincodePageState, limitLength } from '../pincode/pincode_screen';
@@ -22,7 +23,7 @@ export type PageInputs =
 
 /** Brings a tab into view and hands its page to `run`, once the page is there. */
 function openTab(link: SearchLink, tab: number, run: (page: object) => void): void {
-  const page = link.page(tab);
+  const page = link.pages.get(tab);
   link.onPage = page
     ? undefined
     : (registered, made) => {
@@ -30,14 +31,14 @@ function openTab(link: SearchLink, tab: number, run: (page: object) => void): vo
         link.onPage = undefined;
         run(made);
       };
-  const tabs = link.tabs();
+  const tabs = link.tabs?.();
   if (tabs && tabs.index !== tab) tabs.animateTo(tab);
   if (page) run(page);
 }
 
 /** The inputs of the page in view, for a new alert to start from. */
 export function inputsInView(link: SearchLink): PageInputs | undefined {
-  const page = link.page(link.tabs()?.index ?? LOCATION_TAB);
+  const page = link.pages.get(link.tabs?.()?.index ?? LOCATION_TAB);
   if (page instanceof _PincodePageState)
     return { kind: 'pin', pincode: page._pincode, date: page._date };
   if (page instanceof _LocationPageState) {
@@ -99,4 +100,19 @@ export function searchOnPage(link: SearchLink, place: AlertPlace, date: string):
       }
     })();
   });
+}
+
+/** The user's own searches as the alerts' checks wait for them. */
+export function userSearches(link: SearchLink): UserSearches {
+  const idle = new Set<() => void>();
+  link.onIdle = () => {
+    for (const l of [...idle]) l();
+  };
+  return {
+    busy: () => link.searches > 0,
+    onIdle: (listener) => {
+      idle.add(listener);
+      return () => idle.delete(listener);
+    },
+  };
 }
