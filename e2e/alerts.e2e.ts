@@ -65,7 +65,7 @@ async function closeAd(page: Page) {
 test.describe('notifications allowed', () => {
   test.use({ permissions: ['notifications'] });
 
-  test('an alert by PIN code tells once of a session that opens, again after it closed and opened, and Show runs the search', async ({
+  test('an alert by PIN code tells once of a session that opens, again after it closed and opened; a tap on the notification runs the search', async ({
     page,
     api,
   }) => {
@@ -130,15 +130,31 @@ test.describe('notifications allowed', () => {
     await nextCheck(page, 'Checked 10:40 · 1 session open');
     await expect.poll(async () => (await notifications(page)).length).toBe(1);
 
-    // "Show": the PIN code page, filled, and its search, as "Find Slots" runs it.
+    // A tap on the notification, through the service worker's own click handler: the PIN code
+    // page, filled, and its search, as "Find Slots" runs it.
     const before = (await api.requests()).length;
-    await snackbar(page).getByRole('button', { name: 'Show' }).tap();
+    const [worker] = page.context().serviceWorkers();
+    if (!worker) throw new Error('no service worker');
+    await worker.evaluate(async () => {
+      // The worker's own globals, which the page's types do not name.
+      const scope = self as unknown as EventTarget & { registration: ServiceWorkerRegistration };
+      const Click = (globalThis as unknown as { NotificationEvent: typeof Event })
+        .NotificationEvent;
+      const [note] = await scope.registration.getNotifications();
+      if (!note) throw new Error('no notification to tap');
+      scope.dispatchEvent(
+        new (Click as new (type: string, init: object) => Event)('notificationclick', {
+          notification: note,
+        }),
+      );
+    });
     await closeAd(page);
     await expect(page.getByRole('heading', { level: 1, name: 'Slot Details' })).toBeVisible();
     await expect(page.getByRole('article')).toHaveCount(1);
     await expect(page.getByRole('article')).toContainText(CENTRE);
     const after = (await api.requests()).slice(before);
     expect(after.map((r) => r.target)).toEqual([pinTarget]);
+    expect(await notifications(page)).toEqual([]);
     // Back: the page as the search left it.
     await page.goBack();
     await expect(pinPanel(page).getByLabel('Enter Pin Code')).toHaveValue('110001');
@@ -261,4 +277,31 @@ test('by keyboard alone an alert is created and deleted', async ({ page, api }) 
   // The back key closes the screen.
   await page.goBack();
   await expect(page.locator('.alerts-bell')).toHaveAttribute('aria-label', 'Slot alerts');
+});
+
+test.describe('a tap on a notification that opens the app', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('runs the alert’s search once the welcome has closed', async ({ page, api }) => {
+    await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
+    await api.script(API_PATHS.findByPin, sessionsAnswer([CLOSED]));
+    await start(page);
+    await bell(page).tap();
+    await alertsScreen(page).getByRole('radio', { name: 'By PIN Code' }).check();
+    await alertsScreen(page).getByLabel('Enter Pin Code').fill('110001');
+    await alertsScreen(page).getByRole('button', { name: 'Create Alert' }).tap();
+    await expect(entry(page).locator('.alert-status')).toHaveText('Checked 10:00 · no open doses');
+
+    // As the service worker opens the app for a tap when no window of it is open.
+    await api.script(pinTarget, sessionsAnswer([OPEN]));
+    const tap = { place: { kind: 'pin', pincode: '110001' }, date: DAY };
+    await page.goto(`/?notification=${encodeURIComponent(JSON.stringify(tap))}`);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await closeAd(page);
+    await expect(page.getByRole('heading', { level: 1, name: 'Slot Details' })).toBeVisible();
+    await expect(page.getByRole('article')).toContainText(CENTRE);
+    expect(new URL(page.url()).search).toBe('');
+    await page.goBack();
+    await expect(pinPanel(page).getByLabel('Enter Pin Code')).toHaveValue('110001');
+  });
 });
