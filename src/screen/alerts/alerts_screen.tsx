@@ -32,10 +32,14 @@ import { ARROW_BACK } from '../../ui/results_icons';
 import { LazyPart } from '../../widgets/lazy_part';
 import { TextController, useText } from '../../widgets/text_controller';
 import { LAST_DATE, navigatorDatePicker, type ShowDatePicker } from '../date_selection';
-import { NO_LOCATION_MESSAGE } from '../location/location_page';
+import {
+  DISTRICTS_FAILED_MESSAGE,
+  NO_LOCATION_MESSAGE,
+  STATES_FAILED_MESSAGE,
+} from '../location/location_page';
 import { ENTER_PINCODE_MESSAGE, limitLength, PINCODE_LABEL } from '../pincode/pincode_screen';
 import { ScreenState, useScreenState } from '../screen_state';
-import { NO_DATE_MESSAGE } from '../search_page_state';
+import { failureMessage, NO_DATE_MESSAGE } from '../search_page_state';
 import './alerts_screen.css';
 import { inputsInView } from './page_fill';
 
@@ -148,8 +152,9 @@ export class _SlotAlertsState extends ScreenState {
     });
     if (outcome.kind !== 'answered') {
       this.log.write(`alert states load failed: ${String(outcome.error)}`);
-      // Asked again when the list is next wanted.
+      // Asked again when the list is next wanted (the kind chosen again).
       this.statesAsked = false;
+      this.services.messenger.showSnackBar(failureMessage(outcome, STATES_FAILED_MESSAGE));
       return;
     }
     const wanted = this.states.find(
@@ -178,6 +183,7 @@ export class _SlotAlertsState extends ScreenState {
     });
     if (outcome.kind !== 'answered') {
       this.log.write(`alert districts load failed: ${String(outcome.error)}`);
+      this.services.messenger.showSnackBar(failureMessage(outcome, DISTRICTS_FAILED_MESSAGE));
       return;
     }
     const wanted = this.districts.find(
