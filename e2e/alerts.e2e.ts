@@ -234,16 +234,20 @@ test.describe('notifications refused', () => {
 test('by keyboard alone an alert is created and deleted', async ({ page, api }) => {
   await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
   await api.script(API_PATHS.findByPin, sessionsAnswer([CLOSED]));
-  const focused = () =>
-    page.evaluate(() => {
-      const el = document.activeElement;
-      return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
-    });
   await start(page);
-  // The bell is reached from the top of the page.
-  for (let i = 0; i < 5 && (await focused()) !== 'Slot alerts'; i++)
+  // The bell comes after the page: the tab, the date, the lists, "Find Slots".
+  const panel = page.getByRole('tabpanel', { name: 'Search by Location' });
+  for (const control of [
+    page.getByRole('tab', { name: 'Search by Location' }),
+    panel.getByRole('button', { name: /^Select Date/ }),
+    panel.getByRole('combobox', { name: 'State' }),
+    panel.getByRole('combobox', { name: 'District' }),
+    panel.getByRole('button', { name: 'Find Slots' }),
+    bell(page),
+  ]) {
     await page.keyboard.press('Tab');
-  expect(await focused()).toBe('Slot alerts');
+    await expect(control).toBeFocused();
+  }
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { level: 1, name: 'Slot Alerts' })).toBeFocused();
   const screen = alertsScreen(page);

@@ -28,9 +28,23 @@ export function startStoredAlerts(services: AppServices): Promise<unknown> {
     .catch(() => {});
 }
 
-/** The bell at the end of the home screen's title bar, with the count of active alerts. */
+/**
+ * The bell at the end of the home screen's title bar, with the count of active alerts. It comes
+ * after the page in the keys' order, so they go from the tabs into the page as before; while a
+ * transient message shows, Tab from the page reaches the message first (it closes by itself).
+ */
 export function AlertsBell() {
   const services = useAppServices();
+  const { messenger } = services;
+  const message = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot, () => undefined);
+  return (
+    <div className="alerts-bell-box">
+      <Bell services={services} skip={message !== undefined} />
+    </div>
+  );
+}
+
+function Bell({ services, skip }: { services: AppServices; skip: boolean }) {
   const link = services.searchLink;
   const active = useSyncExternalStore(
     (changed) => {
@@ -47,6 +61,7 @@ export function AlertsBell() {
       type="button"
       className="icon-button alerts-bell"
       aria-label={`Slot alerts${active > 0 ? `, ${active} active` : ''}`}
+      tabIndex={skip ? -1 : undefined}
       onClick={() =>
         feature.load().then(
           (m) => m.openAlerts(services),

@@ -170,7 +170,7 @@ export function HomeScreen() {
 
   return (
     <div className="home">
-      <AppBar title={markHindi(HOME_TITLE)} actions={<AlertsBell />}>
+      <AppBar title={markHindi(HOME_TITLE)}>
         <Tabs
           labels={TAB_LABELS}
           selected={selected}
@@ -181,6 +181,8 @@ export function HomeScreen() {
       <main className="home-main">
         <TabPageView controller={controller} pages={pages} labels={TAB_LABELS} idPrefix={tabs} />
       </main>
+      {/* Drawn at the end of the title bar, and the last control the keys reach. */}
+      <AlertsBell />
     </div>
   );
 }
