@@ -195,9 +195,10 @@ for (const setting of [
     }
     await start(page);
     await page.getByRole('tab', { name: 'Search by Piconde' }).tap();
-    for (let press = 0; press < 2; press++) {
-      // No date yet: a hint, and the user can press again while it shows.
-      await findSlots(page).tap();
+    for (let n = 0; n < 2; n++) {
+      // No date yet: a hint, and the user can press again while it shows (an advertisement
+      // the first press loaded shows on the second, and is closed).
+      await press(page);
       const message = page.getByRole('status').filter({ hasText: 'Please select date' });
       await expect(message).toBeVisible();
       await expect(findSlots(page)).toBeInViewport({ ratio: 1 });

@@ -11,6 +11,7 @@ const inert: Platform = {
   name: 'web',
   systemBars: { setStyle: async () => {} },
   ads: { initialize: async () => {}, loadInterstitial: () => {} },
+  privacyChoices: { required: () => false, subscribe: () => () => {}, show: async () => {} },
   urlLauncher: { canLaunch: async () => false, launch: async () => false },
   backKey: { subscribe: () => () => {} },
   exit: { exit: () => {} },

@@ -9,6 +9,8 @@ import type { HttpClient } from './http/types';
 import { createFetchHttpClient } from './http/web';
 import { consoleLog } from './log/console';
 import type { DebugLog } from './log/types';
+import type { PrivacyChoices } from './privacy_choices/types';
+import { webPrivacyChoices } from './privacy_choices/web';
 import type { SystemBars } from './system_bars/types';
 import { createWebSystemBars } from './system_bars/web';
 import type { UrlLauncher } from './url_launcher/types';
@@ -22,6 +24,8 @@ export interface Platform {
   readonly name: PlatformName;
   readonly systemBars: SystemBars;
   readonly ads: AdsSdk;
+  /** The consent SDK's privacy options, where it requires the app to offer them. */
+  readonly privacyChoices: PrivacyChoices;
   readonly urlLauncher: UrlLauncher;
   readonly backKey: BackKey;
   readonly exit: AppExit;
@@ -64,6 +68,7 @@ export async function createPlatform({ webAds }: PlatformOptions): Promise<Platf
     name: 'web',
     systemBars: createWebSystemBars(),
     ads,
+    privacyChoices: webPrivacyChoices,
     urlLauncher: createWebUrlLauncher(),
     backKey: createWebBackKey(window, {
       isLeaving: () => leaving,

@@ -6,17 +6,23 @@ import { createNativeExit } from './exit/native';
 import { createNativeHttpClient } from './http/native';
 import type { Platform } from './index';
 import { consoleLog } from './log/console';
+import { NativePrivacyChoices } from './privacy_choices/native';
 import { createNativeSystemBars } from './system_bars/native';
 import { createNativeUrlLauncher } from './url_launcher/native';
 
 /** The device services of the phone apps, over Capacitor and our own plugin. */
 export function createNativePlatform(name: 'android' | 'ios'): Platform {
   let device: AlertDevice | undefined;
+  const privacyChoices: NativePrivacyChoices = new NativePrivacyChoices(undefined, (answer) =>
+    ads.consentChanged(answer),
+  );
+  const ads = new NativeAdsSdk(undefined, undefined, (answer) => privacyChoices.consented(answer));
   return {
     name,
     systemBars: createNativeSystemBars(),
-    ads: new NativeAdsSdk(),
-    urlLauncher: createNativeUrlLauncher(),
+    ads,
+    privacyChoices,
+    urlLauncher: createNativeUrlLauncher(name),
     backKey: createNativeBackKey(),
     exit: createNativeExit(),
     http: createNativeHttpClient(),

@@ -15,6 +15,7 @@ import { AlertsBell, startStoredAlerts } from './alerts_entry';
 import { preloadDatePicker } from './date_selection';
 import { LocationPage } from './location/location_page';
 import { PincodePage } from './pincode/pincode_screen';
+import { PrivacyChoicesMenu } from './privacy_choices';
 import './home_screen.css';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -170,7 +171,7 @@ export function HomeScreen() {
 
   return (
     <div className="home">
-      <AppBar title={markHindi(HOME_TITLE)}>
+      <AppBar title={markHindi(HOME_TITLE)} actions={<PrivacyChoicesMenu />}>
         <Tabs
           labels={TAB_LABELS}
           selected={selected}

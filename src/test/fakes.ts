@@ -18,6 +18,7 @@ import type {
   Notifications,
   NotificationTaps,
 } from '../platform/notifications/types';
+import type { PrivacyChoices } from '../platform/privacy_choices/types';
 import type { BackgroundChecks, Scheduler } from '../platform/scheduler/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { SystemBarStyle, SystemBars } from '../platform/system_bars/types';
@@ -306,9 +307,35 @@ export const noBackgroundChecks: BackgroundChecks = {
   setInterval: async () => {},
 };
 
+/** Not required until a test says so, as on the web and outside regulated regions. */
+export class FakePrivacyChoices implements PrivacyChoices {
+  private isRequired = false;
+  private readonly listeners = new Set<() => void>();
+  shown = 0;
+  /** What `show()` does. */
+  showWith: () => Promise<void> = async () => {};
+
+  required(): boolean {
+    return this.isRequired;
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  setRequired(required: boolean): void {
+    this.isRequired = required;
+    for (const listener of [...this.listeners]) listener();
+  }
+  show(): Promise<void> {
+    this.shown++;
+    return this.showWith();
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly systemBars: FakeSystemBars;
   readonly ads: FakeAdsSdk;
+  readonly privacyChoices: FakePrivacyChoices;
   readonly urlLauncher: FakeUrlLauncher;
   readonly backKey: FakeBackKey;
   readonly exit: FakeExit;
@@ -323,6 +350,7 @@ export function makeFakePlatform(): FakePlatform {
     name: 'web',
     systemBars: new FakeSystemBars(),
     ads: new FakeAdsSdk(),
+    privacyChoices: new FakePrivacyChoices(),
     urlLauncher: new FakeUrlLauncher(),
     backKey: new FakeBackKey(),
     exit: new FakeExit(),

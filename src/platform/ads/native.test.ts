@@ -8,6 +8,7 @@ import { type AdsPlugin, NativeAdsSdk, type Unreachable } from './native';
 import type { InterstitialAd } from './types';
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
+const PAGE = 'page-1';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Our plugin's native side as far as the adapter can tell: ads kept per handle. */
@@ -16,6 +17,8 @@ class FakeNative implements AdsPlugin {
   consent: ConsentAnswer | Error = { canRequestAds: true };
   loadAnswer: InterstitialLoadAnswer = { loaded: true };
   readonly ready = new Set<number>();
+  /** The page token of every load, show and dispose. */
+  readonly pages = new Set<string>();
   private listener: ((event: InterstitialEvent) => void) | undefined;
 
   async gatherConsent(): Promise<ConsentAnswer> {
@@ -26,12 +29,18 @@ class FakeNative implements AdsPlugin {
   async initializeAds(): Promise<void> {
     this.calls.push('initializeAds');
   }
-  async interstitialLoad(o: { handle: number; adUnitId: string }): Promise<InterstitialLoadAnswer> {
+  async interstitialLoad(o: {
+    page: string;
+    handle: number;
+    adUnitId: string;
+  }): Promise<InterstitialLoadAnswer> {
+    this.pages.add(o.page);
     this.calls.push(`load ${o.handle}`);
     if (this.loadAnswer.loaded) this.ready.add(o.handle);
     return this.loadAnswer;
   }
-  async interstitialShow({ handle }: { handle: number }): Promise<void> {
+  async interstitialShow({ page, handle }: { page: string; handle: number }): Promise<void> {
+    this.pages.add(page);
     this.calls.push(`show ${handle}`);
     if (!this.ready.delete(handle)) {
       throw Object.assign(new Error(`no loaded interstitial for handle ${handle}`), {
@@ -39,7 +48,8 @@ class FakeNative implements AdsPlugin {
       });
     }
   }
-  async interstitialDispose({ handle }: { handle: number }): Promise<void> {
+  async interstitialDispose({ page, handle }: { page: string; handle: number }): Promise<void> {
+    this.pages.add(page);
     this.calls.push(`dispose ${handle}`);
     this.ready.delete(handle);
   }
@@ -50,9 +60,9 @@ class FakeNative implements AdsPlugin {
     this.listener = listener;
     return { remove: async () => {} };
   }
-  /** What the ads SDK reports for an ad on screen. */
-  emit(event: InterstitialEvent): void {
-    this.listener?.(event);
+  /** What the ads SDK reports for an ad on screen, by default for this page load's handle. */
+  emit(event: Omit<InterstitialEvent, 'page'> & { page?: string }): void {
+    this.listener?.({ page: PAGE, ...event });
   }
 }
 
@@ -81,7 +91,7 @@ function load(sdk: NativeAdsSdk): Promise<string> {
 
 async function started(native = new FakeNative()) {
   const unreachable = new FakeUnreachable();
-  const sdk = new NativeAdsSdk(native, unreachable);
+  const sdk = new NativeAdsSdk(native, unreachable, () => {}, PAGE);
   await sdk.initialize();
   native.calls.length = 0;
   const log = new FakeLog();
@@ -114,6 +124,26 @@ describe('consent comes first, the SDK starts after it, ads only when allowed', 
     expect(await load(sdk)).toMatch(new RegExp(`^${outcome}`));
     // A refusal holds for the run: the form is not pushed at the person again.
     expect(native.calls.filter((c) => c === 'gatherConsent')).toHaveLength(1);
+  });
+
+  it('hands every consent answer on, the privacy options requirement with it', async () => {
+    const native = new FakeNative();
+    native.consent = { canRequestAds: false, privacyOptionsRequired: true };
+    const told: unknown[] = [];
+    const sdk = new NativeAdsSdk(native, new FakeUnreachable(), (answer) => told.push(answer));
+    await sdk.initialize();
+    expect(told).toEqual([{ canRequestAds: false, privacyOptionsRequired: true }]);
+  });
+
+  it('follows consent changed in the privacy options form: no loads once withdrawn, loads again once given', async () => {
+    const { native, sdk } = await started();
+    sdk.consentChanged({ canRequestAds: false });
+    expect(await load(sdk)).toMatch(/^failed AdError\(code: -2/);
+    native.consent = { canRequestAds: true };
+    sdk.consentChanged({ canRequestAds: true });
+    await flush();
+    expect(await load(sdk)).toMatch(/^loaded/);
+    expect(native.calls).toEqual(['gatherConsent', 'initializeAds', 'load 1']);
   });
 
   it('fails loads that start before the consent step has answered, without asking the SDK', async () => {
@@ -160,6 +190,8 @@ describe('each AdMobService owns its interstitial', () => {
     await flush();
     expect(native.calls.slice(2)).toEqual(['show 1', 'show 2']);
     expect(native.ready.size).toBe(0);
+    // Every handle is named with this page load's token, which scopes it natively.
+    expect([...native.pages]).toEqual([PAGE]);
   });
 
   it('a discarded page’s loaded ad is released natively once nothing can show it', async () => {
@@ -215,10 +247,13 @@ describe('show events reach the ad they belong to, and a dismissal loads the nex
     expect(native.calls).toEqual(['dispose 1', 'load 2']);
   });
 
-  it('events of other handles, and repeats after the end, reach nobody', async () => {
+  it('events of other handles, of an earlier load of the page, and repeats after the end, reach nobody', async () => {
     const { native, log } = await shownAd();
     const before = log.lines.length;
     native.emit({ handle: 7, type: 'dismissed' });
+    // The same handle, shown by the page before a reload: it numbered from 1 too.
+    native.emit({ page: 'page-0', handle: 1, type: 'dismissed' });
+    expect(log.lines.length).toBe(before);
     native.emit({ handle: 1, type: 'dismissed' });
     native.emit({ handle: 1, type: 'dismissed' });
     await flush();

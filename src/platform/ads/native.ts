@@ -1,4 +1,11 @@
-import { Dosewise, type DosewisePlugin, type InterstitialEvent } from '../dosewise_plugin';
+import {
+  type ConsentAnswer,
+  Dosewise,
+  type DosewisePlugin,
+  type InterstitialEvent,
+  type Listens,
+  PAGE_TOKEN,
+} from '../dosewise_plugin';
 import {
   type AdRequest,
   type AdsSdk,
@@ -15,8 +22,8 @@ export type AdsPlugin = Pick<
   | 'interstitialLoad'
   | 'interstitialShow'
   | 'interstitialDispose'
-  | 'addListener'
->;
+> &
+  Listens<'interstitial', InterstitialEvent>;
 
 /**
  * Releases the native side of an advertisement nobody can show any more: a service drops an ad
@@ -61,6 +68,10 @@ export class NativeAdsSdk implements AdsSdk {
   constructor(
     private readonly plugin: AdsPlugin = Dosewise,
     private readonly unreachable: Unreachable = collectedByGarbageCollector(),
+    /** Told what each consent step answered (the privacy options requirement among it). */
+    private readonly consented: (answer: ConsentAnswer) => void = () => {},
+    /** This page load's token: the plugin's handles outlive a reload, and ours start at 1. */
+    private readonly page: string = PAGE_TOKEN,
   ) {}
 
   initialize(): Promise<void> {
@@ -72,6 +83,7 @@ export class NativeAdsSdk implements AdsSdk {
     let canRequestAds: boolean;
     try {
       const answer = await this.plugin.gatherConsent();
+      this.consented(answer);
       canRequestAds = answer.canRequestAds;
       if (!canRequestAds) {
         // Without an error the person has decided for this run; with one, ask again later.
@@ -88,6 +100,18 @@ export class NativeAdsSdk implements AdsSdk {
     }
   }
 
+  /**
+   * The person changed their choices in the privacy options form: loads follow the consent
+   * SDK's new verdict (none once ads may not be requested, the SDK started once they may again).
+   */
+  consentChanged({ canRequestAds }: Pick<ConsentAnswer, 'canRequestAds'>): void {
+    if (!canRequestAds) {
+      if (this.stage === 'ready') this.stage = 'refused';
+      return;
+    }
+    if (this.stage === 'refused') this.start().catch(() => {});
+  }
+
   loadInterstitial(
     adUnitId: string,
     _request: AdRequest,
@@ -102,7 +126,8 @@ export class NativeAdsSdk implements AdsSdk {
     }
     this.listen();
     const handle = this.nextHandle++;
-    this.plugin.interstitialLoad({ handle, adUnitId }).then(
+    const { page } = this;
+    this.plugin.interstitialLoad({ page, handle, adUnitId }).then(
       (answer) => {
         if (!answer.loaded) {
           callbacks.onAdFailedToLoad(
@@ -114,7 +139,7 @@ export class NativeAdsSdk implements AdsSdk {
         // The release must not hold the ad, or it would never become unreachable.
         const { plugin } = this;
         this.unreachable.watch(ad, () => {
-          plugin.interstitialDispose({ handle }).catch(() => {});
+          plugin.interstitialDispose({ page, handle }).catch(() => {});
         });
         callbacks.onAdLoaded(ad);
       },
@@ -125,19 +150,21 @@ export class NativeAdsSdk implements AdsSdk {
   show(ad: NativeInterstitial): void {
     this.unreachable.unwatch(ad);
     this.onScreen.set(ad.handle, ad);
-    this.plugin.interstitialShow({ handle: ad.handle }).catch((error: unknown) => {
+    this.plugin.interstitialShow({ page: this.page, handle: ad.handle }).catch((error: unknown) => {
       const { code, message } = toAdError(error);
-      this.route({ handle: ad.handle, type: 'failedToShow', code, message });
+      this.route({ page: this.page, handle: ad.handle, type: 'failedToShow', code, message });
     });
   }
 
   dispose(ad: NativeInterstitial): void {
     this.unreachable.unwatch(ad);
     this.onScreen.delete(ad.handle);
-    this.plugin.interstitialDispose({ handle: ad.handle }).catch(() => {});
+    this.plugin.interstitialDispose({ page: this.page, handle: ad.handle }).catch(() => {});
   }
 
   private route(event: InterstitialEvent): void {
+    // An advertisement an earlier load of the page showed closes after the reload: not ours.
+    if (event.page !== this.page) return;
     const ad = this.onScreen.get(event.handle);
     if (!ad) return;
     if (event.type === 'showed') {

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { NO_ANSWER_MS, request } from '../../api/outcome';
 import { decodeSessionSearch } from '../../api/requests';
-import type { NativeHttpAnswer } from '../dosewise_plugin';
-import { createNativeHttpClient, nativeAnswer } from './native';
+import type { HttpProgressEvent, NativeHttpAnswer } from '../dosewise_plugin';
+import { createNativeHttpClient, type HttpPlugin, nativeAnswer } from './native';
 
 const base64 = (bytes: Uint8Array | string) =>
   Buffer.from(typeof bytes === 'string' ? Buffer.from(bytes, 'latin1') : bytes).toString('base64');
@@ -17,21 +18,38 @@ function answer(
 
 const json: [string, string][] = [['Content-Type', 'application/json; charset=utf-8']];
 
-/** A plugin whose answers the test hands out when it wants. */
+/** A plugin whose answers and progress events the test hands out when it wants. */
 function pendingPlugin() {
+  const calls: string[] = [];
   const urls: string[] = [];
   const waiting: ((a: NativeHttpAnswer) => void)[] = [];
-  return {
-    urls,
-    answerNext: (a: NativeHttpAnswer) => waiting.shift()?.(a),
-    plugin: {
-      httpGet: ({ url }: { url: string }) => {
-        urls.push(url);
-        return new Promise<NativeHttpAnswer>((resolve) => waiting.push(resolve));
-      },
+  let listener: ((event: HttpProgressEvent) => void) | undefined;
+  const plugin: HttpPlugin = {
+    httpGet: ({ url, id }) => {
+      calls.push(`get ${id}`);
+      urls.push(url);
+      return new Promise<NativeHttpAnswer>((resolve) => waiting.push(resolve));
+    },
+    httpCancel: async ({ id }) => {
+      calls.push(`cancel ${id}`);
+    },
+    addListener: async (eventName, l) => {
+      calls.push(`listen ${eventName}`);
+      listener = l;
+      return { remove: async () => {} };
     },
   };
+  return {
+    calls,
+    urls,
+    answerNext: (a: NativeHttpAnswer) => waiting.shift()?.(a),
+    progress: (id: string) => listener?.({ id }),
+    plugin,
+  };
 }
+
+/** Lets the plugin calls already under way run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('answers of our native GET reach the decoders byte for byte', () => {
   it.each([
@@ -108,16 +126,31 @@ describe('an abort signal on the native GET', () => {
     expect(urls).toEqual([]);
   });
 
-  it('rejects at once while the native request is still out, and a late answer changes nothing', async () => {
-    const { plugin, urls, answerNext } = pendingPlugin();
+  it('rejects at once while the native request is still out, cancels it, and a late answer changes nothing', async () => {
+    const { plugin, urls, calls, answerNext } = pendingPlugin();
     const controller = new AbortController();
-    const get = createNativeHttpClient(plugin).get('https://api.test/x', {
+    const get = createNativeHttpClient(plugin, 'p1').get('https://api.test/x', {
       signal: controller.signal,
     });
+    await settle();
     controller.abort();
     await expect(get).rejects.toMatchObject({ name: 'AbortError' });
     answerNext(answer(json, '{}'));
     expect(urls).toEqual(['https://api.test/x']);
+    expect(calls).toEqual(['get p1:1', 'cancel p1:1']);
+  });
+
+  it('an abort while the progress listener is being set up never starts the request', async () => {
+    const { plugin, calls } = pendingPlugin();
+    const controller = new AbortController();
+    const get = createNativeHttpClient(plugin, 'p1').get('https://api.test/x', {
+      signal: controller.signal,
+      onProgress: () => {},
+    });
+    controller.abort();
+    await expect(get).rejects.toMatchObject({ name: 'AbortError' });
+    await settle();
+    expect(calls).toEqual(['listen httpProgress', 'cancel p1:1']);
   });
 
   it('leaves an answer that came first alone', async () => {
@@ -126,8 +159,60 @@ describe('an abort signal on the native GET', () => {
     const get = createNativeHttpClient(plugin).get('https://api.test/x', {
       signal: controller.signal,
     });
+    await settle();
     answerNext(answer(json, '{}', 500));
     await expect(get).resolves.toMatchObject({ status: 500 });
     controller.abort();
+  });
+});
+
+describe('progress of the native GET', () => {
+  it('tells each request only its own pieces, from a listener set up before the first request', async () => {
+    const { plugin, calls, progress, answerNext } = pendingPlugin();
+    const http = createNativeHttpClient(plugin, 'page-a');
+    const told: string[] = [];
+    const first = http.get('https://api.test/1', { onProgress: () => told.push('first') });
+    const second = http.get('https://api.test/2', { onProgress: () => told.push('second') });
+    await settle();
+    expect(calls).toEqual(['listen httpProgress', 'get page-a:1', 'get page-a:2']);
+
+    progress('page-a:1'); // the status line
+    progress('page-a:2');
+    progress('page-a:1'); // a body piece
+    progress('page-b:1'); // another page load's request, still out after a reload
+    expect(told).toEqual(['first', 'second', 'first']);
+
+    answerNext(answer(json, '{}'));
+    await first;
+    progress('page-a:1');
+    expect(told).toEqual(['first', 'second', 'first']);
+    answerNext(answer(json, '{}'));
+    await second;
+  });
+
+  it("the API layer's limit without progress runs from the last piece, and cancels on a stall", async () => {
+    vi.useFakeTimers();
+    try {
+      const { plugin, calls, progress, answerNext } = pendingPlugin();
+      const http = createNativeHttpClient(plugin, 'p');
+      // A piece every 15 s for 45 s: never 20 s without one, so the answer is waited for.
+      const trickled = request(http, 'https://api.test/slow', () => 'read');
+      for (let i = 0; i < 3; i++) {
+        await vi.advanceTimersByTimeAsync(15_000);
+        progress('p:1');
+      }
+      answerNext(answer(json, '{}'));
+      await expect(trickled).resolves.toMatchObject({ kind: 'answered' });
+
+      // The status line, then nothing for 20 s: given up, and the download stopped.
+      const stalled = request(http, 'https://api.test/stall', () => 'read');
+      await vi.advanceTimersByTimeAsync(1_000);
+      progress('p:2');
+      await vi.advanceTimersByTimeAsync(NO_ANSWER_MS);
+      await expect(stalled).resolves.toMatchObject({ kind: 'unanswered' });
+      expect(calls.slice(-2)).toEqual(['get p:2', 'cancel p:2']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,11 @@
-import { Dosewise, type DosewisePlugin, type NativeHttpAnswer } from '../dosewise_plugin';
+import {
+  Dosewise,
+  type DosewisePlugin,
+  type HttpProgressEvent,
+  type Listens,
+  type NativeHttpAnswer,
+  PAGE_TOKEN,
+} from '../dosewise_plugin';
 import { type HttpClient, HttpResponse } from './types';
 
 function base64Bytes(text: string): Uint8Array {
@@ -28,26 +35,56 @@ function abortReason(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException('The operation was aborted.', 'AbortError');
 }
 
+export type HttpPlugin = Pick<DosewisePlugin, 'httpGet' | 'httpCancel'> &
+  Listens<'httpProgress', HttpProgressEvent>;
+
 /**
  * Over our own plugin's GET, so the API's cross-origin rules do not apply on the phone and the
- * decoders get the body bytes exactly as sent. The whole answer arrives at once, so progress is
- * told only then. An abort rejects at once; the native request runs to its end (or to its own
- * time limits) and its answer is dropped.
+ * decoders get the body bytes exactly as sent. The plugin tells each piece of the answer as it
+ * arrives (the status line, then the body), so a time limit without progress means what it means
+ * on the web; an abort rejects at once and cancels the native request, which stops its download.
  */
 export function createNativeHttpClient(
-  plugin: Pick<DosewisePlugin, 'httpGet'> = Dosewise,
+  plugin: HttpPlugin = Dosewise,
+  page: string = PAGE_TOKEN,
 ): HttpClient {
+  let next = 1;
+  const progress = new Map<string, () => void>();
+  let listening: Promise<unknown> | undefined;
+  // Registered before the first request that wants progress goes out, so none of it is missed.
+  const listen = () => {
+    listening ??= plugin
+      .addListener('httpProgress', (event) => progress.get(event.id)?.())
+      .catch(() => {
+        // Without the events the request still ends, by its answer or the time limit.
+      });
+    return listening;
+  };
+
   return {
     get(url, options) {
       const signal = options?.signal;
       if (signal?.aborted) return Promise.reject(abortReason(signal));
-      const answer = plugin.httpGet({ url }).then((a) => {
-        options?.onProgress?.();
-        return nativeAnswer(a);
-      });
+      const id = `${page}:${next++}`;
+      const onProgress = options?.onProgress;
+      let cancelled = false;
+      const ready = onProgress ? listen() : Promise.resolve();
+      const answer = ready
+        .then(() => {
+          if (cancelled) throw abortReason(signal as AbortSignal);
+          if (onProgress) progress.set(id, onProgress);
+          return plugin.httpGet({ url, id });
+        })
+        .then(nativeAnswer)
+        .finally(() => progress.delete(id));
       if (!signal) return answer;
       return new Promise<HttpResponse>((resolve, reject) => {
-        const onAbort = () => reject(abortReason(signal));
+        const onAbort = () => {
+          cancelled = true;
+          progress.delete(id);
+          plugin.httpCancel({ id }).catch(() => {});
+          reject(abortReason(signal));
+        };
         signal.addEventListener('abort', onAbort, { once: true });
         answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
       });

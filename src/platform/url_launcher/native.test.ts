@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createNativeUrlLauncher } from './native';
+import { createNativeUrlLauncher, inAppBrowserFor } from './native';
 
 const PORTAL = 'https://portal.test/';
 
 function launcher(claimed: boolean) {
   const calls: string[] = [];
   const urlLauncher = createNativeUrlLauncher(
+    'android',
     {
       openIfClaimed: async ({ url }) => {
         calls.push(`openIfClaimed ${url}`);
@@ -64,5 +65,29 @@ describe('native URL launcher', () => {
       urlLauncher.launch(PORTAL, { inAppBrowserView: false, universalLinksOnly: false }),
     ).rejects.toThrow('not supported');
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the in-app view on each phone', () => {
+  it.each([
+    ['ios', ['plugin https://portal.test/']],
+    ['android', ['@capacitor/browser https://portal.test/']],
+  ] as const)('on %s it opens through %s', async (name, expected) => {
+    const calls: string[] = [];
+    const browser = inAppBrowserFor(
+      name,
+      {
+        openInAppBrowser: async ({ url }) => {
+          calls.push(`plugin ${url}`);
+        },
+      },
+      {
+        open: async ({ url }) => {
+          calls.push(`@capacitor/browser ${url}`);
+        },
+      },
+    );
+    await browser.open({ url: PORTAL });
+    expect(calls).toEqual(expected);
   });
 });

@@ -8,9 +8,26 @@ export interface InAppBrowser {
 
 const WEB_ADDRESS = /^https?:\/\//i;
 
+/**
+ * The in-app browser view. On iOS, `@capacitor/browser` presents it from the bridge's view
+ * controller, which UIKit refuses while an advertisement is presented from there, and its open
+ * then never answers; our plugin presents it from the topmost controller, above the ad. On
+ * Android the view is an activity of its own and opens above the ad as it is.
+ */
+export function inAppBrowserFor(
+  name: 'android' | 'ios',
+  plugin: Pick<DosewisePlugin, 'openInAppBrowser'> = Dosewise,
+  capacitorBrowser: InAppBrowser = Browser,
+): InAppBrowser {
+  return name === 'ios'
+    ? { open: (options) => plugin.openInAppBrowser(options) }
+    : capacitorBrowser;
+}
+
 export function createNativeUrlLauncher(
+  name: 'android' | 'ios',
   plugin: Pick<DosewisePlugin, 'openIfClaimed'> = Dosewise,
-  browser: InAppBrowser = Browser,
+  browser: InAppBrowser = inAppBrowserFor(name),
 ): UrlLauncher {
   return {
     // Both ways of opening take web addresses only, and the in-app view can always show one.

@@ -30,6 +30,8 @@ import com.google.android.ump.ConsentRequestParameters;
 import com.google.android.ump.UserMessagingPlatform;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
@@ -40,20 +42,30 @@ import java.util.concurrent.Executors;
 @CapacitorPlugin(name = "Dosewise")
 public class DosewisePlugin extends Plugin {
 
-    // Plugin calls share one thread; a slow answer must not hold up the others.
-    private final ExecutorService background = Executors.newCachedThreadPool();
+    // Plugin calls share one thread; a slow answer must not hold up the others. Six at a time, as
+    // a browser keeps per host: JavaScript cancels what it no longer waits for, freeing a thread.
+    private static final int THREADS = 6;
+    private final ExecutorService background = Executors.newFixedThreadPool(THREADS);
+    private final Map<String, RawHttp.Request> requests = new ConcurrentHashMap<>();
     private final AdRegistry<InterstitialAd> interstitials = new AdRegistry<>();
 
     @PluginMethod
     public void httpGet(PluginCall call) {
         String url = call.getString("url");
-        if (url == null) {
-            call.reject("url is required");
+        String id = call.getString("id");
+        if (url == null || id == null) {
+            call.reject("url and id are required");
             return;
         }
+        RawHttp.Request request = new RawHttp.Request(url, () -> {
+            JSObject event = new JSObject();
+            event.put("id", id);
+            notifyListeners("httpProgress", event);
+        });
+        requests.put(id, request);
         background.execute(() -> {
             try {
-                RawHttp.Answer answer = RawHttp.get(url);
+                RawHttp.Answer answer = request.run();
                 JSArray headers = new JSArray();
                 for (String[] header : answer.headers) {
                     JSArray line = new JSArray();
@@ -66,10 +78,22 @@ public class DosewisePlugin extends Plugin {
                 result.put("headers", headers);
                 result.put("body", Base64.encodeToString(answer.body, Base64.NO_WRAP));
                 call.resolve(result);
-            } catch (Exception e) {
-                call.reject(String.valueOf(e), e);
+            } catch (Throwable e) {
+                // An out-of-memory error on a huge answer included: the call fails, the app runs on.
+                call.reject(String.valueOf(e));
+            } finally {
+                requests.remove(id, request);
             }
         });
+    }
+
+    /** Stops a GET that JavaScript no longer waits for; one already over is left alone. */
+    @PluginMethod
+    public void httpCancel(PluginCall call) {
+        String id = call.getString("id");
+        RawHttp.Request request = id == null ? null : requests.remove(id);
+        if (request != null) request.cancel();
+        call.resolve();
     }
 
     @PluginMethod
@@ -112,35 +136,62 @@ public class DosewisePlugin extends Plugin {
     private static void resolveConsent(PluginCall call, ConsentInformation info, String error) {
         JSObject result = new JSObject();
         result.put("canRequestAds", info.canRequestAds());
+        result.put(
+            "privacyOptionsRequired",
+            info.getPrivacyOptionsRequirementStatus() == ConsentInformation.PrivacyOptionsRequirementStatus.REQUIRED
+        );
         if (error != null) result.put("error", error);
         call.resolve(result);
+    }
+
+    /** The consent SDK's own form for changing one's choices; answers as gatherConsent once it closes. */
+    @PluginMethod
+    public void showPrivacyOptions(PluginCall call) {
+        Activity activity = getActivity();
+        if (activity == null) {
+            call.reject("no activity");
+            return;
+        }
+        activity.runOnUiThread(() -> {
+            ConsentInformation info = UserMessagingPlatform.getConsentInformation(activity);
+            UserMessagingPlatform.showPrivacyOptionsForm(activity, formError ->
+                resolveConsent(call, info, formError == null ? null : formError.getMessage())
+            );
+        });
     }
 
     @PluginMethod
     public void initializeAds(PluginCall call) {
         // The SDK's guide starts it off the main thread.
-        background.execute(() -> MobileAds.initialize(getContext(), status -> call.resolve()));
+        background.execute(() -> {
+            try {
+                MobileAds.initialize(getContext(), status -> call.resolve());
+            } catch (Throwable e) {
+                call.reject(String.valueOf(e));
+            }
+        });
     }
 
     @PluginMethod
     public void interstitialLoad(PluginCall call) {
+        String page = call.getString("page");
         Integer handle = call.getInt("handle");
         String adUnitId = call.getString("adUnitId");
         Activity activity = getActivity();
-        if (handle == null || adUnitId == null || activity == null) {
-            call.reject("handle and adUnitId are required, with the app in front");
+        if (page == null || handle == null || adUnitId == null || activity == null) {
+            call.reject("page, handle and adUnitId are required, with the app in front");
             return;
         }
         activity.runOnUiThread(() -> {
-            if (!interstitials.startLoad(handle)) {
-                call.reject("handle " + handle + " is in use");
+            if (!interstitials.startLoad(page, handle)) {
+                call.reject("handle " + handle + " is in use, or its page was reloaded");
                 return;
             }
             InterstitialAd.load(activity, adUnitId, new AdRequest.Builder().build(), new InterstitialAdLoadCallback() {
                 @Override
                 public void onAdLoaded(InterstitialAd ad) {
                     JSObject result = new JSObject();
-                    if (interstitials.loaded(handle, ad)) {
+                    if (interstitials.loaded(page, handle, ad)) {
                         result.put("loaded", true);
                     } else {
                         // Released while it loaded: nobody can show it, so it is dropped.
@@ -153,7 +204,7 @@ public class DosewisePlugin extends Plugin {
 
                 @Override
                 public void onAdFailedToLoad(LoadAdError error) {
-                    interstitials.failedToLoad(handle);
+                    interstitials.failedToLoad(page, handle);
                     JSObject result = new JSObject();
                     result.put("loaded", false);
                     result.put("code", error.getCode());
@@ -166,14 +217,15 @@ public class DosewisePlugin extends Plugin {
 
     @PluginMethod
     public void interstitialShow(PluginCall call) {
+        String page = call.getString("page");
         Integer handle = call.getInt("handle");
         Activity activity = getActivity();
-        if (handle == null || activity == null) {
-            call.reject("handle is required, with the app in front");
+        if (page == null || handle == null || activity == null) {
+            call.reject("page and handle are required, with the app in front");
             return;
         }
         activity.runOnUiThread(() -> {
-            InterstitialAd ad = interstitials.takeForShow(handle);
+            InterstitialAd ad = interstitials.takeForShow(page, handle);
             if (ad == null) {
                 call.reject("no loaded interstitial for handle " + handle);
                 return;
@@ -181,19 +233,19 @@ public class DosewisePlugin extends Plugin {
             ad.setFullScreenContentCallback(new FullScreenContentCallback() {
                 @Override
                 public void onAdShowedFullScreenContent() {
-                    emit(handle, "showed", null);
+                    emit(page, handle, "showed", null);
                 }
 
                 @Override
                 public void onAdDismissedFullScreenContent() {
-                    interstitials.finishedShowing(handle);
-                    emit(handle, "dismissed", null);
+                    interstitials.finishedShowing(page, handle);
+                    emit(page, handle, "dismissed", null);
                 }
 
                 @Override
                 public void onAdFailedToShowFullScreenContent(AdError error) {
-                    interstitials.finishedShowing(handle);
-                    emit(handle, "failedToShow", error);
+                    interstitials.finishedShowing(page, handle);
+                    emit(page, handle, "failedToShow", error);
                 }
             });
             ad.show(activity);
@@ -203,20 +255,22 @@ public class DosewisePlugin extends Plugin {
 
     @PluginMethod
     public void interstitialDispose(PluginCall call) {
+        String page = call.getString("page");
         Integer handle = call.getInt("handle");
         Activity activity = getActivity();
-        if (handle == null || activity == null) {
+        if (page == null || handle == null || activity == null) {
             call.resolve();
             return;
         }
         activity.runOnUiThread(() -> {
-            interstitials.dispose(handle);
+            interstitials.dispose(page, handle);
             call.resolve();
         });
     }
 
-    private void emit(int handle, String type, AdError error) {
+    private void emit(String page, int handle, String type, AdError error) {
         JSObject event = new JSObject();
+        event.put("page", page);
         event.put("handle", handle);
         event.put("type", type);
         if (error != null) {

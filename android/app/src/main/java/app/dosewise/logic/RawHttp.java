@@ -60,42 +60,107 @@ public final class RawHttp {
         return out;
     }
 
-    /** Fails only when no answer arrives (or its content coding cannot be undone). */
-    public static Answer get(String address) throws IOException {
-        CookiesForOthers.install();
-        CookiesForOthers.OURS.set(Boolean.TRUE);
-        try {
-            return fetch(address);
-        } finally {
-            CookiesForOthers.OURS.remove();
+    /** Told whenever something of the answer arrives: its status line, then each body piece. */
+    public interface Progress {
+        void arrived();
+    }
+
+    /** The failure of a request that was cancelled before its answer was in. */
+    public static final class CancelledException extends IOException {
+
+        private static final long serialVersionUID = 1L;
+
+        CancelledException() {
+            super("cancelled");
         }
     }
 
-    private static Answer fetch(String address) throws IOException {
-        URL url = new URL(address);
-        String scheme = url.getProtocol().toLowerCase(Locale.ROOT);
-        if (!scheme.equals("https") && !scheme.equals("http")) {
-            throw new IOException("only http and https addresses are fetched, not " + scheme);
+    /** Fails only when no answer arrives (or its content coding cannot be undone). */
+    public static Answer get(String address) throws IOException {
+        return new Request(address, null).run();
+    }
+
+    /**
+     * One GET that another thread may cancel: the caller's time limits live in JavaScript, which
+     * cancels what it no longer waits for, so the download stops and its thread is free again.
+     */
+    public static final class Request {
+
+        private final String address;
+        private final Progress progress;
+        private volatile boolean cancelled;
+        private volatile HttpURLConnection connection;
+
+        public Request(String address, Progress progress) {
+            this.address = address;
+            this.progress = progress;
         }
-        HttpURLConnection connection = (HttpURLConnection) url.openConnection();
-        connection.setRequestMethod("GET");
-        // Caches left at their default (none is installed): turning them off would send
-        // Cache-Control and Pragma lines of ours.
-        connection.setInstanceFollowRedirects(true);
-        connection.setConnectTimeout(CONNECT_TIMEOUT_MS);
-        connection.setReadTimeout(READ_TIMEOUT_MS);
-        try {
-            int status = connection.getResponseCode();
-            List<String[]> headers = headerLines(connection);
-            byte[] raw;
-            // An error status keeps its body on the error stream, which is null when there is none.
-            try (InputStream in = status >= 400 ? connection.getErrorStream() : connection.getInputStream()) {
-                raw = in == null ? new byte[0] : readAll(in);
+
+        /** Safe from any thread, before, during or after the run; a run it stops throws CancelledException. */
+        public void cancel() {
+            cancelled = true;
+            HttpURLConnection c = connection;
+            // Closes the socket, so a read blocked on it (or on the status line) ends at once.
+            if (c != null) c.disconnect();
+        }
+
+        public boolean cancelled() {
+            return cancelled;
+        }
+
+        /** Fails only when no answer arrives, when it is cancelled, or when its coding cannot be undone. */
+        public Answer run() throws IOException {
+            if (cancelled) throw new CancelledException();
+            CookiesForOthers.install();
+            CookiesForOthers.OURS.set(Boolean.TRUE);
+            try {
+                return fetch();
+            } catch (IOException e) {
+                if (cancelled) throw new CancelledException();
+                throw e;
+            } finally {
+                CookiesForOthers.OURS.remove();
             }
-            return new Answer(status, headers, undoContentCoding(raw, valuesOf(headers, "Content-Encoding")));
-        } catch (IOException e) {
-            connection.disconnect();
-            throw e;
+        }
+
+        private void arrived() {
+            if (progress != null && !cancelled) progress.arrived();
+        }
+
+        private Answer fetch() throws IOException {
+            URL url = new URL(address);
+            String scheme = url.getProtocol().toLowerCase(Locale.ROOT);
+            if (!scheme.equals("https") && !scheme.equals("http")) {
+                throw new IOException("only http and https addresses are fetched, not " + scheme);
+            }
+            HttpURLConnection c = (HttpURLConnection) url.openConnection();
+            connection = c;
+            // A cancel that came between the check in run() and now saw no connection to close.
+            if (cancelled) {
+                c.disconnect();
+                throw new CancelledException();
+            }
+            c.setRequestMethod("GET");
+            // Caches left at their default (none is installed): turning them off would send
+            // Cache-Control and Pragma lines of ours.
+            c.setInstanceFollowRedirects(true);
+            c.setConnectTimeout(CONNECT_TIMEOUT_MS);
+            c.setReadTimeout(READ_TIMEOUT_MS);
+            try {
+                int status = c.getResponseCode();
+                arrived();
+                List<String[]> headers = headerLines(c);
+                byte[] raw;
+                // An error status keeps its body on the error stream, which is null when there is none.
+                try (InputStream in = status >= 400 ? c.getErrorStream() : c.getInputStream()) {
+                    raw = in == null ? new byte[0] : readAll(in, this::arrived);
+                }
+                if (cancelled) throw new CancelledException();
+                return new Answer(status, headers, undoContentCoding(raw, valuesOf(headers, "Content-Encoding")));
+            } catch (IOException e) {
+                c.disconnect();
+                throw e;
+            }
         }
     }
 
@@ -189,10 +254,18 @@ public final class RawHttp {
     }
 
     static byte[] readAll(InputStream in) throws IOException {
+        return readAll(in, null);
+    }
+
+    /** Reads to the end, telling each piece read (at most 16 kB) as it arrives. */
+    static byte[] readAll(InputStream in, Progress progress) throws IOException {
         ByteArrayOutputStream out = new ByteArrayOutputStream();
         byte[] buffer = new byte[16 * 1024];
         int n;
-        while ((n = in.read(buffer)) != -1) out.write(buffer, 0, n);
+        while ((n = in.read(buffer)) != -1) {
+            out.write(buffer, 0, n);
+            if (n > 0 && progress != null) progress.arrived();
+        }
         return out.toByteArray();
     }
 }

@@ -198,7 +198,86 @@ public class RawHttpTest {
         }
     }
 
+    @Test
+    public void progressIsToldWhileTheBodyTrickles() throws Exception {
+        byte[] body = "{\"sessions\":[]}".getBytes(StandardCharsets.UTF_8); // 15 bytes, one every 80 ms
+        scriptRaw("/trickle", "{\"status\":200,\"bodyBase64\":\"" + Base64.getEncoder().encodeToString(body)
+            + "\",\"trickleMs\":80,\"trickleBytes\":1}");
+        long start = System.nanoTime();
+        List<Long> told = Collections.synchronizedList(new ArrayList<Long>());
+        RawHttp.Answer answer = new RawHttp.Request(sandbox() + "/trickle", () -> told.add(millisSince(start))).run();
+        long end = millisSince(start);
+        assertArrayEquals(body, answer.body);
+        // The status line at once, then piece by piece: no gap near the idle limit's scale.
+        assertTrue("told " + told + " in " + end + " ms", told.size() >= 8);
+        assertTrue("first told at " + told.get(0) + " ms of " + end, told.get(0) < end / 4);
+        long widest = 0;
+        for (int i = 1; i < told.size(); i++) widest = Math.max(widest, told.get(i) - told.get(i - 1));
+        assertTrue("widest gap " + widest + " ms in " + told, widest < 500);
+    }
+
+    @Test
+    public void cancelEndsTheRequestWithinASecond() throws Exception {
+        // A hang sends nothing at all; a trickle has sent its status line and is mid-body.
+        String[] answers = {
+            "{\"hang\":true}",
+            "{\"status\":200,\"body\":\"" + repeat('x', 200) + "\",\"trickleMs\":100,\"trickleBytes\":1}",
+        };
+        for (String wire : answers) {
+            scriptRaw("/slow", wire);
+            final List<Integer> told = Collections.synchronizedList(new ArrayList<Integer>());
+            final RawHttp.Request request = new RawHttp.Request(sandbox() + "/slow", () -> told.add(1));
+            final Throwable[] failure = new Throwable[1];
+            Thread thread = new Thread(() -> {
+                try {
+                    request.run();
+                } catch (Throwable t) {
+                    failure[0] = t;
+                }
+            });
+            thread.start();
+            Thread.sleep(400);
+            long cancelled = System.nanoTime();
+            request.cancel();
+            thread.join(1000);
+            assertTrue(wire + ": still running 1 s after the cancel", !thread.isAlive());
+            assertTrue(wire + ": ended in " + millisSince(cancelled) + " ms", millisSince(cancelled) < 1000);
+            assertTrue(wire + ": " + failure[0], failure[0] instanceof RawHttp.CancelledException);
+            int toldAtCancel = told.size();
+            Thread.sleep(250);
+            assertEquals(wire + ": progress after the cancel", toldAtCancel, told.size());
+        }
+    }
+
+    @Test
+    public void aRequestCancelledBeforeItRunsSendsNothing() throws IOException {
+        scriptRaw("/never", "{\"status\":200}");
+        RawHttp.Request request = new RawHttp.Request(sandbox() + "/never", null);
+        request.cancel();
+        try {
+            request.run();
+            fail("a cancelled request ran");
+        } catch (RawHttp.CancelledException expected) {
+            // what a queued request that JavaScript gave up on does when its thread frees up
+        }
+        assertEquals(0, recordedHeaders(get("/__sandbox/requests")).size());
+    }
+
+    private static long millisSince(long nanos) {
+        return (System.nanoTime() - nanos) / 1_000_000;
+    }
+
+    private static String repeat(char c, int n) {
+        char[] out = new char[n];
+        Arrays.fill(out, c);
+        return new String(out);
+    }
+
     // --- the sandbox's control interface ---
+
+    private static void scriptRaw(String path, String answerJson) throws IOException {
+        post("/__sandbox/script", "{\"path\":\"" + path + "\",\"answers\":[" + answerJson + "]}");
+    }
 
     private static void script(String path, int status, String contentType, byte[] body, String headersJson)
         throws IOException {

@@ -1,0 +1,296 @@
+// @vitest-environment node
+import type { PermissionState } from '@capacitor/core';
+import { describe, expect, it } from 'vitest';
+import { decodeSessionSearch } from '../../api/requests';
+import {
+  createLocalNotifications,
+  createPreferencesStorage,
+  createRunnerBackgroundChecks,
+  forwardTaps,
+  type LocalNotificationsPlugin,
+  type PreferencesPlugin,
+  permissionOf,
+} from './native';
+import { backgroundWake, runnerHttpClient, runnerNotify, runnerStorage } from './runner';
+import {
+  BACKGROUND_KEY,
+  decodePlan,
+  encodePlan,
+  notificationId,
+  RUNNER_LABEL,
+  shouldRunInBackground,
+} from './shared';
+
+/**
+ * The phones' stores as the plugins' sources use them. Android: preferences files by name, the
+ * preferences plugin's file named by its group, the runner's by its label. iOS: one standard
+ * user defaults, the preferences plugin prefixing keys with "<group>." except for the group
+ * "NativeStorage", the runner using the keys as given.
+ */
+class PhoneStores {
+  readonly files = new Map<string, Map<string, string>>();
+  constructor(readonly os: 'android' | 'ios') {}
+
+  private slot(scope: 'preferences' | 'runner', group: string, key: string) {
+    if (this.os === 'android') {
+      const name = scope === 'runner' ? RUNNER_LABEL : group;
+      if (!this.files.has(name)) this.files.set(name, new Map());
+      return { file: this.files.get(name) as Map<string, string>, key };
+    }
+    if (!this.files.has('standard')) this.files.set('standard', new Map());
+    const prefix = scope === 'runner' || group === 'NativeStorage' ? '' : `${group}.`;
+    return { file: this.files.get('standard') as Map<string, string>, key: prefix + key };
+  }
+
+  preferences(calls: string[] = []): PreferencesPlugin {
+    let group = 'CapacitorStorage';
+    return {
+      configure: async (o) => {
+        calls.push(`configure ${o.group}`);
+        group = o.group ?? 'CapacitorStorage';
+      },
+      get: async ({ key }) => {
+        const s = this.slot('preferences', group, key);
+        return { value: s.file.get(s.key) ?? null };
+      },
+      set: async ({ key, value }) => {
+        const s = this.slot('preferences', group, key);
+        s.file.set(s.key, value);
+      },
+      remove: async ({ key }) => {
+        const s = this.slot('preferences', group, key);
+        s.file.delete(s.key);
+      },
+    };
+  }
+
+  runnerKV() {
+    return {
+      get: (key: string) => {
+        const s = this.slot('runner', '', key);
+        const value = s.file.get(s.key);
+        return value === undefined ? null : { value };
+      },
+      set: (key: string, value: string) => {
+        const s = this.slot('runner', '', key);
+        s.file.set(s.key, value);
+      },
+      remove: (key: string) => {
+        const s = this.slot('runner', '', key);
+        s.file.delete(s.key);
+      },
+    };
+  }
+}
+
+describe('storage shared by the app and the background runner', () => {
+  it.each(['android', 'ios'] as const)('on %s each side reads what the other wrote', async (os) => {
+    const stores = new PhoneStores(os);
+    const app = createPreferencesStorage(os, stores.preferences());
+    const background = runnerStorage(stores.runnerKV());
+    await app.set('dosewise.alerts', '{"v":1}');
+    expect(await background.get('dosewise.alerts')).toBe('{"v":1}');
+    await background.set('dosewise.alerts.sent', '[1,2]');
+    expect(await app.get('dosewise.alerts.sent')).toBe('[1,2]');
+    await app.remove('dosewise.alerts');
+    expect(await background.get('dosewise.alerts')).toBeUndefined();
+  });
+
+  it('the preferences plugin is pointed at the shared store once, and again after a failure', async () => {
+    const calls: string[] = [];
+    const inner = new PhoneStores('android').preferences(calls);
+    let fail = true;
+    const storage = createPreferencesStorage('android', {
+      ...inner,
+      configure: async (o) => {
+        if (fail) {
+          fail = false;
+          throw new Error('bridge not ready');
+        }
+        return inner.configure(o);
+      },
+    });
+    await expect(storage.get('k')).rejects.toThrow('bridge not ready');
+    await storage.set('k', 'v');
+    expect(await storage.get('k')).toBe('v');
+    expect(calls).toEqual([`configure ${RUNNER_LABEL}`]);
+  });
+});
+
+describe('notifications of the phones', () => {
+  it('an alert keeps one id, so its next notification replaces the one shown', () => {
+    const tags = ['alert-1', 'alert-2', 'alert-10', '', 'अलर्ट'];
+    const ids = tags.map(notificationId);
+    expect(new Set(ids).size).toBe(tags.length);
+    for (const id of ids) {
+      expect(Number.isInteger(id) && id > 0 && id <= 0x7fffffff).toBe(true);
+    }
+    expect(notificationId('alert-1')).toBe(ids[0]);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    ['prompt-with-rationale', 'prompt'],
+  ] as const)('the plugin’s %s reads as %s', (state, permission) => {
+    expect(permissionOf(state)).toBe(permission);
+  });
+
+  function plugin(display: PermissionState) {
+    const scheduled: unknown[] = [];
+    const fake: LocalNotificationsPlugin = {
+      checkPermissions: async () => ({ display }),
+      requestPermissions: async () => ({ display: 'granted' }),
+      schedule: async (o) => scheduled.push(...o.notifications),
+      addListener: async () => ({ remove: async () => {} }),
+    };
+    return { fake, scheduled };
+  }
+
+  it('shows at once under the tag’s id, the data kept for the tap', async () => {
+    const { fake, scheduled } = plugin('granted');
+    await createLocalNotifications(fake).show({
+      tag: 'alert-1',
+      title: 'Slots open',
+      body: '3 centres',
+      data: '{"alert":1}',
+    });
+    expect(scheduled).toEqual([
+      {
+        id: notificationId('alert-1'),
+        title: 'Slots open',
+        body: '3 centres',
+        extra: { data: '{"alert":1}' },
+        autoCancel: true,
+      },
+    ]);
+  });
+
+  it.each(['denied', 'prompt'] as const)(
+    'refuses to show without permission (%s)',
+    async (state) => {
+      const { fake, scheduled } = plugin(state);
+      await expect(
+        createLocalNotifications(fake).show({ tag: 't', title: 't', body: 'b', data: '' }),
+      ).rejects.toThrow(`not allowed (${state})`);
+      expect(scheduled).toEqual([]);
+    },
+  );
+
+  it('hands on the data of our own taps only', async () => {
+    let listener: Parameters<LocalNotificationsPlugin['addListener']>[1] = () => {};
+    const delivered: string[] = [];
+    await forwardTaps(
+      {
+        addListener: async (_event, l) => {
+          listener = l;
+          return { remove: async () => {} };
+        },
+      },
+      (data) => delivered.push(data),
+    );
+    listener({ notification: { id: 1, extra: { data: '{"alert":1}' } } });
+    listener({ notification: { id: 2, extra: { other: true } } });
+    listener({ notification: { id: 3 } });
+    expect(delivered).toEqual(['{"alert":1}']);
+  });
+
+  it('the runner shows its notification now, with the same id and data', async () => {
+    const scheduled: unknown[] = [];
+    await runnerNotify(
+      { schedule: (o) => scheduled.push(...o) },
+      () => 1_000,
+    )({
+      tag: 'alert-2',
+      title: 'Slots open',
+      body: 'b',
+      data: 'd',
+    });
+    expect(scheduled).toEqual([
+      {
+        id: notificationId('alert-2'),
+        title: 'Slots open',
+        body: 'b',
+        scheduleAt: new Date(1_000),
+        extra: { data: 'd' },
+      },
+    ]);
+  });
+});
+
+describe('the background checks’ plan', () => {
+  it.each([
+    ['nothing stored', undefined, { everyMinutes: 0 }],
+    ['damaged', '{"v":1,', { everyMinutes: 0 }],
+    ['another version', '{"v":2,"everyMinutes":15}', { everyMinutes: 0 }],
+    ['a negative interval', '{"v":1,"everyMinutes":-5}', { everyMinutes: 0 }],
+    ['a plan', encodePlan({ everyMinutes: 15, lastRun: 5 }), { everyMinutes: 15, lastRun: 5 }],
+  ])('reads %s', (_, text, plan) => {
+    expect(decodePlan(text)).toEqual(plan);
+  });
+
+  const MIN = 60_000;
+  it.each([
+    ['the app is in front', { everyMinutes: 15 }, true, 0, false],
+    ['no alerts', { everyMinutes: 0 }, false, 0, false],
+    ['never ran', { everyMinutes: 15 }, false, 0, true],
+    ['ran 10 minutes ago', { everyMinutes: 30, lastRun: 0 }, false, 10 * MIN, false],
+    [
+      'ran 29½ minutes ago, a wake drifting early',
+      { everyMinutes: 30, lastRun: 0 },
+      false,
+      29.5 * MIN,
+      true,
+    ],
+    ['a clock set back', { everyMinutes: 15, lastRun: 10 * MIN }, false, 0, true],
+  ] as const)('a wake when %s runs: %s', (_, plan, active, now, runs) => {
+    expect(shouldRunInBackground(plan, active, now)).toBe(runs);
+  });
+
+  it('the app’s choice reaches the runner, which runs a round, notes it, and waits for the next', async () => {
+    const stores = new PhoneStores('android');
+    const app = createPreferencesStorage('android', stores.preferences());
+    const background = runnerStorage(stores.runnerKV());
+    let rounds = 0;
+    const round = async () => {
+      rounds++;
+    };
+    expect(await backgroundWake(background, false, 0, round)).toBe(false);
+    await createRunnerBackgroundChecks(app).setInterval(15);
+    expect(await backgroundWake(background, true, 1_000, round)).toBe(false);
+    expect(await backgroundWake(background, false, 2_000, round)).toBe(true);
+    expect(await backgroundWake(background, false, 3_000, round)).toBe(false);
+    expect(await backgroundWake(background, false, 2_000 + 15 * MIN, round)).toBe(true);
+    expect(rounds).toBe(2);
+    // Stopping keeps when it last ran; no wake runs a round afterwards.
+    await createRunnerBackgroundChecks(app).setInterval(0);
+    expect(decodePlan(await app.get(BACKGROUND_KEY))).toEqual({
+      everyMinutes: 0,
+      lastRun: 2_000 + 15 * MIN,
+    });
+    expect(await backgroundWake(background, false, 60 * MIN, round)).toBe(false);
+  });
+});
+
+describe('the runner’s fetch as the decoders read it', () => {
+  const body =
+    '{"sessions":[{"name":"Civil Hospital","lat":28.6,"long":77.2,"slots":[],"center_alphacode":9007199254740993}]}';
+
+  it('keeps every digit: the text goes back to bytes for the strict decoder', async () => {
+    const http = runnerHttpClient(async () => ({ status: 200, text: async () => body }));
+    const res = await http.get('https://api.test/x');
+    expect(res.status).toBe(200);
+    expect(res.contentType).toBeUndefined();
+    expect(res.retryAfter).toBeUndefined();
+    expect(decodeSessionSearch(res).sessions?.[0]?.centerAlphacode).toBe(9007199254740993n);
+  });
+
+  it('an abort rejects at once with its reason, though the runner’s fetch runs on', async () => {
+    const http = runnerHttpClient(() => new Promise(() => {}));
+    const controller = new AbortController();
+    const get = http.get('https://api.test/x', { signal: controller.signal });
+    controller.abort(new DOMException('given up', 'TimeoutError'));
+    await expect(get).rejects.toMatchObject({ name: 'TimeoutError' });
+  });
+});

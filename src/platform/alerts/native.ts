@@ -1,0 +1,145 @@
+import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
+import {
+  BACKGROUND_KEY,
+  decodePlan,
+  encodePlan,
+  notificationId,
+  type PhoneNotification,
+  RUNNER_LABEL,
+  type TextStorage,
+  tapData,
+} from './shared';
+
+// The phone apps' alert services inside the web view, over the plugins' own interfaces (only
+// what is used of each), so that tests hand in fakes.
+
+/** What of `@capacitor/preferences` 8 is used. */
+export interface PreferencesPlugin {
+  configure(options: { group?: string }): Promise<void>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+/**
+ * The preferences group in which the app reads and writes what the background runner's
+ * `CapacitorKV` does: on Android the runner keeps the preferences file named after its label; on
+ * iOS the standard user defaults with the keys as given, which is what the group "NativeStorage"
+ * means to the preferences plugin (no key prefix).
+ */
+export function sharedGroup(name: 'android' | 'ios'): string {
+  return name === 'android' ? RUNNER_LABEL : 'NativeStorage';
+}
+
+/** Storage the app shares with the background checks. */
+export function createPreferencesStorage(
+  name: 'android' | 'ios',
+  preferences: PreferencesPlugin,
+): TextStorage {
+  let configured: Promise<void> | undefined;
+  // Once, before the first use; a failed attempt is tried again by the next call.
+  const ready = () => {
+    configured ??= preferences.configure({ group: sharedGroup(name) }).catch((error: unknown) => {
+      configured = undefined;
+      throw error;
+    });
+    return configured;
+  };
+  return {
+    async get(key) {
+      await ready();
+      const { value } = await preferences.get({ key });
+      return value ?? undefined;
+    },
+    async set(key, value) {
+      await ready();
+      await preferences.set({ key, value });
+    },
+    async remove(key) {
+      await ready();
+      await preferences.remove({ key });
+    },
+  };
+}
+
+/** What of `@capacitor/local-notifications` 8 is used. */
+export interface LocalNotificationsPlugin {
+  checkPermissions(): Promise<{ display: PermissionState }>;
+  requestPermissions(): Promise<{ display: PermissionState }>;
+  schedule(options: {
+    notifications: {
+      id: number;
+      title: string;
+      body: string;
+      extra?: unknown;
+      autoCancel?: boolean;
+    }[];
+  }): Promise<unknown>;
+  addListener(
+    eventName: 'localNotificationActionPerformed',
+    listener: (action: { notification: { id: number; extra?: unknown } }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export type PhonePermission = 'granted' | 'denied' | 'prompt';
+
+/** Android 13's rationale state is still a question the app may ask. */
+export function permissionOf(state: PermissionState): PhonePermission {
+  if (state === 'granted' || state === 'denied') return state;
+  return 'prompt';
+}
+
+export interface PhoneNotifications {
+  permission(): Promise<PhonePermission>;
+  requestPermission(): Promise<PhonePermission>;
+  show(notification: PhoneNotification): Promise<void>;
+}
+
+/** The system's notifications while the app runs (the background runner shows its own). */
+export function createLocalNotifications(plugin: LocalNotificationsPlugin): PhoneNotifications {
+  return {
+    permission: async () => permissionOf((await plugin.checkPermissions()).display),
+    requestPermission: async () => permissionOf((await plugin.requestPermissions()).display),
+    async show({ tag, title, body, data }) {
+      const allowed = permissionOf((await plugin.checkPermissions()).display);
+      if (allowed !== 'granted') throw new Error(`notifications are not allowed (${allowed})`);
+      // No schedule: shown now. The same tag, the same id: it replaces the one still shown.
+      await plugin.schedule({
+        notifications: [
+          { id: notificationId(tag), title, body, extra: { data }, autoCancel: true },
+        ],
+      });
+    },
+  };
+}
+
+/**
+ * Hands the data of each tapped notification of ours on, the app's and (on iOS, where the same
+ * plugin receives their taps) the background runner's alike. The plugin keeps a tap that started
+ * the app until this listens, so a cold start delivers it too.
+ */
+export async function forwardTaps(
+  plugin: Pick<LocalNotificationsPlugin, 'addListener'>,
+  deliver: (data: string) => void,
+): Promise<PluginListenerHandle> {
+  return plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
+    const data = tapData(notification.extra);
+    if (data !== undefined) deliver(data);
+  });
+}
+
+/**
+ * The background runner wakes on the system's schedule, set once in the app's configuration; what
+ * the app decides (how often, or not at all) it leaves for the runner in the shared storage, which
+ * the runner reads on each wake.
+ */
+export function createRunnerBackgroundChecks(storage: TextStorage) {
+  return {
+    supported: true as const,
+    async setInterval(minutes: number): Promise<void> {
+      const plan = decodePlan(await storage.get(BACKGROUND_KEY).catch(() => undefined));
+      const everyMinutes = Number.isFinite(minutes) && minutes > 0 ? Math.max(15, minutes) : 0;
+      await storage.set(BACKGROUND_KEY, encodePlan({ ...plan, everyMinutes }));
+    },
+  };
+}

@@ -1,0 +1,99 @@
+import { HttpResponse } from '../http/types';
+import {
+  BACKGROUND_KEY,
+  decodePlan,
+  encodePlan,
+  notificationId,
+  type PhoneNotification,
+  shouldRunInBackground,
+  type TextStorage,
+} from './shared';
+
+// The alert services inside the background runner's own JavaScript context (no DOM, no web
+// view): over the globals the runner defines, handed in so that tests pass fakes.
+
+/** The runner's `CapacitorKV`: synchronous, a missing key null (or an object without a value). */
+export interface RunnerKV {
+  get(key: string): { value?: string | null } | null | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export function runnerStorage(kv: RunnerKV): TextStorage {
+  return {
+    get: async (key) => kv.get(key)?.value ?? undefined,
+    set: async (key, value) => kv.set(key, value),
+    remove: async (key) => kv.remove(key),
+  };
+}
+
+/** The runner's `fetch` answer: a status and the body as UTF-8 text; no headers, no bytes. */
+export interface RunnerResponse {
+  readonly status: number;
+  text(): Promise<string>;
+}
+
+export type RunnerFetch = (url: string) => Promise<RunnerResponse>;
+
+/**
+ * The HTTP client over the runner's `fetch`, as the decoders read it: the text encoded back to
+ * UTF-8, no content type and no `Retry-After` (the runner hands over no headers), so the decoders
+ * read the body as the API's JSON and a 429 waits the alerts' own back-off. The runner cannot
+ * abort a fetch: an abort rejects at once and the system's time limit for the run ends the rest.
+ */
+export function runnerHttpClient(fetchFn: RunnerFetch) {
+  return {
+    get(
+      url: string,
+      options?: { signal?: AbortSignal; onProgress?: () => void },
+    ): Promise<HttpResponse> {
+      const signal = options?.signal;
+      if (signal?.aborted) return Promise.reject(signal.reason);
+      const answer = fetchFn(url).then(async (res) => {
+        options?.onProgress?.();
+        const text = await res.text();
+        return new HttpResponse(res.status, undefined, new TextEncoder().encode(text), undefined);
+      });
+      if (!signal) return answer;
+      return new Promise<HttpResponse>((resolve, reject) => {
+        const onAbort = () => reject(signal.reason);
+        signal.addEventListener('abort', onAbort, { once: true });
+        answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+      });
+    },
+  };
+}
+
+/** The runner's `CapacitorNotifications`. */
+export interface RunnerNotificationsApi {
+  schedule(
+    options: { id: number; title: string; body: string; scheduleAt: Date; extra?: unknown }[],
+  ): void;
+}
+
+/** Shown at once (a time in the past or now shows now), with the same id rules as the app's. */
+export function runnerNotify(api: RunnerNotificationsApi, now: () => number = Date.now) {
+  return async ({ tag, title, body, data }: PhoneNotification): Promise<void> => {
+    api.schedule([
+      { id: notificationId(tag), title, body, scheduleAt: new Date(now()), extra: { data } },
+    ]);
+  };
+}
+
+/**
+ * One wake of the runner: runs `round` when the app's plan asks for it and the app is not in
+ * front, and stores when it ran. Resolves to whether it ran.
+ */
+export async function backgroundWake(
+  storage: TextStorage,
+  appActive: boolean,
+  now: number,
+  round: () => Promise<void>,
+): Promise<boolean> {
+  const plan = decodePlan(await storage.get(BACKGROUND_KEY));
+  if (!shouldRunInBackground(plan, appActive, now)) return false;
+  // Stored first: a round the system cuts short is not run again at the next wake at once.
+  await storage.set(BACKGROUND_KEY, encodePlan({ ...plan, lastRun: now }));
+  await round();
+  return true;
+}
