@@ -148,6 +148,9 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
           runtimeCaching: [],
           cleanupOutdatedCaches: true,
+          // A tap on a notification focuses or opens the app: a few lines of our own beside
+          // the generated worker, which stays generated.
+          importScripts: ['sw-notifications.js'],
         },
       }),
     ],

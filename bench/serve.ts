@@ -73,17 +73,35 @@ export interface SideBySide {
  * The production build (pointed at a sandbox of its own) and a bare React floor built from
  * `floorRoot`, each served gzip, and the system Chromium to measure them in.
  */
-export async function sideBySide(floorRoot: string, floorName: string): Promise<SideBySide> {
+/**
+ * `before`, when given, is another checkout of the app (its folder), built and measured in the
+ * same run as "before", so that a change is seen side by side with what it changed.
+ */
+export async function sideBySide(
+  floorRoot: string,
+  floorName: string,
+  before?: string,
+): Promise<SideBySide> {
   const sandbox = await startSandbox({ port: 0 });
   const work = mkdtempSync(join(tmpdir(), 'dosewise-bench-'));
   const appDir = join(work, 'app');
   const floorDir = join(work, 'floor');
+  const beforeDir = join(work, 'before');
   process.env.VITE_APPOINTMENT_API_BASE = sandbox.url;
   await build({
     mode: 'production',
     logLevel: 'warn',
     build: { outDir: appDir, emptyOutDir: true },
   });
+  if (before) {
+    await build({
+      root: resolve(before),
+      configFile: join(resolve(before), 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: beforeDir, emptyOutDir: true },
+    });
+  }
   await build({
     root: resolve(floorRoot),
     configFile: false,
@@ -92,14 +110,17 @@ export async function sideBySide(floorRoot: string, floorName: string): Promise<
     plugins: [react()],
     build: { outDir: floorDir, emptyOutDir: true },
   });
-  const servers = await Promise.all([serveGzip(floorDir), serveGzip(appDir)]);
-  const [floorUrl, appUrl] = servers.map((s) => `${urlOf(s)}/`);
+  const servers = await Promise.all(
+    [floorDir, appDir, ...(before ? [beforeDir] : [])].map((dir) => serveGzip(dir)),
+  );
+  const [floorUrl, appUrl, beforeUrl] = servers.map((s) => `${urlOf(s)}/`);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   return {
     appDir,
     builds: [
       { name: floorName, url: floorUrl as string },
-      { name: 'Dosewise', url: appUrl as string },
+      ...(beforeUrl ? [{ name: 'Dosewise before', url: beforeUrl }] : []),
+      { name: before ? 'Dosewise after' : 'Dosewise', url: appUrl as string },
     ],
     browser,
     async close() {

@@ -522,3 +522,51 @@ test.describe('before the script has run', () => {
     await expect(page.locator('body')).not.toContainText('lists no states');
   });
 });
+
+for (const setting of SETTINGS) {
+  test(`${setting.name}: the Slot Alerts screen, an alert, its open centres and its message are usable by everyone`, async ({
+    page,
+    api,
+  }) => {
+    await api.script(API_PATHS.states, statesAnswer([[1, 'Andaman and Nicobar Islands']]));
+    await api.script(
+      API_PATHS.findByPin,
+      sessionsAnswer([makeSession({ name: 'Civil Hospital', available_capacity: 7 })]),
+    );
+    if (setting.forced) await page.emulateMedia({ forcedColors: 'active' });
+    if (setting.zoomed) await page.setViewportSize({ width: 320, height: 256 });
+    if (setting.large) {
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = '200%';
+        });
+      });
+    }
+    const everyCheck = async (what: string, { targets = true } = {}) => {
+      await expectAccessible(page, what);
+      if (targets) await expectTouchTargets(page, what);
+      await expectFocusRings(page, what);
+      if (setting.forced) await expectEdges(page, what);
+      if (!setting.large && !setting.forced) await expectTextScales(page, what);
+    };
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('button', { name: 'Slot alerts' }).click();
+    const screen = page.locator('.alerts-screen');
+    await expect(screen.getByRole('button', { name: 'Create Alert' })).toBeVisible();
+    await everyCheck('slot alerts');
+
+    await screen.getByRole('radio', { name: 'By PIN Code' }).check();
+    await screen.getByLabel('Enter Pin Code').fill('110001');
+    await screen.getByRole('button', { name: 'Create Alert' }).click();
+    await expect(screen.locator('.alert-status')).toHaveText(
+      /^Checked \d\d:\d\d · 7 sessions open$/,
+    );
+    await expect(page.locator('.snackbar').getByRole('button', { name: 'Show' })).toBeVisible();
+    await page.locator('.snackbar-message').focus();
+    await everyCheck('an alert with open centres and its message', { targets: false });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.snackbar')).toHaveCount(0);
+    await everyCheck('an alert with open centres');
+  });
+}

@@ -3,6 +3,13 @@ export interface SnackMessage {
   readonly text: string;
   /** "alert" for a failure; "status" for a hint such as a check of the form. */
   readonly role: 'alert' | 'status';
+  /** A button beside the text, such as "Show"; the message closes when it is pressed. */
+  readonly action?: SnackAction;
+}
+
+export interface SnackAction {
+  readonly label: string;
+  readonly onAction: () => void;
 }
 
 /** The element of a shown message, so that the field it concerns can be described by it. */
@@ -27,8 +34,10 @@ export class Messenger {
   private readonly announcementListeners = new Set<() => void>();
 
   /** Shows the message; its id names its element (snackMessageId) while it shows. */
-  showSnackBar(text: string, role: 'alert' | 'status' = 'alert'): number {
-    this.current = { id: this.nextId++, text, role };
+  showSnackBar(text: string, role: 'alert' | 'status' = 'alert', action?: SnackAction): number {
+    this.current = action
+      ? { id: this.nextId++, text, role, action }
+      : { id: this.nextId++, text, role };
     this.emit(this.listeners);
     return this.current.id;
   }

@@ -156,6 +156,7 @@ export function NavigatorHost({
               id={snackMessageId(message.id)}
               message={message.text}
               role={message.role}
+              action={message.action}
               onTimeout={() => messenger.hide(message.id)}
               onCover={makeRoom}
             />

@@ -1,5 +1,6 @@
 import { type AdsSdk, type CoverListener, SimpleAdError } from './ads/types';
 import type { WebAdsOptions, WebAdsSdk } from './ads/web';
+import type { AlertDevice } from './alert_device';
 import type { BackKey } from './back_key/types';
 import { createWebBackKey } from './back_key/web';
 import type { AppExit } from './exit/types';
@@ -30,6 +31,8 @@ export interface Platform {
   readonly exit: AppExit;
   readonly http: HttpClient;
   readonly log: DebugLog;
+  /** The slot alerts' device services, loaded on first use; the same object every time. */
+  loadAlertDevice(): Promise<AlertDevice>;
 }
 
 export interface PlatformOptions {
@@ -103,6 +106,7 @@ export async function createPlatform({ webAds }: PlatformOptions): Promise<Platf
     return createNativePlatform(native);
   }
   const ads = webAdsLoadedApart(webAds);
+  let device: Promise<AlertDevice> | undefined;
   let leaving = false;
   return {
     name: 'web',
@@ -119,5 +123,14 @@ export async function createPlatform({ webAds }: PlatformOptions): Promise<Platf
     }),
     http: createFetchHttpClient(),
     log: consoleLog,
+    // Once; a failed load is tried again on the next use.
+    loadAlertDevice: () =>
+      (device ??= import('./alert_device_web').then(
+        (m) => m.createWebAlertDevice(),
+        (error: unknown) => {
+          device = undefined;
+          throw error;
+        },
+      )),
   };
 }

@@ -12,6 +12,7 @@ import { LazyPart } from '../widgets/lazy_part';
 import { keepForReload, kept } from '../widgets/new_version';
 import { TabController, useTabIndex } from '../widgets/tab_controller';
 import { TabPageView } from '../widgets/tab_page_view';
+import { AlertsBell, startStoredAlerts } from './alerts_entry';
 import { preloadDatePicker } from './date_selection';
 import { LocationPage } from './location/location_page';
 import { PrivacyChoicesMenu } from './privacy_choices';
@@ -54,6 +55,8 @@ export class _HomeScreenState extends ScreenState {
 
   override initState(): void {
     this.services.navigator.setHomeBackHandler(() => this.onBackPressed());
+    // The alerts reach the pages through the tabs: which one is in view, and bringing one in.
+    this.services.searchLink.tabs = () => this.tabController;
     // After a reload for a new version, on the tab the user was on.
     const tab = (kept('home') as { tab?: unknown } | undefined)?.tab;
     const first = tab === 1 ? 1 : 0;
@@ -86,7 +89,17 @@ export class _HomeScreenState extends ScreenState {
         ))
         // Nothing can be tapped before the welcome is gone, and the moments right after it
         // are the user's (a tab, a field): the date picker's code comes once they are over.
-        .then(() => setTimeout(() => whenIdle(this.preload), PRELOAD_DELAY_MS));
+        .then(() =>
+          setTimeout(
+            () =>
+              whenIdle(() => {
+                this.preload();
+                // Alerts kept from an earlier run start checking once the app is quiet.
+                void startStoredAlerts(this.services);
+              }),
+            PRELOAD_DELAY_MS,
+          ),
+        );
       if (this.mounted) this.setState();
     }, 0);
   }
@@ -206,6 +219,8 @@ export function HomeScreen() {
       <main className="home-main">
         <TabPageView controller={controller} pages={pages} labels={TAB_LABELS} idPrefix={tabs} />
       </main>
+      {/* Drawn at the end of the title bar, and the last control the keys reach. */}
+      <AlertsBell />
     </div>
   );
 }

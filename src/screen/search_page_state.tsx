@@ -90,6 +90,23 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     if (this.mounted) this.setState();
   }
 
+  /** The home screen's tab that holds the page. */
+  protected abstract readonly tab: number;
+
+  /** The page takes its place among those the alerts reach, once it is set up. */
+  override attach(): void {
+    super.attach();
+    const link = this.services.searchLink;
+    link.pages.set(this.tab, this);
+    link.onPage?.(this.tab, this);
+  }
+
+  override detach(): void {
+    const { pages } = this.services.searchLink;
+    if (pages.get(this.tab) === this) pages.delete(this.tab);
+    super.detach();
+  }
+
   get _date(): string {
     return this.dateController.text.trim();
   }
@@ -167,6 +184,9 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   protected async search(steps: SearchSteps): Promise<void> {
     const { platform, navigator, messenger } = this.services;
     const id = ++this.searchId;
+    // The alerts' checks wait while it is under way.
+    const link = this.services.searchLink;
+    link.searches++;
     const latest = () => id === this.searchId;
     // A replaced search's request is ended, not only ignored: abandoned requests would hold
     // the few connections a browser keeps per host.
@@ -241,6 +261,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
         sessions.length ? countText(sessions.length, 'session', 'found') : NO_DATA,
       );
     } finally {
+      if (--link.searches === 0) link.onIdle?.();
       this.signal.removeEventListener('abort', onDiscard);
       if (this.searchRequest === request) this.searchRequest = undefined;
       if (latest() && this.mounted) {

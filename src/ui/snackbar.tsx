@@ -20,6 +20,8 @@ export interface SnackbarProps {
   readonly role: 'alert' | 'status';
   /** Called once the message has been shown for its time, or on Escape. */
   readonly onTimeout: () => void;
+  /** A button beside the text; pressing it closes the message. */
+  readonly action?: { readonly label: string; readonly onAction: () => void };
   /**
    * Told how much of the screen's bottom the message covers (px), whenever that changes, and 0
    * when it goes, so that the page can keep its content clear of it.
@@ -32,7 +34,7 @@ export interface SnackbarProps {
  * is hovered or focused and while the page is in the background; Escape closes it before
  * anything else.
  */
-export function Snackbar({ id, message, role, onTimeout, onCover }: SnackbarProps) {
+export function Snackbar({ id, message, role, onTimeout, action, onCover }: SnackbarProps) {
   const box = useRef<HTMLDivElement>(null);
   // The time runs from when the message appears, however often its host rebuilds.
   const timeout = useRef(onTimeout);
@@ -117,7 +119,7 @@ export function Snackbar({ id, message, role, onTimeout, onCover }: SnackbarProp
         id={id}
         role={role}
         tabIndex={0}
-        className="snackbar-message"
+        className={action ? 'snackbar-message snackbar-with-action' : 'snackbar-message'}
         onPointerEnter={() => hold('hover', true)}
         onPointerLeave={() => hold('hover', false)}
         onFocus={(e) => {
@@ -128,7 +130,19 @@ export function Snackbar({ id, message, role, onTimeout, onCover }: SnackbarProp
           if (!e.currentTarget.contains(e.relatedTarget)) hold('focus', false);
         }}
       >
-        {message}
+        {action ? <span className="snackbar-text">{message}</span> : message}
+        {action && (
+          <button
+            type="button"
+            className="snackbar-action"
+            onClick={() => {
+              onTimeout();
+              action.onAction();
+            }}
+          >
+            {action.label}
+          </button>
+        )}
       </div>
     </div>
   );

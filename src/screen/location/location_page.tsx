@@ -4,6 +4,7 @@ import type { DistrictModel } from '../../model/district_model';
 import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
 import { useAppServices } from '../../services/app_context';
+import { LOCATION_TAB } from '../../services/search_link';
 import { Button } from '../../ui/button';
 import { ChoiceList, type LoadMenu, type MenuPart, type ShowPopup } from '../../ui/choice_list';
 import { Spinner } from '../../ui/progress';
@@ -70,6 +71,9 @@ export class _LocationPageState extends SearchPageState {
   private districtGeneration = 0;
 
   private statesRequested = false;
+  /** The states load under way or last ended. */
+  statesLoad: Promise<void> = Promise.resolve();
+  protected override readonly tab = LOCATION_TAB;
   protected override readonly keepKey = 'location';
   /** The state and district chosen before a reload for a new version, until the lists come. */
   private pending: { readonly stateId?: string; readonly districtId?: string } | undefined;
@@ -105,7 +109,7 @@ export class _LocationPageState extends SearchPageState {
     // Once per page, however often the page is set up.
     if (this.statesRequested) return;
     this.statesRequested = true;
-    void this._getStates();
+    this.statesLoad = this._getStates();
   }
 
   /** `told`: the user asked for it (a retry), so a screen reader hears how it goes. */
@@ -147,7 +151,7 @@ export class _LocationPageState extends SearchPageState {
     this.setState(() => {
       this.statesFailed = false;
     });
-    void this._getStates(true);
+    this.statesLoad = this._getStates(true);
   }
 
   /** The same for the chosen state's districts, without choosing the state again. */

@@ -1,5 +1,6 @@
 import { pincodeSearchUrl } from '../../api/requests';
 import { useAppServices } from '../../services/app_context';
+import { PINCODE_TAB } from '../../services/search_link';
 import { LOCATION_ON } from '../../ui/icons';
 import { OutlinedField } from '../../ui/outlined_field';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
@@ -45,6 +46,7 @@ export function pasteInto(
 
 export class _PincodePageState extends SearchPageState {
   readonly pincodeController = new TextController();
+  protected override readonly tab = PINCODE_TAB;
   protected override readonly keepKey = 'pincode';
 
   protected override inputs(): Record<string, unknown> {
