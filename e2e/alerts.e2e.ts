@@ -235,10 +235,11 @@ test('by keyboard alone an alert is created and deleted', async ({ page, api }) 
   await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
   await api.script(API_PATHS.findByPin, sessionsAnswer([CLOSED]));
   await start(page);
-  // The bell comes after the page: the tab, the date, the lists, "Find Slots".
+  // The welcome hands the focus to the tab; the bell comes after the page: the date, the
+  // lists, "Find Slots".
   const panel = page.getByRole('tabpanel', { name: 'Search by Location' });
+  await expect(page.getByRole('tab', { name: 'Search by Location' })).toBeFocused();
   for (const control of [
-    page.getByRole('tab', { name: 'Search by Location' }),
     panel.getByRole('button', { name: /^Select Date/ }),
     panel.getByRole('combobox', { name: 'State' }),
     panel.getByRole('combobox', { name: 'District' }),
