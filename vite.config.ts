@@ -130,9 +130,10 @@ function compileHint(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  // Fails the build with the same readable list that start-up would show.
+  // Fails the build with a readable list of every bad setting; the app gets the checked values.
   const config = loadConfig({ ...env, MODE: mode, DEV: mode === 'development' });
   return {
+    define: { __DOSEWISE_CONFIG__: JSON.stringify(config) },
     // Relative asset paths, so the same build runs from the phone app's local files.
     base: './',
     plugins: [
@@ -153,7 +154,6 @@ export default defineConfig(({ mode }) => {
           start_url: '.',
           scope: '.',
           display: 'standalone',
-          orientation: 'portrait',
           theme_color: '#9C27B0',
           background_color: '#FFFFFF',
           icons: [
@@ -175,6 +175,9 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
           runtimeCaching: [],
           cleanupOutdatedCaches: true,
+          // A tap on a notification focuses or opens the app: a few lines of our own beside
+          // the generated worker, which stays generated.
+          importScripts: ['sw-notifications.js'],
         },
       }),
     ],
@@ -187,11 +190,7 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     // The budget that matters is the gzip size of the first load, checked by test:size.
     // No source maps: nothing to deploy or precache beyond what runs.
-    build: {
-      target: 'es2020',
-      sourcemap: false,
-      chunkSizeWarningLimit: 700,
-    },
+    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 700 },
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],

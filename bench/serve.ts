@@ -1,6 +1,6 @@
 // What the benches share: builds served gzip from loopback, the app beside its floor, medians.
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -66,12 +66,16 @@ export const SLOW_NETWORK = {
 const ROOT = resolve(import.meta.dirname, '..');
 
 /**
- * BENCH_BEFORE names a commit to measure beside the working tree in the same run: its files,
- * unpacked into `work` with this tree's node_modules.
+ * What to measure beside the working tree in the same run (BENCH_BEFORE): another checkout's
+ * folder as it stands, or a commit, whose files are unpacked into `work` with this tree's
+ * node_modules.
  */
-export function beforeTree(work: string): string | undefined {
-  const ref = process.env.BENCH_BEFORE;
+export function beforeTree(
+  work: string,
+  ref: string | undefined = process.env.BENCH_BEFORE,
+): string | undefined {
   if (!ref) return undefined;
+  if (existsSync(ref) && statSync(ref).isDirectory()) return resolve(ref);
   const dir = join(work, 'before-src');
   execSync(`mkdir -p ${dir} && git archive ${ref} | tar -x -C ${dir}`, { cwd: ROOT });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
@@ -99,20 +103,26 @@ export interface SideBySide {
 
 /**
  * The production build (pointed at a sandbox of its own) and a bare React floor built from
- * `floorRoot`, each served gzip, and the system Chromium to measure them in.
+ * `floorRoot`, each served gzip, and the system Chromium to measure them in. `before` (a folder or
+ * a commit, by default BENCH_BEFORE) is built too and measured in the same run as "before", so
+ * that a change is seen side by side with what it changed.
  */
-export async function sideBySide(floorRoot: string, floorName: string): Promise<SideBySide> {
+export async function sideBySide(
+  floorRoot: string,
+  floorName: string,
+  before?: string,
+): Promise<SideBySide> {
   const sandbox = await startSandbox({ port: 0 });
   const work = mkdtempSync(join(tmpdir(), 'dosewise-bench-'));
   const appDir = join(work, 'app');
   const floorDir = join(work, 'floor');
+  const beforeDir = join(work, 'before');
   process.env.VITE_APPOINTMENT_API_BASE = sandbox.url;
   const app = { mode: 'production', logLevel: 'warn' } as const;
   await buildProject(ROOT, { ...app, build: { outDir: appDir, emptyOutDir: true } });
-  const before = beforeTree(work);
-  const beforeDir = join(work, 'before');
-  if (before)
-    await buildProject(before, { ...app, build: { outDir: beforeDir, emptyOutDir: true } });
+  const beforeRoot = beforeTree(work, before);
+  if (beforeRoot)
+    await buildProject(beforeRoot, { ...app, build: { outDir: beforeDir, emptyOutDir: true } });
   await build({
     root: resolve(floorRoot),
     configFile: false,
@@ -121,7 +131,7 @@ export async function sideBySide(floorRoot: string, floorName: string): Promise<
     plugins: [react()],
     build: { outDir: floorDir, emptyOutDir: true },
   });
-  const dirs = before ? [floorDir, beforeDir, appDir] : [floorDir, appDir];
+  const dirs = beforeRoot ? [floorDir, beforeDir, appDir] : [floorDir, appDir];
   const servers = await Promise.all(dirs.map(serveGzip));
   const urls = servers.map((s) => `${urlOf(s)}/`);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -129,7 +139,7 @@ export async function sideBySide(floorRoot: string, floorName: string): Promise<
     appDir,
     builds: [
       { name: floorName, url: urls[0] as string },
-      ...(before ? [{ name: 'Dosewise before', url: urls[1] as string }] : []),
+      ...(beforeRoot ? [{ name: 'Dosewise before', url: urls[1] as string }] : []),
       { name: 'Dosewise', url: urls.at(-1) as string },
     ],
     browser,

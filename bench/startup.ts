@@ -8,6 +8,8 @@
 //   start, first makes it the selected tab.
 // Once from local files (as the phone app loads them) and once over a slow mobile network
 // (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up). Figures only, no verdict.
+// BENCH_BEFORE=<another checkout> adds that checkout's build, measured in the same run:
+//   git worktree add --detach ../before main && BENCH_BEFORE=../before npm run bench:startup
 import type { Browser } from 'playwright-core';
 import { CPU_SLOWDOWN, isMain, median, SLOW_NETWORK, sideBySide } from './serve';
 
@@ -70,7 +72,11 @@ async function measure(
 }
 
 async function main() {
-  const { builds, browser, close } = await sideBySide('bench/floor', 'bare React (floor)');
+  const { builds, browser, close } = await sideBySide(
+    'bench/floor',
+    'bare React (floor)',
+    process.env.BENCH_BEFORE,
+  );
   const figures = [
     { name: 'home drawn', probe: DRAWN_PROBE, mark: '__drawn' as const },
     { name: 'first tap answered', probe: TAP_PROBE, mark: '__tapped' as const },

@@ -34,7 +34,8 @@ async function expectTouchTargets(page: Page, what: string) {
         .filter((el) => !modal || modal.contains(el))
         .filter((el) => !el.matches('[role=gridcell], [role=radio]'))
         .map((el) => {
-          el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+          // In the middle, so that the probes below stay on the screen however low it is.
+          el.scrollIntoView({ block: 'center', inline: 'nearest' });
           const box = el.getBoundingClientRect();
           // What a finger hits may reach beyond what is drawn: probe 24 px each way of the centre.
           const hits = (x: number, y: number) => {
@@ -69,6 +70,7 @@ async function focusRings(page: Page): Promise<string[]> {
   // Focus by script shows as keyboard focus once the last input came from the keyboard.
   await page.keyboard.press('Shift');
   return page.evaluate(() => {
+    const short: string[] = [];
     type Rgba = [number, number, number, number];
     const parse = (css: string): Rgba => {
       const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
@@ -126,20 +128,19 @@ async function focusRings(page: Page): Promise<string[]> {
     );
     const name = (el: Element) =>
       (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() || el.outerHTML.slice(0, 60);
-    const short: string[] = [];
     const check = (el: Element, what: string) => {
       const found = ring(el);
       const ratio = found ? contrast(...found) : 0;
       if (ratio < 3) short.push(`${what} (${ratio.toFixed(2)}:1)`);
     };
+    // An open list's highlighted entry, named by the list that keeps the focus; first, since
+    // the focus leaving the list closes it.
+    const list = document.querySelector('[role=combobox][aria-activedescendant]');
+    const active = document.getElementById(list?.getAttribute('aria-activedescendant') ?? '');
+    if (active) check(active, `highlighted ${name(active)}`);
     for (const el of controls) {
       el.focus();
       if (document.activeElement === el) check(el, name(el));
-    }
-    const active = document.querySelector('[role=listbox] [role=option][aria-selected=true]');
-    if (active) {
-      (active.closest('[role=listbox]') as HTMLElement).focus();
-      check(active, `highlighted ${name(active)}`);
     }
     return short;
   });
@@ -192,7 +193,13 @@ async function expectEdges(page: Page, what: string) {
         .map(
           (b) => [b, `button ${b.textContent?.trim() || b.getAttribute('aria-label')}`] as const,
         ),
-    ].filter(([el]) => shown(el) && !el.closest('[aria-hidden=true], .MuiDialog-root'));
+    ]
+      .filter(([el]) => shown(el) && !el.closest('[aria-hidden=true], .MuiDialog-root'))
+      // The advertisement stands in for the advertising network's own view; only what the app
+      // shows over it is the app's.
+      .filter(
+        ([el]) => !el.closest('[data-testid=test-advertisement]') || el.closest('.live-layer'),
+      );
     const out = boxes.filter(([el]) => !edged(el)).map(([, what]) => what);
     const tab = document.querySelector('[role=tab][aria-selected=true]');
     if (tab && !edged(tab, '::after')) out.push('the selected tab');
@@ -207,6 +214,8 @@ async function expectTextScales(page: Page, what: string) {
     const texts = [...document.querySelectorAll('body *')].filter(
       (el) =>
         !el.closest('[aria-hidden=true], svg, .MuiDialog-root') &&
+        // The advertising network's stand-in is not the app's; what the app shows over it is.
+        (!el.closest('[data-testid=test-advertisement]') || el.closest('.live-layer')) &&
         [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
     );
     const sizes = () => texts.map((el) => parseFloat(getComputedStyle(el).fontSize));
@@ -242,16 +251,63 @@ async function expectHindiMarked(page: Page, what: string) {
   expect(unmarked, what).toEqual([]);
 }
 
+/**
+ * The topmost dialog shows its title, its actions and some of its content, all on the screen;
+ * what does not fit scrolls in one region, which the keyboard reaches through a control in it.
+ */
+async function expectDialogFits(page: Page, what: string) {
+  const faults = await page.evaluate(() => {
+    const dialog = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')]
+      .filter((d) => d.matches(':modal'))
+      .at(-1);
+    if (!dialog) return ['no dialog'];
+    const out: string[] = [];
+    const inView = (el: Element) => {
+      const b = el.getBoundingClientRect();
+      return (
+        b.width > 0 &&
+        b.height > 0 &&
+        b.left >= -0.5 &&
+        b.top >= -0.5 &&
+        b.right <= innerWidth + 0.5 &&
+        b.bottom <= innerHeight + 0.5
+      );
+    };
+    const title = document.getElementById(dialog.getAttribute('aria-labelledby') ?? '');
+    if (title && !inView(title)) out.push(`title "${title.textContent}"`);
+    const buttons = [...dialog.querySelectorAll('.modal-actions button, .welcome-actions button')];
+    for (const b of buttons) if (!inView(b)) out.push(`action "${b.textContent}"`);
+    const scrollers = [...dialog.querySelectorAll<HTMLElement>('*')].filter((el) => {
+      const s = getComputedStyle(el);
+      return /auto|scroll/.test(s.overflowY + s.overflowX) && el.scrollHeight > el.clientHeight + 1;
+    });
+    if (scrollers.length > 1) out.push(`${scrollers.length} regions scroll`);
+    for (const s of scrollers) {
+      if (s.clientHeight < 40) out.push(`a region ${s.clientHeight} px high`);
+      if (!s.querySelector('button, [tabindex="0"]'))
+        out.push('a region the keyboard cannot reach');
+    }
+    const texts = [...dialog.querySelectorAll('p, [role=grid], [role=listbox]')];
+    if (texts.length > 0 && !texts.some((t) => t.getBoundingClientRect().height > 20))
+      out.push('no content to be seen');
+    return out;
+  });
+  expect(faults, what).toEqual([]);
+}
+
 interface Setting {
   readonly name: string;
   readonly large?: boolean;
   readonly forced?: boolean;
+  /** 400 % zoom of a 1280×1024 screen. */
+  readonly zoomed?: boolean;
 }
 
 const SETTINGS: readonly Setting[] = [
   { name: 'as the browser comes' },
   { name: 'at 200 % text', large: true },
   { name: 'with forced colours', forced: true },
+  { name: 'at 320×256 (400 % zoom)', zoomed: true },
 ];
 
 for (const setting of SETTINGS) {
@@ -271,6 +327,7 @@ for (const setting of SETTINGS) {
       sessionsAnswer([makeSession({ name: 'Civil Hospital' })]),
     );
     if (setting.forced) await page.emulateMedia({ forcedColors: 'active' });
+    if (setting.zoomed) await page.setViewportSize({ width: 320, height: 256 });
     if (setting.large) {
       // As a user's text size of twice the usual does: the root size the rems are made of.
       await page.addInitScript(() => {
@@ -289,8 +346,9 @@ for (const setting of SETTINGS) {
         ),
       );
     });
-    const everyCheck = async (what: string, { targets = true } = {}) => {
+    const everyCheck = async (what: string, { targets = true, dialog = false } = {}) => {
       await expectAccessible(page, what);
+      if (dialog) await expectDialogFits(page, what);
       if (targets) await expectTouchTargets(page, what);
       await expectFocusRings(page, what);
       await expectHindiMarked(page, what);
@@ -300,7 +358,7 @@ for (const setting of SETTINGS) {
     await page.goto('/');
 
     await expect(page.getByRole('dialog', { name: 'Welcome' })).toBeVisible();
-    await everyCheck('welcome dialog');
+    await everyCheck('welcome dialog', { dialog: true });
     await page.getByRole('button', { name: 'Ok' }).click();
 
     await everyCheck('search by location');
@@ -335,7 +393,7 @@ for (const setting of SETTINGS) {
     await pinPage.getByLabel('Select Date').click();
     const picker = page.getByRole('dialog', { name: 'Select date' });
     await expect(picker.getByRole('button', { name: 'OK' })).toBeVisible();
-    await everyCheck('date picker');
+    await everyCheck('date picker', { dialog: true });
     // Its actions stay on the screen, whatever the text size.
     const viewport = page.viewportSize();
     for (const action of ['Cancel', 'OK']) {
@@ -371,9 +429,24 @@ for (const setting of SETTINGS) {
     expect(vaccineLines, 'lines of "COVISHIELD"').toBe(1);
 
     await page.goBack();
+    await expect(pinPage.getByLabel('Enter Pin Code')).toBeVisible();
+    // The search's press loaded an advertisement, which the next press shows; its message shows
+    // over it and is read there, and Escape closes the topmost of the two.
+    await pinPage.getByLabel('Enter Pin Code').fill('');
+    await pinPage.getByRole('button', { name: 'Find Slots' }).click();
+    await expect(ad).toBeVisible();
+    await expect(ad.getByRole('status')).toHaveText('Please enter pincode');
+    await expect(ad.getByRole('status')).toBeInViewport({ ratio: 1 });
+    await everyCheck('a message over an advertisement', { targets: false });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(ad).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(ad).toHaveCount(0);
+
     await page.goBack();
     await expect(page.getByRole('dialog', { name: 'Dosewise' })).toBeVisible();
-    await everyCheck('exit confirmation');
+    await everyCheck('exit confirmation', { dialog: true });
     expect(refused, 'refused by the content security policy').toEqual([]);
   });
 }
@@ -434,3 +507,66 @@ test('a tab, the date field, a list and its entries look pressed while pressed',
   await list(page, 'State').click();
   expect(await pressedLook(page.getByRole('option', { name: 'Goa' })), 'entry').toBe(true);
 });
+
+test.describe('before the script has run', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the first frame says the state list is loading, not that the service lists none', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const state = page.getByRole('combobox', { name: 'State' });
+    await expect(state).toBeVisible();
+    await expect(state).toHaveAttribute('aria-busy', 'true');
+    await expect(state).toHaveAccessibleDescription('Loading states');
+    await expect(page.locator('body')).not.toContainText('lists no states');
+  });
+});
+
+for (const setting of SETTINGS) {
+  test(`${setting.name}: the Slot Alerts screen, an alert, its open centres and its message are usable by everyone`, async ({
+    page,
+    api,
+  }) => {
+    await api.script(API_PATHS.states, statesAnswer([[1, 'Andaman and Nicobar Islands']]));
+    await api.script(
+      API_PATHS.findByPin,
+      sessionsAnswer([makeSession({ name: 'Civil Hospital', available_capacity: 7 })]),
+    );
+    if (setting.forced) await page.emulateMedia({ forcedColors: 'active' });
+    if (setting.zoomed) await page.setViewportSize({ width: 320, height: 256 });
+    if (setting.large) {
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = '200%';
+        });
+      });
+    }
+    const everyCheck = async (what: string, { targets = true } = {}) => {
+      await expectAccessible(page, what);
+      if (targets) await expectTouchTargets(page, what);
+      await expectFocusRings(page, what);
+      if (setting.forced) await expectEdges(page, what);
+      if (!setting.large && !setting.forced) await expectTextScales(page, what);
+    };
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('button', { name: 'Slot alerts' }).click();
+    const screen = page.locator('.alerts-screen');
+    await expect(screen.getByRole('button', { name: 'Create Alert' })).toBeVisible();
+    await everyCheck('slot alerts');
+
+    await screen.getByRole('radio', { name: 'By PIN Code' }).check();
+    await screen.getByLabel('Enter Pin Code').fill('110001');
+    await screen.getByRole('button', { name: 'Create Alert' }).click();
+    await expect(screen.locator('.alert-status')).toHaveText(
+      /^Checked \d\d:\d\d · 7 sessions open$/,
+    );
+    await expect(page.locator('.snackbar').getByRole('button', { name: 'Show' })).toBeVisible();
+    await page.locator('.snackbar-message').focus();
+    await everyCheck('an alert with open centres and its message', { targets: false });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.snackbar')).toHaveCount(0);
+    await everyCheck('an alert with open centres');
+  });
+}

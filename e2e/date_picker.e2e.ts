@@ -68,36 +68,70 @@ test('a far year is two taps away; the year list opens at the year shown', async
   await expect(dateField(page)).toHaveText(`15-${month}-1950`);
 });
 
-test('the keys of the date grid move the focus; Enter and OK choose', async ({ page }) => {
-  await openPicker(page);
-  const today = await page.evaluate(() => {
-    const d = new Date();
-    return [d.getFullYear(), d.getMonth(), d.getDate()] as const;
+for (const key of ['Enter', ' '] as const) {
+  test(`the keys of the date grid move the focus; ${key === ' ' ? 'Space' : key} on a day chooses and confirms it`, async ({
+    page,
+  }) => {
+    await openPicker(page);
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return [d.getFullYear(), d.getMonth(), d.getDate()] as const;
+    });
+    const chosen = picker(page).getByRole('gridcell', { selected: true });
+    // The picker opens with the focus on the chosen day.
+    await expect(chosen).toBeFocused();
+    await page.keyboard.press('Shift+PageDown');
+    await page.keyboard.press('Home');
+    const [name, value] = await page.evaluate(([y, m, d]) => {
+      const next = new Date(y + 1, m, Math.min(d, new Date(y + 1, m + 1, 0).getDate()));
+      next.setDate(next.getDate() - next.getDay());
+      const two = (n: number) => String(n).padStart(2, '0');
+      return [
+        next.toLocaleDateString('en-US', {
+          weekday: 'long',
+          month: 'long',
+          day: 'numeric',
+          year: 'numeric',
+        }),
+        `${two(next.getDate())}-${two(next.getMonth() + 1)}-${next.getFullYear()}`,
+      ];
+    }, today);
+    await expect(picker(page).locator(':focus')).toHaveAccessibleName(name);
+    await page.keyboard.press(key);
+    await expect(picker(page)).toHaveCount(0);
+    await expect(dateField(page)).toHaveText(value);
   });
-  const chosen = picker(page).getByRole('gridcell', { selected: true });
-  // The picker opens with the focus on the chosen day.
-  await expect(chosen).toBeFocused();
-  await page.keyboard.press('Shift+PageDown');
-  await page.keyboard.press('Home');
-  await page.keyboard.press('Enter');
-  const [name, value] = await page.evaluate(([y, m, d]) => {
-    const next = new Date(y + 1, m, Math.min(d, new Date(y + 1, m + 1, 0).getDate()));
-    next.setDate(next.getDate() - next.getDay());
-    const two = (n: number) => String(n).padStart(2, '0');
-    return [
-      next.toLocaleDateString('en-US', {
-        weekday: 'long',
-        month: 'long',
-        day: 'numeric',
-        year: 'numeric',
-      }),
-      `${two(next.getDate())}-${two(next.getMonth() + 1)}-${next.getFullYear()}`,
-    ];
-  }, today);
-  await expect(chosen).toHaveAccessibleName(name);
-  await expect(chosen).toBeFocused();
-  await picker(page).getByRole('button', { name: 'OK' }).click();
-  await expect(dateField(page)).toHaveText(value);
+}
+
+test('in the year list Escape goes back to the month, and only the focused year is told', async ({
+  page,
+}) => {
+  await openPicker(page);
+  const caption = picker(page).locator('.calendar-switch [aria-live]');
+  await expect(caption).toHaveAttribute('aria-live', 'polite');
+  await picker(page)
+    .getByRole('button', { name: /choose year/ })
+    .press('Enter');
+  const year = picker(page).getByRole('radio', { checked: true });
+  await expect(year).toBeFocused();
+  // The caption changes with every arrow, but the focused year says it itself.
+  await expect(caption).toHaveAttribute('aria-live', 'off');
+  const next = Number(await year.textContent()) + 1;
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Escape');
+  // The month of the year moved to, with the focus on its day.
+  await expect(picker(page).getByRole('grid', { name: new RegExp(` ${next}$`) })).toBeVisible();
+  await expect(picker(page).locator(':focus')).toHaveAccessibleName(new RegExp(`, ${next}$`));
+  await expect(caption).toHaveAttribute('aria-live', 'polite');
+  // Tab from the last control goes round to the first, never out of the picker.
+  await picker(page).getByRole('button', { name: 'OK' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(picker(page).getByRole('button', { name: /choose year/ })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(picker(page).getByRole('button', { name: 'OK' })).toBeFocused();
+  // Still open: only a second Escape leaves the picker.
+  await page.keyboard.press('Escape');
+  await expect(picker(page)).toHaveCount(0);
 });
 
 test('after every month change each day stands under its weekday, seven cells a week', async ({

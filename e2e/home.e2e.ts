@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API_PATHS, expect, test } from './fixtures';
+import { API_PATHS, expect, statesAnswer, test } from './fixtures';
 
 async function closeWelcome(page: Page) {
   await page.getByRole('button', { name: 'Ok' }).click();
@@ -76,4 +76,23 @@ test('the back key asks before exiting; later presses show a loaded advertisemen
   await expect(ad).toHaveCount(0);
   await expect(question).toBeVisible();
   expect(page.url()).toContain('127.0.0.1');
+});
+
+test('the PIN code page whose code cannot come says so and offers to try again', async ({
+  page,
+  api,
+}) => {
+  await api.script(API_PATHS.states, statesAnswer([[1, 'Andaman and Nicobar Islands']]));
+  let refuse = true;
+  await page.route('**/assets/pincode_screen-*.js', (route) =>
+    refuse ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('tab', { name: 'Search by Piconde' }).tap();
+  const panel = page.getByRole('tabpanel', { name: 'Search by Piconde' });
+  await expect(panel.getByRole('alert')).toHaveText(/^Could not open this page\./);
+  refuse = false;
+  await panel.getByRole('button', { name: 'Retry' }).tap();
+  await expect(panel.getByLabel('Enter Pin Code')).toBeVisible();
 });

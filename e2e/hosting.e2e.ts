@@ -28,6 +28,10 @@ test('the build is served with the headers a host should send', async ({ page, r
   expect(headers['referrer-policy']).toBe('no-referrer');
   expect(headers['cache-control']).toBe('no-cache');
   await expect(page.getByRole('dialog', { name: 'Welcome' })).toBeVisible();
+  // The installed app turns with the phone: nothing in it needs to stand upright.
+  const manifest = await request.get('/manifest.webmanifest');
+  expect(manifest.ok()).toBe(true);
+  expect(await manifest.json()).not.toHaveProperty('orientation');
 
   // Hashed files are kept for good; the service worker and the robots file are checked each time.
   expect(scripts).toHaveLength(1);

@@ -26,22 +26,40 @@ const STATE_LIST = [
 /** The unseen region where a screen reader is told what is under way and what came of it. */
 const told = (page: Page) => page.locator('[aria-live="polite"]');
 const options = (page: Page) => page.getByRole('listbox').getByRole('option');
-/** The entry the list highlights: the one Enter, Space or Tab would choose. */
-const highlighted = (page: Page) => page.getByRole('option', { selected: true });
+/**
+ * The entry the focused list highlights, the one Enter, Space or Tab would choose: its active
+ * descendant, while its list is open.
+ */
+const highlighted = (page: Page) =>
+  expect.poll(() =>
+    page.evaluate(() => {
+      const list = document.activeElement;
+      const id = list?.getAttribute('aria-activedescendant');
+      if (list?.getAttribute('aria-expanded') !== 'true' || !id) return null;
+      const option = document.getElementById(id);
+      return option?.getAttribute('role') === 'option' ? option.textContent : null;
+    }),
+  );
 
 const expectFocused = (where: Locator) => expect(where).toBeFocused();
 
-/** Opens the app and closes the welcome with Enter on "Ok", where the focus starts. */
+/**
+ * Opens the app and closes the welcome with Enter on "Ok", where the focus starts; the focus
+ * then goes to the selected tab.
+ */
 async function startByKeyboard(page: Page) {
   await page.goto('/');
   const welcome = page.getByRole('dialog', { name: 'Welcome' });
-  await expectFocused(welcome.getByRole('button', { name: 'Ok' }));
-  // The message before it, which may scroll, is in reach too.
+  const ok = welcome.getByRole('button', { name: 'Ok' });
+  await expectFocused(ok);
+  // Its one control: Tab either way stays in the dialog.
   await page.keyboard.press('Shift+Tab');
-  await expectFocused(welcome.getByRole('paragraph'));
+  await expectFocused(ok);
   await page.keyboard.press('Tab');
+  await expectFocused(ok);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectFocused(page.getByRole('tab', { selected: true }));
 }
 
 /** The picker opened from the focused date field, confirmed on the day it opens on. */
@@ -75,8 +93,11 @@ test('by location: tab, date, state by its letter, district by Tab, results and 
   );
   await startByKeyboard(page);
   await expect(page).toHaveTitle('Dosewise');
+  await expect(page.getByRole('tablist', { name: 'Ways to search' })).toBeVisible();
+  // Why the district list cannot open yet: its description, said once, not also read on.
+  await expect(list(page, 'District')).toHaveAccessibleDescription('Choose a state first.');
+  await expect(page.getByText('Choose a state first.')).toBeHidden();
 
-  await page.keyboard.press('Tab');
   await expectFocused(page.getByRole('tab', { name: 'Search by Location' }));
   await page.keyboard.press('Tab');
   const date = locationPanel(page).getByRole('button', { name: /^Select Date/ });
@@ -85,20 +106,41 @@ test('by location: tab, date, state by its letter, district by Tab, results and 
 
   await page.keyboard.press('Tab');
   await expectFocused(list(page, 'State'));
-  await page.keyboard.press('ArrowDown');
-  await expectFocused(page.getByRole('listbox', { name: 'State' }));
+  // A letter on the closed list opens it at the first entry that begins with it; the focus
+  // stays on the list, which says it is expanded.
   await page.keyboard.press('k');
-  await expect(highlighted(page)).toHaveText('Karnataka');
+  await expect(page.getByRole('listbox', { name: 'State' })).toBeVisible();
+  await expectFocused(list(page, 'State'));
+  await expect(list(page, 'State')).toHaveAttribute('aria-expanded', 'true');
+  await highlighted(page).toBe('Karnataka');
   await page.keyboard.press('Enter');
   await expectFocused(list(page, 'State'));
   await expect(list(page, 'State')).toHaveText('Karnataka');
   await expect(told(page)).toHaveText('2 districts loaded');
+  // Opened again: the chosen entry is the selected one, and the highlight moves apart from it.
+  await page.keyboard.press('ArrowDown');
+  await highlighted(page).toBe('Karnataka');
+  await expect(page.getByRole('option', { selected: true })).toHaveText('Karnataka');
+  await page.keyboard.press('ArrowDown');
+  await highlighted(page).toBe('Kerala');
+  await expect(page.getByRole('option', { selected: true })).toHaveText('Karnataka');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expectFocused(list(page, 'State'));
+  // Home and End on the closed list open it at either end.
+  await page.keyboard.press('End');
+  await highlighted(page).toBe('Maharashtra');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Home');
+  await highlighted(page).toBe('Andhra Pradesh');
+  await page.keyboard.press('Escape');
+  await expect(list(page, 'State')).toHaveText('Karnataka');
 
   await page.keyboard.press('Tab');
   await expectFocused(list(page, 'District'));
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('End');
-  await expect(highlighted(page)).toHaveText('Mysore');
+  await highlighted(page).toBe('Mysore');
   // Tab chooses and goes on.
   await page.keyboard.press('Tab');
   await expect(page.getByRole('listbox')).toHaveCount(0);
@@ -111,10 +153,19 @@ test('by location: tab, date, state by its letter, district by Tab, results and 
   await expectFocused(heading);
   await expect(page).toHaveTitle('Slot Details – Dosewise');
   await expect(told(page)).toHaveText('2 sessions found');
+  // Each card is named by its centre, and says where it stands among them all.
+  const sessions = page.getByRole('list', { name: 'Vaccination sessions' });
+  await expect(sessions.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+  await expect(sessions.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '2');
+  await expect(sessions.getByRole('article', { name: 'CIVIL HOSPITAL' })).toBeVisible();
+  await expect(sessions.getByRole('article', { name: 'CIVIL HOSPITAL' })).toContainText(
+    '9 available',
+  );
   await page.keyboard.press('Tab');
-  const book = page.getByRole('button', { name: 'BOOK SLOT' }).first();
+  const book = page.getByRole('button', { name: /^BOOK SLOT/ }).first();
   await expectFocused(book);
-  await expect(book).toHaveAccessibleDescription('CIVIL HOSPITAL');
+  await expect(book).toHaveAccessibleName(/^BOOK SLOT CIVIL HOSPITAL from \S+ Hrs to \S+ Hrs$/);
+  await expect(book).toHaveAccessibleDescription('opens in a new tab');
   await page.keyboard.press('Shift+Tab');
   await expectFocused(page.getByRole('button', { name: 'Back' }));
 
@@ -132,7 +183,6 @@ test('by PIN code: the date, Enter in the field, results, back, and a hint held 
   await api.script(API_PATHS.findByPin, sessionsAnswer([]));
   await startByKeyboard(page);
 
-  await page.keyboard.press('Tab');
   await page.keyboard.press('ArrowRight');
   const tab = page.getByRole('tab', { name: 'Search by Piconde' });
   await expectFocused(tab);
@@ -157,7 +207,8 @@ test('by PIN code: the date, Enter in the field, results, back, and a hint held 
   await expectFocused(pin);
   await expect(pin).toHaveValue('110001');
 
-  // Without a PIN code: the hint, reachable with Tab and closed with Escape.
+  // Without a PIN code: the hint, with the focus sent back to the field it concerns, which it
+  // describes while it shows; reachable with Tab and closed with Escape.
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.press('Backspace');
   await page.keyboard.press('Tab');
@@ -165,7 +216,7 @@ test('by PIN code: the date, Enter in the field, results, back, and a hint held 
   await expectFocused(findSlots);
   await page.keyboard.press('Enter');
   // An advertisement the first press loaded shows within this one, with the focus on its close
-  // button, if its load has finished by now.
+  // button, if its load has finished by now; the focus goes on to the field once it is closed.
   const ad = page.getByTestId('test-advertisement');
   if ((await ad.count()) > 0) {
     await page.keyboard.press('Enter');
@@ -173,12 +224,18 @@ test('by PIN code: the date, Enter in the field, results, back, and a hint held 
   }
   const hint = page.getByRole('status');
   await expect(hint).toHaveText('Please enter pincode');
+  await expectFocused(pin);
+  await expect(pin).toHaveAttribute('aria-invalid', 'true');
+  await expect(pin).toHaveAccessibleDescription(/^Please enter pincode/);
+  await page.keyboard.press('Tab');
   await expectFocused(findSlots);
   await page.keyboard.press('Tab');
   await expectFocused(hint);
   await page.keyboard.press('Escape');
   await expect(hint).toHaveCount(0);
   await expectFocused(findSlots);
+  await expect(pin).not.toHaveAttribute('aria-invalid');
+  await expect(pin).toHaveAccessibleDescription('0/6');
 });
 
 const stateList = (page: Page) => list(page, 'State');
@@ -224,14 +281,13 @@ test.describe('the open list answers to keys', () => {
       await page.getByRole('button', { name: 'Ok' }).click();
       await list(page, 'State').focus();
       await page.keyboard.press('ArrowDown');
-      await expect(highlighted(page)).toHaveText('Andhra Pradesh');
+      await highlighted(page).toBe('Andhra Pradesh');
+      // Nothing is chosen yet, so nothing is selected.
+      await expect(page.getByRole('option', { selected: true })).toHaveCount(0);
       for (const key of keys) await page.keyboard.press(key);
       if ('highlighted' in outcome) {
-        await expect(highlighted(page)).toHaveText(outcome.highlighted);
-        // One highlighted entry, named as the list's active one.
-        await expect(highlighted(page)).toHaveCount(1);
-        const id = await highlighted(page).getAttribute('id');
-        await expect(page.getByRole('listbox')).toHaveAttribute('aria-activedescendant', id ?? '');
+        await highlighted(page).toBe(outcome.highlighted);
+        await expectFocused(list(page, 'State'));
         return;
       }
       await expect(options(page)).toHaveCount(0);
@@ -286,7 +342,6 @@ test.describe('with motion, tab bar and page agree whatever the timing', () => {
     page,
   }) => {
     await startByKeyboard(page);
-    await page.keyboard.press('Tab');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Tab');
     await expectFocused(pinPanel(page).getByRole('button', { name: /^Select Date/ }));
@@ -325,4 +380,147 @@ test('arrow keys on a button of a page leave the tab where it is', async ({ page
     'true',
   );
   await expect(locationPanel(page)).toBeInViewport({ ratio: 1 });
+});
+
+test.describe('after an advertisement the focus goes where it would have gone without it', () => {
+  const ad = (page: Page) => page.getByTestId('test-advertisement');
+  const closeAd = (page: Page) => ad(page).getByRole('button', { name: 'Close advertisement' });
+
+  /** The PIN code page by keyboard: a date, a PIN code, and a first search, which loads an ad. */
+  async function firstSearch(page: Page) {
+    await startByKeyboard(page);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Tab');
+    await confirmPicker(page, pinPanel(page).getByRole('button', { name: /^Select Date/ }));
+    await page.keyboard.press('Tab');
+    const pin = pinPanel(page).getByRole('textbox', { name: 'Enter Pin Code' });
+    await page.keyboard.type('110001');
+    await page.keyboard.press('Enter');
+    const heading = page.getByRole('heading', { name: 'Slot Details' });
+    await expectFocused(heading);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expectFocused(pin);
+    // The first press's advertisement has loaded by now (its load takes 300 ms).
+    await page.waitForTimeout(1000);
+    return { pin, heading };
+  }
+
+  test('over new results: their heading, and what was found is told once they show', async ({
+    page,
+    api,
+  }) => {
+    await api.script(API_PATHS.states, statesAnswer(STATE_LIST));
+    await api.script(
+      API_PATHS.findByPin,
+      sessionsAnswer([makeSession({ name: 'Civil Hospital' }), makeSession({ name: 'Town Hall' })]),
+    );
+    const { heading } = await firstSearch(page);
+    await page.keyboard.press('Enter');
+    await expect(ad(page)).toBeVisible();
+    await expectFocused(closeAd(page));
+    // The results open beneath the advertisement; what they hold waits to be told.
+    await expect(page.locator('h1', { hasText: 'Slot Details' })).toBeAttached();
+    await expect(told(page)).toHaveText('');
+    await page.keyboard.press('Enter');
+    await expect(ad(page)).toHaveCount(0);
+    await expectFocused(heading);
+    await expect(told(page)).toHaveText('2 sessions found');
+  });
+
+  test('over a message of the form: the message is read over it, Escape closes the message, then the advertisement, and the focus goes to the field', async ({
+    page,
+    api,
+  }) => {
+    await api.script(API_PATHS.states, statesAnswer(STATE_LIST));
+    await api.script(API_PATHS.findByPin, sessionsAnswer([makeSession()]));
+    const { pin } = await firstSearch(page);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Tab');
+    await expectFocused(pinPanel(page).getByRole('button', { name: 'Find Slots' }));
+    await page.keyboard.press('Enter');
+    await expect(ad(page)).toBeVisible();
+    const hint = ad(page).getByRole('status');
+    await expect(hint).toHaveText('Please enter pincode');
+    await expect(pin).toHaveAccessibleDescription(/^Please enter pincode/);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(ad(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(ad(page)).toHaveCount(0);
+    await expectFocused(pin);
+  });
+
+  test("over the service's refusal of a PIN code: the message shows over it, the field is described by it", async ({
+    page,
+    api,
+  }) => {
+    await api.script(API_PATHS.states, statesAnswer(STATE_LIST));
+    await api.script(API_PATHS.findByPin, [
+      sessionsAnswer([makeSession()]),
+      { status: 400, json: { errorCode: 'APPOIN0018', error: 'Invalid Pincode' } },
+    ]);
+    const { pin } = await firstSearch(page);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('12');
+    await page.keyboard.press('Enter');
+    await expect(ad(page)).toBeVisible();
+    const alert = ad(page).getByRole('alert');
+    await expect(alert).toHaveText(
+      'The vaccination service could not answer this search: Invalid Pincode.',
+    );
+    await expect(pin).toHaveAttribute('aria-invalid', 'true');
+    await expect(pin).toHaveAccessibleDescription(/^The vaccination service could not answer/);
+    await closeAd(page).press('Enter');
+    await expect(ad(page)).toHaveCount(0);
+    // Back where it was when the advertisement came.
+    await expectFocused(pin);
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByRole('alert')).toBeVisible();
+  });
+});
+
+test('Escape closes the welcome and gives the focus to the selected tab', async ({ page, api }) => {
+  await api.script(API_PATHS.states, statesAnswer(STATE_LIST));
+  await page.goto('/');
+  await expectFocused(page.getByRole('dialog', { name: 'Welcome' }).getByRole('button'));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectFocused(page.getByRole('tab', { name: 'Search by Location' }));
+});
+
+test('a press of "Find Slots" by key that stops at a field goes to that field', async ({
+  page,
+  api,
+}) => {
+  await api.script(API_PATHS.states, statesAnswer(STATE_LIST));
+  await api.script(API_PATHS.districts(10), districtsAnswer([[151, 'North Goa']]));
+  await startByKeyboard(page);
+  await findSlots(page).focus();
+  await page.keyboard.press('Enter');
+  const date = locationDate(page);
+  await expect(page.getByRole('status')).toHaveText('Please select date');
+  await expectFocused(date);
+  await expect(date).toHaveAttribute('aria-invalid', 'true');
+  await expect(date).toHaveAccessibleDescription('Please select date');
+  await confirmPicker(page, date);
+  // The date chosen: the field is read as a date, and no longer as invalid.
+  await expect(date).not.toHaveAttribute('aria-invalid');
+  await expect(date).toHaveAccessibleName(
+    /^Select Date (Sunday|Monday|Tuesday|Wednesday|Thursday|Friday|Saturday), \d{1,2} [A-Z][a-z]+ \d{4}$/,
+  );
+  await findSlots(page).focus();
+  await page.keyboard.press('Enter');
+  const ad = page.getByTestId('test-advertisement');
+  if ((await ad.count()) > 0) await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText('Please select your location');
+  await expectFocused(stateList(page));
+  await expect(stateList(page)).toHaveAccessibleDescription('Please select your location');
+  // A tap that stops at a field leaves the focus where it is.
+  await page.keyboard.press('Escape');
+  await findSlots(page).tap();
+  if ((await ad.count()) > 0) await page.getByRole('button', { name: 'Close advertisement' }).tap();
+  await expect(page.getByRole('status')).toHaveText('Please select your location');
+  await expect(stateList(page)).not.toBeFocused();
 });

@@ -83,10 +83,12 @@ test("a card's texts stay inside it, and none can turn the rest of the card arou
   await findSlots(page).tap();
   await expect(page.getByRole('heading', { name: 'Slot Details' })).toBeVisible();
   const card = page.locator('article').first();
-  // Neither a box nor the text inside one reaches past the card (which would cut it off).
+  // Neither a box nor the text inside one reaches past the card (which would cut it off); what
+  // only a reader hears is clipped on purpose.
   const outside = await card.evaluate((el) => {
     const box = el.getBoundingClientRect();
     return [...el.querySelectorAll('*')]
+      .filter((child) => !child.matches('.visually-hidden'))
       .filter(
         (child) =>
           child.getBoundingClientRect().right > box.right + 0.5 ||

@@ -246,6 +246,50 @@ describe('data mode', () => {
   });
 });
 
+describe('the alert demo of data mode', () => {
+  let clock = new Date(2026, 11, 21, 10, 1);
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ alertDemo: true, now: () => clock });
+  });
+  afterAll(() => sandbox.close());
+
+  const date = '21-12-2026';
+  const dir = loadDirectory();
+  const first = dir.centresByPin.get(110001)?.[0];
+  const capacities = async (url: string) =>
+    ((await get(url)).json().sessions as SessionJson[])
+      .filter((s) => s.center_alphacode === first?.code)
+      .map((s) => [s.available_capacity, s.available_capacity_dose1, s.available_capacity_dose2]);
+
+  it.each([
+    [10, 0, true],
+    [10, 2, true],
+    [10, 3, false],
+    [10, 9, false],
+    [11, 40, true],
+  ])(
+    'at %i:%i PIN 110001’s first centre has doses: %s, by PIN and by district alike',
+    async (h, m, open) => {
+      clock = new Date(2026, 11, 21, h, m, 30);
+      const expected = open ? [15, 10, 5] : [0, 0, 0];
+      const byPin = await capacities(`${sandbox.url}${PIN}?pincode=110001&date=${date}`);
+      const byDistrict = await capacities(
+        `${sandbox.url}${DISTRICT}?district_id=${first?.district.id}&date=${date}`,
+      );
+      expect(byPin.length).toBeGreaterThan(0);
+      for (const c of [...byPin, ...byDistrict]) expect(c).toEqual(expected);
+    },
+  );
+
+  it('leaves every other centre as data mode makes it', async () => {
+    const others = dir.centresByPin.get(110001)?.slice(1) ?? [];
+    const res = (await get(`${sandbox.url}${PIN}?pincode=110001&date=${date}`)).json();
+    const rest = (res.sessions as SessionJson[]).filter((s) => s.center_alphacode !== first?.code);
+    expect(rest).toEqual(others.flatMap((c) => sessionsOfCentre(c, date)));
+  });
+});
+
 describe('scripted mode', () => {
   let sandbox: Sandbox;
   let api: SandboxControl;
@@ -255,6 +299,19 @@ describe('scripted mode', () => {
   });
   afterEach(() => api.reset());
   afterAll(() => sandbox.close());
+
+  it('opens and closes a session’s doses between two searches when scripted anew', async () => {
+    const url = `${sandbox.url}${PIN}?pincode=110001&date=01-06-2021`;
+    const doses = async () =>
+      ((await get(url)).json().sessions as SessionJson[]).map((s) => s.available_capacity);
+    await api.script(PIN, sessionsAnswer([makeSession({ available_capacity: 0 })]));
+    expect(await doses()).toEqual([0]);
+    await api.script(PIN, sessionsAnswer([makeSession({ available_capacity: 4 })]));
+    expect(await doses()).toEqual([4]);
+    expect(await doses()).toEqual([4]);
+    await api.script(PIN, sessionsAnswer([makeSession({ available_capacity: 0 })]));
+    expect(await doses()).toEqual([0]);
+  });
 
   it('records each request raw, with its headers, and not the control calls', async () => {
     await api.script(PIN, sessionsAnswer([makeSession()]));

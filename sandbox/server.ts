@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type Directory, loadDirectory } from './directory';
-import { API_PATHS } from './factories';
+import { type Centre, type Directory, loadDirectory } from './directory';
+import { API_PATHS, type SessionJson } from './factories';
 import {
   CONTROL_PREFIX,
   DEFAULT_CONTENT_TYPE,
@@ -10,13 +10,25 @@ import {
   type WireAnswer,
   type WireScript,
 } from './protocol';
-import { isCalendarDate, sampleCentres, sessionsOfCentre } from './sessions';
+import {
+  ALERT_DEMO_PINCODE,
+  alertDemoSessions,
+  isCalendarDate,
+  sampleCentres,
+  sessionsOfCentre,
+} from './sessions';
 
 export interface SandboxOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
   host?: string;
   scripted?: boolean;
+  /**
+   * Data mode: the first centre of PIN code 110001 has doses for 3 minutes in every 10 and
+   * none otherwise, in its PIN and district searches alike (clock: `now`).
+   */
+  alertDemo?: boolean;
+  now?: () => Date;
 }
 
 export interface Sandbox {
@@ -108,7 +120,16 @@ function requireDate(params: URLSearchParams): string {
   return date;
 }
 
-function answerData(dir: Directory, method: string, path: string, query: string): unknown {
+/** How one centre's sessions are made: as the directory says, or with the alert demo's doses. */
+type CentreSessions = (centre: Centre, date: string) => SessionJson[];
+
+function answerData(
+  dir: Directory,
+  method: string,
+  path: string,
+  query: string,
+  sessionsOf: CentreSessions = sessionsOfCentre,
+): unknown {
   const params = new URLSearchParams(query);
   const known =
     path === PIN_PATH ||
@@ -123,13 +144,13 @@ function answerData(dir: Directory, method: string, path: string, query: string)
     if (pincode === null || !/^\d{6}$/.test(pincode)) throw INVALID_PINCODE();
     const date = requireDate(params);
     const centres = dir.centresByPin.get(Number(pincode)) ?? [];
-    return { sessions: centres.flatMap((c) => sessionsOfCentre(c, date)) };
+    return { sessions: centres.flatMap((c) => sessionsOf(c, date)) };
   }
   if (path === DISTRICT_PATH) {
     const id = parseIntegerId(params.get('district_id'), INVALID_DISTRICT);
     const date = requireDate(params);
     const centres = sampleCentres(dir.centresByDistrict.get(id) ?? []);
-    return { sessions: centres.flatMap((c) => sessionsOfCentre(c, date)) };
+    return { sessions: centres.flatMap((c) => sessionsOf(c, date)) };
   }
   if (path === STATES_PATH) {
     return {
@@ -411,8 +432,14 @@ async function control(
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const { port = 0, host = '127.0.0.1', scripted = false } = options;
+  const { port = 0, host = '127.0.0.1', scripted = false, alertDemo = false } = options;
+  const now = options.now ?? (() => new Date());
   const dir = scripted ? undefined : loadDirectory();
+  const demoCentre = alertDemo ? dir?.centresByPin.get(ALERT_DEMO_PINCODE)?.[0] : undefined;
+  const sessionsOf: CentreSessions = (centre, date) =>
+    centre === demoCentre
+      ? alertDemoSessions(sessionsOfCentre(centre, date), now())
+      : sessionsOfCentre(centre, date);
   const book = scripted ? new ScriptBook() : undefined;
   const mode = scripted ? 'scripted' : 'data';
 
@@ -429,7 +456,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       req.resume();
       if (book) return book.handle(req, res, target);
       if (req.method === 'OPTIONS') return sendPreflight(req, res);
-      if (dir) return sendJson(req, res, 200, answerData(dir, req.method ?? '', path, query));
+      if (dir) {
+        return sendJson(req, res, 200, answerData(dir, req.method ?? '', path, query, sessionsOf));
+      }
     };
     run().catch((err: unknown) => {
       if (res.headersSent) return void res.destroy();

@@ -199,3 +199,27 @@ export function isCalendarDate(text: string): boolean {
   const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
   return day <= days;
 }
+
+/** The PIN code whose first centre shows slot alerts at work in data mode. */
+export const ALERT_DEMO_PINCODE = 110001;
+/** Its doses are open for this many minutes in every ten (from :00, :10, :20, …). */
+export const ALERT_DEMO_OPEN_MINUTES = 3;
+
+/** Whether the demo centre has doses at `now`: the first 3 minutes of every 10, local time. */
+export function alertDemoOpen(now: Date): boolean {
+  return now.getMinutes() % 10 < ALERT_DEMO_OPEN_MINUTES;
+}
+
+/**
+ * The demo centre's sessions at `now`: every session open for both doses and every age while
+ * its window is open, and none at all outside it, so an alert on it sees doses come and go.
+ */
+export function alertDemoSessions(sessions: readonly SessionJson[], now: Date): SessionJson[] {
+  const open = alertDemoOpen(now);
+  return sessions.map((s) => ({
+    ...s,
+    available_capacity_dose1: open ? 10 : 0,
+    available_capacity_dose2: open ? 5 : 0,
+    available_capacity: open ? 15 : 0,
+  }));
+}

@@ -4,6 +4,7 @@ import type { Navigator } from './navigation/navigator';
 import type { Platform } from './platform';
 import { AdMobService } from './services/admob_services';
 import type { AppServices } from './services/app_context';
+import { createSearchLink } from './services/search_link';
 
 /** Wires the settings, the device and the screen stack into what the screens read. */
 export function createAppServices(
@@ -20,6 +21,7 @@ export function createAppServices(
     platform,
     navigator,
     messenger,
+    searchLink: createSearchLink(),
     newAdService: () =>
       new AdMobService({
         sdk: platform.ads,

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createAppServices } from './app_services';
-import { ConfigError, loadConfig } from './config';
+import type { Config } from './config';
 import { MyApp } from './my_app';
 import { Messenger } from './navigation/messenger';
 import { Navigator } from './navigation/navigator';
@@ -12,12 +12,15 @@ function showStartupError(error: unknown): void {
   const box = document.createElement('pre');
   box.setAttribute('role', 'alert');
   box.className = 'startup-error';
-  box.textContent = `Dosewise cannot start.\n\n${error instanceof ConfigError ? error.message : String(error)}`;
+  box.textContent = `Dosewise cannot start.\n\n${String(error)}`;
   root.replaceChildren(box);
 }
 
+// The build settings as the build checked them (vite.config.ts): a bad value never gets this far.
+declare const __DOSEWISE_CONFIG__: Config;
+
 async function main(): Promise<void> {
-  const config = loadConfig(import.meta.env);
+  const config = __DOSEWISE_CONFIG__;
   const platform = await createPlatform({
     webAds: { delayMs: config.webAdDelayMs, outcome: config.webAdOutcome },
   });

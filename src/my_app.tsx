@@ -14,6 +14,7 @@ export function MyApp({ services }: { services: AppServices }) {
         navigator={services.navigator}
         messenger={services.messenger}
         backKey={services.platform.backKey}
+        covers={services.platform.ads.onCover}
         home={<HomeScreen />}
         title="Dosewise"
       />

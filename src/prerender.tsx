@@ -17,6 +17,7 @@ const inert: Platform = {
   exit: { exit: () => {} },
   http: { get: () => new Promise(() => {}) },
   log: { write: () => {} },
+  loadAlertDevice: () => new Promise(() => {}),
 };
 
 /**

@@ -3,6 +3,18 @@ export interface SnackMessage {
   readonly text: string;
   /** "alert" for a failure; "status" for a hint such as a check of the form. */
   readonly role: 'alert' | 'status';
+  /** A button beside the text, such as "Show"; the message closes when it is pressed. */
+  readonly action?: SnackAction;
+}
+
+export interface SnackAction {
+  readonly label: string;
+  readonly onAction: () => void;
+}
+
+/** The element of a shown message, so that the field it concerns can be described by it. */
+export function snackMessageId(id: number): string {
+  return `snack-message-${id}`;
 }
 
 export interface Announcement {
@@ -21,9 +33,13 @@ export class Messenger {
   private readonly listeners = new Set<() => void>();
   private readonly announcementListeners = new Set<() => void>();
 
-  showSnackBar(text: string, role: 'alert' | 'status' = 'alert'): void {
-    this.current = { id: this.nextId++, text, role };
+  /** Shows the message; its id names its element (snackMessageId) while it shows. */
+  showSnackBar(text: string, role: 'alert' | 'status' = 'alert', action?: SnackAction): number {
+    this.current = action
+      ? { id: this.nextId++, text, role, action }
+      : { id: this.nextId++, text, role };
     this.emit(this.listeners);
+    return this.current.id;
   }
 
   hide(id: number): void {

@@ -8,9 +8,11 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
+import type { AdsSdk } from '../platform/ads/types';
 import type { BackKey } from '../platform/back_key/types';
+import { focusWhenShown, takeWaitingFocus } from '../ui/focus_when_shown';
 import { Snackbar } from '../ui/snackbar';
-import type { Messenger } from './messenger';
+import { type Messenger, snackMessageId } from './messenger';
 import type { Navigator } from './navigator';
 import './navigator_host.css';
 
@@ -18,6 +20,8 @@ export interface NavigatorHostProps {
   readonly navigator: Navigator;
   readonly messenger: Messenger;
   readonly backKey: BackKey;
+  /** Tells when an advertisement covers the page, where it does so within the page. */
+  readonly covers?: AdsSdk['onCover'];
   readonly home: ReactNode;
   /** The page's title on the home screen; a pushed screen's own title goes in front of it. */
   readonly title?: string;
@@ -28,7 +32,14 @@ export interface NavigatorHostProps {
  * follows: into a screen's heading when it opens, back to the control that opened it when it
  * closes.
  */
-export function NavigatorHost({ navigator, messenger, backKey, home, title }: NavigatorHostProps) {
+export function NavigatorHost({
+  navigator,
+  messenger,
+  backKey,
+  covers,
+  home,
+  title,
+}: NavigatorHostProps) {
   const stack = useSyncExternalStore(
     navigator.subscribe,
     navigator.getSnapshot,
@@ -62,25 +73,58 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
     while (stacked.length < screens.length) stacked.push(document.activeElement);
     (back as HTMLElement | null | undefined)?.focus();
     const top = document.querySelector('.screen-layer:not([inert])');
-    if (!top?.contains(document.activeElement)) top?.querySelector<HTMLElement>('h1')?.focus();
+    if (!top?.contains(document.activeElement))
+      focusWhenShown(top?.querySelector<HTMLElement>('h1'));
   }, [screens.length, screenTitle, title]);
 
-  // What stands over everything: the message and what a screen reader is told. A modal dialog
-  // makes all outside it inert, so this layer moves into the topmost one while any is open.
-  const [live, setLive] = useState<HTMLElement>();
-  useEffect(() => {
-    const el = document.createElement('div');
-    el.className = 'live-layer';
-    document.body.append(el);
-    setLive(el);
-    return () => el.remove();
-  }, []);
+  // A dialog of the app closed: the focus comes back where the browser gives it, else to what
+  // shows now.
+  const dialogs = stack.length - screens.length;
+  const shownDialogs = useRef(dialogs);
   useLayoutEffect(() => {
-    if (!live) return;
-    const open = document.querySelectorAll('dialog.modal[open]');
-    const place = open[open.length - 1] ?? document.body;
-    if (live.parentNode !== place) place.append(live);
+    if (dialogs < shownDialogs.current) refocus(topDialog());
+    shownDialogs.current = dialogs;
+  }, [dialogs]);
+
+  // What stands over everything: the message, in the topmost modal dialog (an advertisement's
+  // too), since a modal dialog makes all outside it inert; and what a screen reader is told, in
+  // the app's own topmost dialog. While an advertisement covers the page, what the page says
+  // waits, and is told once the page shows again.
+  const [layers, setLayers] = useState<{ message: HTMLElement; told: HTMLElement }>();
+  const [cover, setCover] = useState<{ over?: HTMLElement; heard?: number }>({});
+  const announced = useRef(announcement?.id);
+  announced.current = announcement?.id;
+  useEffect(() => {
+    const message = document.createElement('div');
+    const told = document.createElement('div');
+    message.className = 'live-layer';
+    told.className = 'live-layer';
+    document.body.append(told, message);
+    setLayers({ message, told });
+    const stop = covers?.((over) => {
+      // At once: a cover that goes takes its content with it.
+      (over ?? topDialog() ?? document.body).append(message);
+      setCover((c) => (over ? { over, heard: announced.current } : { heard: c.heard }));
+      if (!over) refocus(topDialog());
+    });
+    return () => {
+      stop?.();
+      message.remove();
+      told.remove();
+    };
+  }, [covers]);
+  useLayoutEffect(() => {
+    if (!layers) return;
+    const own = topDialog() ?? document.body;
+    const top = cover.over ?? own;
+    if (layers.message.parentNode !== top) top.append(layers.message);
+    if (layers.told.parentNode !== own) own.append(layers.told);
   });
+  // Told once: what was said before the cover is not said again when it goes.
+  const tell =
+    announcement && !cover.over && (cover.heard === undefined || announcement.id > cover.heard)
+      ? announcement
+      : undefined;
 
   return (
     <>
@@ -97,26 +141,53 @@ export function NavigatorHost({ navigator, messenger, backKey, home, title }: Na
           </Fragment>
         ) : null,
       )}
-      {live &&
+      {layers &&
         createPortal(
-          <>
-            <div className="visually-hidden" aria-live="polite">
-              {announcement && <span key={announcement.id}>{announcement.text}</span>}
-            </div>
-            {message && (
-              <Snackbar
-                key={message.id}
-                message={message.text}
-                role={message.role}
-                onTimeout={() => messenger.hide(message.id)}
-                onCover={makeRoom}
-              />
-            )}
-          </>,
-          live,
+          <div className="visually-hidden" aria-live="polite">
+            {tell && <span key={tell.id}>{tell.text}</span>}
+          </div>,
+          layers.told,
+        )}
+      {layers &&
+        createPortal(
+          message && (
+            <Snackbar
+              key={message.id}
+              id={snackMessageId(message.id)}
+              message={message.text}
+              role={message.role}
+              action={message.action}
+              onTimeout={() => messenger.hide(message.id)}
+              onCover={makeRoom}
+            />
+          ),
+          layers.message,
         )}
     </>
   );
+}
+
+/** The app's own topmost open dialog. */
+function topDialog(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('dialog.modal[open]')].at(-1);
+}
+
+/**
+ * Once a modal dialog has closed: the focus goes where it was asked to go while the dialog was
+ * up, else stays where the browser gave it back, unless that was out of reach; then to the
+ * first sensible control of what now shows (the selected tab, else the screen's heading).
+ */
+function refocus(top: HTMLElement | undefined): void {
+  const where = top ?? document.querySelector('.screen-layer:not([inert])');
+  const waiting = where && takeWaitingFocus(where);
+  const at = document.activeElement;
+  if (waiting) waiting.focus();
+  else if (!top && where && !(at && at !== document.body && where.contains(at))) {
+    (
+      where.querySelector<HTMLElement>('[role=tab][aria-selected=true]') ??
+      where.querySelector<HTMLElement>('h1')
+    )?.focus();
+  }
 }
 
 /**

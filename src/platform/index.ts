@@ -1,5 +1,6 @@
-import type { AdsSdk } from './ads/types';
-import { type WebAdsOptions, WebAdsSdk } from './ads/web';
+import { type AdsSdk, type CoverListener, SimpleAdError } from './ads/types';
+import type { WebAdsOptions, WebAdsSdk } from './ads/web';
+import type { AlertDevice } from './alert_device';
 import type { BackKey } from './back_key/types';
 import { createWebBackKey } from './back_key/web';
 import type { AppExit } from './exit/types';
@@ -30,6 +31,8 @@ export interface Platform {
   readonly exit: AppExit;
   readonly http: HttpClient;
   readonly log: DebugLog;
+  /** The slot alerts' device services, loaded on first use; the same object every time. */
+  loadAlertDevice(): Promise<AlertDevice>;
 }
 
 export interface PlatformOptions {
@@ -51,6 +54,50 @@ function nativeBridge(): 'android' | 'ios' | undefined {
   return bridge.getPlatform?.() === 'ios' ? 'ios' : 'android';
 }
 
+/**
+ * The web stand-in for the ads SDK, its code loaded beside start-up rather than before it:
+ * nothing can ask for an advertisement that soon, and nothing can be on screen before a load.
+ */
+function webAdsLoadedApart(options: PlatformOptions['webAds']): AdsSdk & {
+  dismissTopAd(): boolean;
+} {
+  let sdk: WebAdsSdk | undefined;
+  let loading: Promise<WebAdsSdk> | undefined;
+  // One listener: the screen stack's.
+  let listener: CoverListener | undefined;
+  const load = () => {
+    loading ??= import('./ads/web').then(
+      (m) => {
+        sdk = new m.WebAdsSdk({ ...options, onCover: (el) => listener?.(el) });
+        return sdk;
+      },
+      (error: unknown) => {
+        // No connection: the next load asks for the code again.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  void load().catch(() => {});
+  return {
+    initialize: () => load().then((s) => s.initialize()),
+    loadInterstitial: (adUnitId, request, callbacks) => {
+      load().then(
+        (s) => s.loadInterstitial(adUnitId, request, callbacks),
+        () => callbacks.onAdFailedToLoad(new SimpleAdError(0, 'The ads code could not be loaded.')),
+      );
+    },
+    dismissTopAd: () => sdk?.dismissTopAd() ?? false,
+    onCover: (l) => {
+      listener = l;
+      return () => {
+        listener = undefined;
+      };
+    },
+  };
+}
+
 export async function createPlatform({ webAds }: PlatformOptions): Promise<Platform> {
   // The phone apps' own parts, Capacitor's among them, load only there.
   const native = nativeBridge();
@@ -58,7 +105,8 @@ export async function createPlatform({ webAds }: PlatformOptions): Promise<Platf
     const { createNativePlatform } = await import('./native_platform');
     return createNativePlatform(native);
   }
-  const ads = new WebAdsSdk(webAds);
+  const ads = webAdsLoadedApart(webAds);
+  let device: Promise<AlertDevice> | undefined;
   let leaving = false;
   return {
     name: 'web',
@@ -75,5 +123,14 @@ export async function createPlatform({ webAds }: PlatformOptions): Promise<Platf
     }),
     http: createFetchHttpClient(),
     log: consoleLog,
+    // Once; a failed load is tried again on the next use.
+    loadAlertDevice: () =>
+      (device ??= import('./alert_device_web').then(
+        (m) => m.createWebAlertDevice(),
+        (error: unknown) => {
+          device = undefined;
+          throw error;
+        },
+      )),
   };
 }

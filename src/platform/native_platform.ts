@@ -1,4 +1,6 @@
 import { NativeAdsSdk } from './ads/native';
+import type { AlertDevice } from './alert_device';
+import { createWebAlertDevice } from './alert_device_web';
 import { createNativeBackKey } from './back_key/native';
 import { createNativeExit } from './exit/native';
 import { createNativeHttpClient } from './http/native';
@@ -10,6 +12,7 @@ import { createNativeUrlLauncher } from './url_launcher/native';
 
 /** The device services of the phone apps, over Capacitor and our own plugin. */
 export function createNativePlatform(name: 'android' | 'ios'): Platform {
+  let device: AlertDevice | undefined;
   const privacyChoices: NativePrivacyChoices = new NativePrivacyChoices(undefined, (answer) =>
     ads.consentChanged(answer),
   );
@@ -24,5 +27,9 @@ export function createNativePlatform(name: 'android' | 'ios'): Platform {
     exit: createNativeExit(),
     http: createNativeHttpClient(),
     log: consoleLog,
+    // The web view's own until the phones get theirs (preferences, local notifications and a
+    // background runner behind these same interfaces): storage works there, notifications
+    // report themselves unsupported, and checks run while the app is open.
+    loadAlertDevice: async () => (device ??= createWebAlertDevice()),
   };
 }

@@ -19,7 +19,8 @@ function clamp(day: Date, first: Date, last: Date): Date {
 
 /**
  * The modal date picker: a day tapped is only chosen once confirmed with OK, which gives the
- * whole day (local midnight); Cancel, a tap beside it, Escape and the back key give nothing.
+ * whole day (local midnight); Enter or Space on a day chooses and confirms it at once. Cancel,
+ * a tap beside it, Escape and the back key give nothing.
  */
 export default function DatePickerDialog({
   initialDate,
@@ -35,14 +36,23 @@ export default function DatePickerDialog({
     // The focus starts on the chosen day, so that the keys of the grid work at once.
     <Modal labelledBy={title} onClose={() => onClose()}>
       <ModalSurface className="date-picker">
-        <div className="date-picker-header">
-          <h2 id={title} className="date-picker-title">
-            Select date
-          </h2>
-          <p className="date-picker-headline">{headline(day)}</p>
-        </div>
-        <div className="date-picker-body">
-          <Calendar value={day} onChange={setDay} min={firstDate} max={lastDate} />
+        {/* On a low screen the heading and the calendar scroll together, the actions stay. */}
+        <div className="date-picker-main">
+          <div className="date-picker-header">
+            <h2 id={title} className="date-picker-title">
+              Select date
+            </h2>
+            <p className="date-picker-headline">{headline(day)}</p>
+          </div>
+          <div className="date-picker-body">
+            <Calendar
+              value={day}
+              onChange={setDay}
+              onConfirm={(chosen) => onClose(chosen)}
+              min={firstDate}
+              max={lastDate}
+            />
+          </div>
         </div>
         <ModalActions className="date-picker-actions">
           <Button touch onClick={() => onClose()}>

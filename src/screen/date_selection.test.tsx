@@ -18,7 +18,21 @@ import {
   PICKER_LOADING_LABEL,
   preloadDatePicker,
   selectDate,
+  spokenDate,
 } from './date_selection';
+
+describe('spokenDate', () => {
+  it.each([
+    ['20-12-2026', 'Sunday, 20 December 2026'],
+    ['05-06-2021', 'Saturday, 5 June 2021'],
+    ['01-01-1901', 'Tuesday, 1 January 1901'],
+    ['01-01-2100', 'Friday, 1 January 2100'],
+    // Not of the field's form: as it stands.
+    ['2026-12-20', '2026-12-20'],
+  ])('reads %s as %s', (text, spoken) => {
+    expect(spokenDate(text)).toBe(spoken);
+  });
+});
 
 describe('formatDate', () => {
   it.each([

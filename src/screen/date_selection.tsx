@@ -31,6 +31,19 @@ export function formatDate(date: Date): string {
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
+/**
+ * How a reader says a date text of the field: "05-06-2021" as "Saturday, 5 June 2021", in the
+ * field's own order; a text of another form as it stands.
+ */
+export function spokenDate(text: string): string {
+  const parts = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
+  if (!parts) return text;
+  const [day, month, year] = parts.slice(1).map(Number) as [number, number, number];
+  const date = new Date(year, month - 1, day);
+  const named = (part: 'weekday' | 'month') => date.toLocaleDateString('en-US', { [part]: 'long' });
+  return `${named('weekday')}, ${day} ${named('month')} ${year}`;
+}
+
 /** What a page's state holds for its date. */
 export interface DateOwner {
   selectedDate: Date;
@@ -117,19 +130,24 @@ export function navigatorDatePicker(
 export interface DateFieldProps {
   readonly controller: TextController;
   readonly onTap: () => void;
+  /** The id of a message that concerns the date, while it shows. */
+  readonly invalidMessage?: string;
 }
 
 /**
  * Drawn as an outlined field, it is a button that opens the picker (a tap, Enter or Space); it
  * takes no typing, so no keyboard ever opens for it. Read as "Select Date" and its date.
  */
-export function DateField({ controller, onTap }: DateFieldProps) {
+export function DateField({ controller, onTap, invalidMessage }: DateFieldProps) {
   const text = useText(controller);
   return (
     <OutlinedButton
       label="Select Date"
       icon={CALENDAR_TODAY}
       value={text}
+      spokenValue={text === '' ? undefined : spokenDate(text)}
+      invalidMessage={invalidMessage}
+      data-field="date"
       onClick={onTap}
       aria-haspopup="dialog"
     />

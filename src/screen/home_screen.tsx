@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import type { DialogClose } from '../navigation/navigator';
 import type { AdMobService } from '../services/admob_services';
 import { type AppServices, useAppServices } from '../services/app_context';
@@ -8,18 +8,21 @@ import { markHindi } from '../ui/lang';
 import { Modal, ModalActions, ModalContent, ModalSurface, ModalTitle } from '../ui/modal';
 import { Tabs } from '../ui/tabs';
 import { CustomDialogBox } from '../utilities/customdialog';
+import { LazyPart } from '../widgets/lazy_part';
 import { keepForReload, kept } from '../widgets/new_version';
 import { TabController, useTabIndex } from '../widgets/tab_controller';
 import { TabPageView } from '../widgets/tab_page_view';
+import { AlertsBell, startStoredAlerts } from './alerts_entry';
 import { preloadDatePicker } from './date_selection';
 import { LocationPage } from './location/location_page';
-import { PincodePage } from './pincode/pincode_screen';
 import { PrivacyChoicesMenu } from './privacy_choices';
 import './home_screen.css';
 import { ScreenState, useScreenState } from './screen_state';
 
 export const HOME_TITLE = 'Dosewise / डोज़वाइज़';
 export const TAB_LABELS = ['Search by Location', 'Search by Piconde'] as const;
+/** What a reader calls the tab bar. */
+export const TABS_LABEL = 'Ways to search';
 
 export const WELCOME_TITLE = 'Welcome';
 export const WELCOME_MESSAGE =
@@ -59,6 +62,8 @@ export class _HomeScreenState extends ScreenState {
 
   override initState(): void {
     this.services.navigator.setHomeBackHandler(() => this.onBackPressed());
+    // The alerts reach the pages through the tabs: which one is in view, and bringing one in.
+    this.services.searchLink.tabs = () => this.tabController;
     // After a reload for a new version, on the tab the user was on.
     const tab = (kept('home') as { tab?: unknown } | undefined)?.tab;
     const first = tab === 1 ? 1 : 0;
@@ -92,7 +97,17 @@ export class _HomeScreenState extends ScreenState {
         ))
         // Nothing can be tapped before the welcome is gone, and the moments right after it
         // are the user's (a tab, a field): the date picker's code comes once they are over.
-        .then(() => setTimeout(() => whenIdle(this.preload), PRELOAD_DELAY_MS));
+        .then(() =>
+          setTimeout(
+            () =>
+              whenIdle(() => {
+                this.preload();
+                // Alerts kept from an earlier run start checking once the app is quiet.
+                void startStoredAlerts(this.services);
+              }),
+            PRELOAD_DELAY_MS,
+          ),
+        );
       if (this.mounted) this.setState();
     });
   }
@@ -154,7 +169,40 @@ function ExitConfirmation({ close, onExit }: { close: DialogClose<void>; onExit:
   );
 }
 
-const pages = [() => <LocationPage />, () => <PincodePage />];
+export const PAGE_FAILED_MESSAGE = 'Could not open this page. Check your connection and try again.';
+
+// The second tab's page is not part of the first frame: its code comes once the app is quiet,
+// long before a user who has read the welcome can choose the tab.
+const pincodePage = new LazyPart(() =>
+  import('./pincode/pincode_screen').then((m) => m.PincodePage),
+);
+
+/** The PIN code page once its code is here; a way to try again if it could not come. */
+function PincodeTab() {
+  const [Page, setPage] = useState(() => pincodePage.loaded);
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(() => {
+    setFailed(false);
+    pincodePage.load().then(
+      (page) => setPage(() => page),
+      () => setFailed(true),
+    );
+  }, []);
+  useEffect(() => {
+    if (!Page) load();
+  }, [Page, load]);
+  if (Page) return <Page />;
+  return failed ? (
+    <div className="home-page-failed" role="alert">
+      <p className="home-page-failed-text">{PAGE_FAILED_MESSAGE}</p>
+      <Button touch onClick={load}>
+        Retry
+      </Button>
+    </div>
+  ) : null;
+}
+
+const pages = [() => <LocationPage />, () => <PincodeTab />];
 
 export function HomeScreen() {
   const services = useAppServices();
@@ -163,11 +211,13 @@ export function HomeScreen() {
   const controller = state.tabController;
   const selected = useTabIndex(controller);
   const tabs = useId();
+  useEffect(() => whenIdle(() => void pincodePage.load().catch(() => {})), []);
 
   return (
     <div className="home">
       <AppBar title={markHindi(HOME_TITLE)} actions={<PrivacyChoicesMenu />}>
         <Tabs
+          label={TABS_LABEL}
           labels={TAB_LABELS}
           selected={selected}
           onSelect={(i) => controller?.animateTo(i)}
@@ -177,6 +227,8 @@ export function HomeScreen() {
       <main className="home-main">
         <TabPageView controller={controller} pages={pages} labels={TAB_LABELS} idPrefix={tabs} />
       </main>
+      {/* Drawn at the end of the title bar, and the last control the keys reach. */}
+      <AlertsBell />
     </div>
   );
 }

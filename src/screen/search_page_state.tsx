@@ -1,8 +1,11 @@
+import { useSyncExternalStore } from 'react';
 import type { ApiResponse, Failure } from '../api/outcome';
 import { searchSessions } from '../api/requests';
 import type { Sessions } from '../model/slot_model';
+import { snackMessageId } from '../navigation/messenger';
 import type { AdMobService } from '../services/admob_services';
 import type { AppServices } from '../services/app_context';
+import { focusWhenShown } from '../ui/focus_when_shown';
 import { keepForReload, kept } from '../widgets/new_version';
 import { SEARCHING_LABEL } from '../widgets/search_form';
 import { TextController } from '../widgets/text_controller';
@@ -24,6 +27,15 @@ export const UNREADABLE_MESSAGE = 'The vaccination service sent an answer that c
 export const RESULTS_FAILED_MESSAGE =
   'Could not open the results. Check your connection and try again.';
 
+/** A field of a page that a message can concern. */
+export type FieldName = 'date' | 'pincode' | 'state' | 'district';
+
+/** What is missing or refused, and the field it concerns. */
+export interface FieldProblem {
+  readonly field: FieldName;
+  readonly message: string;
+}
+
 /** How a page's search differs from the other page's. */
 export interface SearchSteps {
   /** The request's address; may throw for input that cannot be sent. */
@@ -34,6 +46,8 @@ export interface SearchSteps {
   readonly onAnswer?: (res: ApiResponse) => void;
   /** The sessions in the order the results show them; may throw. */
   readonly order?: (sessions: readonly Sessions[]) => readonly Sessions[];
+  /** The field a refusal of the service concerns, if any. */
+  readonly refusedField?: (status: number, words: string | undefined) => FieldName | undefined;
 }
 
 /** What both search pages hold and do alike: their date, their last sessions, their ads. */
@@ -47,6 +61,11 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   readonly adService: AdMobService;
   /** True while the page's latest search is under way. */
   searching = false;
+  /**
+   * The field the latest message concerns, with that message's id: the field is invalid and
+   * described by the message for as long as that message shows.
+   */
+  fieldMessage: { readonly field: FieldName; readonly id: number } | undefined = undefined;
 
   private readonly showDatePicker: ShowDatePicker;
   /** Bumped by every search; only the latest one may open a results screen. */
@@ -61,6 +80,31 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     super();
     this.adService = services.newAdService();
     this.showDatePicker = showDatePicker;
+    this.dateController.subscribe(() => this.fieldChanged('date'));
+  }
+
+  /** A field given a new value is no longer what the message shown says of it. */
+  protected fieldChanged(field: FieldName): void {
+    if (this.fieldMessage?.field !== field) return;
+    this.fieldMessage = undefined;
+    if (this.mounted) this.setState();
+  }
+
+  /** The home screen's tab that holds the page. */
+  protected abstract readonly tab: number;
+
+  /** The page takes its place among those the alerts reach, once it is set up. */
+  override attach(): void {
+    super.attach();
+    const link = this.services.searchLink;
+    link.pages.set(this.tab, this);
+    link.onPage?.(this.tab, this);
+  }
+
+  override detach(): void {
+    const { pages } = this.services.searchLink;
+    if (pages.get(this.tab) === this) pages.delete(this.tab);
+    super.detach();
   }
 
   get _date(): string {
@@ -106,20 +150,28 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     return selectDate(this, this.showDatePicker);
   }
 
-  /** "Find Slots": the ad steps come first, on every press, whatever the checks then say. */
+  /**
+   * "Find Slots": the ad steps come first, on every press, whatever the checks then say. The
+   * field a check stops at is known (fieldMessage) as soon as this returns its promise.
+   */
   async _findSlots(): Promise<void> {
     this.adService.createInterstitialAd();
     this.adService.showInterstitialAd();
-    const missing = this._date === '' ? NO_DATE_MESSAGE : this.missingPlace();
+    const missing: FieldProblem | undefined =
+      this._date === '' ? { field: 'date', message: NO_DATE_MESSAGE } : this.missingPlace();
     if (missing !== undefined) {
-      this.services.messenger.showSnackBar(missing, 'status');
+      // Read by the view as it rebuilds for the message, after this task.
+      this.fieldMessage = {
+        field: missing.field,
+        id: this.services.messenger.showSnackBar(missing.message, 'status'),
+      };
       return;
     }
     await this.fetchslots();
   }
 
-  /** The message for a place not given, or undefined when the page can search. */
-  protected abstract missingPlace(): string | undefined;
+  /** The place not given and the message for it, or undefined when the page can search. */
+  protected abstract missingPlace(): FieldProblem | undefined;
 
   /** One search; never rejects: every failure ends up in the debug log. */
   abstract fetchslots(): Promise<void>;
@@ -132,6 +184,9 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   protected async search(steps: SearchSteps): Promise<void> {
     const { platform, navigator, messenger } = this.services;
     const id = ++this.searchId;
+    // The alerts' checks wait while it is under way.
+    const link = this.services.searchLink;
+    link.searches++;
     const latest = () => id === this.searchId;
     // A replaced search's request is ended, not only ignored: abandoned requests would hold
     // the few connections a browser keeps per host.
@@ -169,7 +224,10 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
         return;
       }
       if (outcome.kind === 'refused') {
-        this.tell(failureMessage(outcome, REFUSED_MESSAGE));
+        this.tell(
+          failureMessage(outcome, REFUSED_MESSAGE),
+          steps.refusedField?.(outcome.status, outcome.words),
+        );
         return;
       }
       if (outcome.kind !== 'answered') {
@@ -203,6 +261,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
         sessions.length ? countText(sessions.length, 'session', 'found') : NO_DATA,
       );
     } finally {
+      if (--link.searches === 0) link.onIdle?.();
       this.signal.removeEventListener('abort', onDiscard);
       if (this.searchRequest === request) this.searchRequest = undefined;
       if (latest() && this.mounted) {
@@ -214,11 +273,45 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   }
 
   /** A failure in a transient message, unless the page is gone; what was under way is over. */
-  protected tell(message: string): void {
+  protected tell(message: string, field?: FieldName): void {
     if (!this.mounted || this.signal.aborted) return;
     this.services.messenger.announce('');
-    this.services.messenger.showSnackBar(message);
+    const id = this.services.messenger.showSnackBar(message);
+    // No rebuild of its own: the view reads it as it rebuilds for the message, after this task.
+    if (field) this.fieldMessage = { field, id };
   }
+}
+
+/**
+ * The message that concerns a field while it shows: `invalid(field)` is the id of the message's
+ * element, for the field to be marked invalid and described by, or undefined.
+ */
+export function useFieldMessages(
+  state: SearchPageState,
+  messenger: AppServices['messenger'],
+): (field: FieldName) => string | undefined {
+  const shown = useSyncExternalStore(
+    messenger.subscribe,
+    messenger.getSnapshot,
+    messenger.getSnapshot,
+  );
+  const bound = state.fieldMessage;
+  return (field) =>
+    bound?.field === field && shown?.id === bound.id ? snackMessageId(bound.id) : undefined;
+}
+
+/**
+ * "Find Slots" (or Enter in a field); a press by the keyboard that a check stops at a field
+ * goes on to that field, found in the form by its data-field.
+ */
+export function pressFindSlots(state: SearchPageState, from: Element, byKey: boolean): void {
+  const before = state.fieldMessage;
+  void state._findSlots();
+  const stopped = state.fieldMessage;
+  if (!byKey || stopped === undefined || stopped === before) return;
+  focusWhenShown(
+    from.closest('.search-form')?.querySelector<HTMLElement>(`[data-field="${stopped.field}"]`),
+  );
 }
 
 /** What a screen reader is told of a list that has come: "3 sessions found", "1 state loaded". */

@@ -3,6 +3,7 @@ import type { Messenger } from '../navigation/messenger';
 import type { Navigator } from '../navigation/navigator';
 import type { Platform } from '../platform';
 import type { AdMobService } from './admob_services';
+import type { SearchLink } from './search_link';
 
 /** The build settings that the screens read. */
 export interface AppSettings {
@@ -20,6 +21,8 @@ export interface AppServices {
   readonly messenger: Messenger;
   /** Each screen state owns one. */
   readonly newAdService: () => AdMobService;
+  /** The search pages as the slot alerts reach them. */
+  readonly searchLink: SearchLink;
 }
 
 export const AppServicesContext = createContext<AppServices | undefined>(undefined);

@@ -7,11 +7,20 @@ import type {
   InterstitialLoadCallbacks,
 } from '../platform/ads/types';
 import { SimpleAdError } from '../platform/ads/types';
+import type { AlertDevice } from '../platform/alert_device';
 import type { BackKey } from '../platform/back_key/types';
 import type { AppExit } from '../platform/exit/types';
 import type { HttpClient, HttpGetOptions, HttpResponse } from '../platform/http/types';
 import type { DebugLog } from '../platform/log/types';
+import type {
+  AppNotification,
+  NotificationPermission,
+  Notifications,
+  NotificationTaps,
+} from '../platform/notifications/types';
 import type { PrivacyChoices } from '../platform/privacy_choices/types';
+import type { BackgroundChecks, Scheduler } from '../platform/scheduler/types';
+import type { KeyValueStorage } from '../platform/storage/types';
 import type { SystemBarStyle, SystemBars } from '../platform/system_bars/types';
 import type { LaunchOptions, UrlLauncher } from '../platform/url_launcher/types';
 
@@ -158,6 +167,146 @@ export class FakeHttp implements HttpClient {
   }
 }
 
+/** A map; `refuse` makes every call reject, as a browser with storage switched off does. */
+export class FakeStorage implements KeyValueStorage {
+  readonly values = new Map<string, string>();
+  refuse = false;
+  async get(key: string): Promise<string | undefined> {
+    if (this.refuse) throw new DOMException('storage is off', 'SecurityError');
+    return this.values.get(key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.refuse) throw new DOMException('storage is off', 'SecurityError');
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    if (this.refuse) throw new DOMException('storage is off', 'SecurityError');
+    this.values.delete(key);
+  }
+}
+
+export class FakeNotifications implements Notifications {
+  readonly shown: AppNotification[] = [];
+  state: NotificationPermission = 'prompt';
+  /** What the user answers when asked. */
+  answer: NotificationPermission = 'granted';
+  requests = 0;
+  async permission(): Promise<NotificationPermission> {
+    return this.state;
+  }
+  async requestPermission(): Promise<NotificationPermission> {
+    this.requests++;
+    if (this.state === 'prompt') this.state = this.answer;
+    return this.state;
+  }
+  async show(notification: AppNotification): Promise<void> {
+    if (this.state !== 'granted') throw new Error('notifications are not allowed');
+    this.shown.push(notification);
+  }
+}
+
+export class FakeNotificationTaps implements NotificationTaps {
+  private readonly listeners = new Set<(data: string) => void>();
+  onTap(listener: (data: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  tap(data: string): void {
+    for (const l of this.listeners) l(data);
+  }
+}
+
+export interface FakeAlertDevice extends AlertDevice {
+  readonly storage: FakeStorage;
+  readonly notifications: FakeNotifications;
+  readonly taps: FakeNotificationTaps;
+  readonly scheduler: FakeScheduler;
+}
+
+export function makeFakeAlertDevice(): FakeAlertDevice {
+  return {
+    storage: new FakeStorage(),
+    notifications: new FakeNotifications(),
+    taps: new FakeNotificationTaps(),
+    scheduler: new FakeScheduler(),
+    background: noBackgroundChecks,
+  };
+}
+
+/** A clock that moves only when the test says; timers run in time order as it passes them. */
+export class FakeScheduler implements Scheduler {
+  private time: number;
+  private timers: { id: number; time: number; work: () => void }[] = [];
+  private nextId = 1;
+  online = true;
+  visible = true;
+  private readonly onlineListeners = new Set<(online: boolean) => void>();
+  private readonly visibleListeners = new Set<(visible: boolean) => void>();
+  constructor(start: Date | number = new Date(2026, 11, 21, 10, 0)) {
+    this.time = typeof start === 'number' ? start : start.getTime();
+  }
+  now(): number {
+    return this.time;
+  }
+  at(time: number, work: () => void): () => void {
+    const id = this.nextId++;
+    this.timers.push({ id, time, work });
+    return () => {
+      this.timers = this.timers.filter((t) => t.id !== id);
+    };
+  }
+  /** Moves the clock on by `ms`, running each timer due on the way (and what it awaits). */
+  async advance(ms: number): Promise<void> {
+    const end = this.time + ms;
+    for (;;) {
+      await settle();
+      const due = this.timers
+        .filter((t) => t.time <= end)
+        .sort((a, b) => a.time - b.time || a.id - b.id)[0];
+      if (!due) break;
+      this.timers = this.timers.filter((t) => t !== due);
+      this.time = Math.max(this.time, due.time);
+      due.work();
+    }
+    this.time = end;
+    await settle();
+  }
+  /** When the earliest timer is due, if any. */
+  get nextTimer(): number | undefined {
+    const times = this.timers.map((t) => t.time);
+    return times.length ? Math.min(...times) : undefined;
+  }
+  isOnline(): boolean {
+    return this.online;
+  }
+  setOnline(online: boolean): void {
+    this.online = online;
+    for (const l of this.onlineListeners) l(online);
+  }
+  onOnlineChange(listener: (online: boolean) => void): () => void {
+    this.onlineListeners.add(listener);
+    return () => this.onlineListeners.delete(listener);
+  }
+  isVisible(): boolean {
+    return this.visible;
+  }
+  onVisibilityChange(listener: (visible: boolean) => void): () => void {
+    this.visibleListeners.add(listener);
+    return () => this.visibleListeners.delete(listener);
+  }
+}
+
+/** Lets every promise already settled run its callbacks. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await new Promise((done) => setTimeout(done, 0));
+}
+
+export const noBackgroundChecks: BackgroundChecks = {
+  supported: false,
+  setInterval: async () => {},
+};
+
 /** Not required until a test says so, as on the web and outside regulated regions. */
 export class FakePrivacyChoices implements PrivacyChoices {
   private isRequired = false;
@@ -192,9 +341,11 @@ export interface FakePlatform extends Platform {
   readonly exit: FakeExit;
   readonly http: FakeHttp;
   readonly log: FakeLog;
+  readonly device: FakeAlertDevice;
 }
 
 export function makeFakePlatform(): FakePlatform {
+  const device = makeFakeAlertDevice();
   return {
     name: 'web',
     systemBars: new FakeSystemBars(),
@@ -205,5 +356,7 @@ export function makeFakePlatform(): FakePlatform {
     exit: new FakeExit(),
     http: new FakeHttp(),
     log: new FakeLog(),
+    device,
+    loadAlertDevice: async () => device,
   };
 }

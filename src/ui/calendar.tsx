@@ -75,6 +75,8 @@ export interface CalendarProps {
   readonly max: Date;
   /** Marked in the grid; the clock's day unless given. */
   readonly today?: Date;
+  /** Enter or Space on a day: chosen and confirmed at once (a tap only chooses). */
+  readonly onConfirm?: (day: Date) => void;
 }
 
 /**
@@ -82,7 +84,7 @@ export interface CalendarProps {
  * it by a day or a week, Home and End to the week's ends, Page Up/Down by a month and with
  * Shift by a year. The month's name opens a list of the years that can be reached.
  */
-export function Calendar({ value, onChange, min, max, today }: CalendarProps) {
+export function Calendar({ value, onChange, min, max, today, onConfirm }: CalendarProps) {
   const first = startOfDay(min);
   const last = startOfDay(max);
   const chosen = startOfDay(value);
@@ -120,6 +122,14 @@ export function Calendar({ value, onChange, min, max, today }: CalendarProps) {
       PageUp: () => addMonths(focused, e.shiftKey ? -12 : -1),
       PageDown: () => addMonths(focused, e.shiftKey ? 12 : 1),
     };
+    if ((e.key === 'Enter' || e.key === ' ') && onConfirm) {
+      const cell = (e.target as HTMLElement).closest('button');
+      if (!cell || cell.disabled) return;
+      e.preventDefault();
+      onChange(focused);
+      onConfirm(focused);
+      return;
+    }
     const next = step[e.key];
     if (!next) return;
     e.preventDefault();
@@ -127,6 +137,14 @@ export function Calendar({ value, onChange, min, max, today }: CalendarProps) {
   };
 
   const onYearsKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      // Back to the month, not out of the picker.
+      e.preventDefault();
+      e.stopPropagation();
+      refocus.current = true;
+      setView('days');
+      return;
+    }
     const step: Record<string, number> = {
       ArrowLeft: -1,
       ArrowRight: 1,
@@ -160,7 +178,8 @@ export function Calendar({ value, onChange, min, max, today }: CalendarProps) {
           aria-expanded={view === 'years'}
           onClick={() => (view === 'days' ? openYears() : setView('days'))}
         >
-          <span id={captionId} aria-live="polite">
+          {/* Told when the month changes; in the year list the focused year is told itself. */}
+          <span id={captionId} aria-live={view === 'days' ? 'polite' : 'off'}>
             {caption}
           </span>
           <Icon path={ARROW_DROP_DOWN} className="calendar-switch-icon" />

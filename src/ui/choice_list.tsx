@@ -1,4 +1,11 @@
-import { type ComponentType, type ReactNode, useId, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type KeyboardEvent,
+  type ReactNode,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import './choice_list.css';
 import type { MenuProps } from './choice_menu';
 import { ARROW_DROP_DOWN, Icon } from './icons';
@@ -11,8 +18,30 @@ export type ShowPopup = (
   render: (close: (index?: number) => void) => ReactNode,
 ) => Promise<number | undefined>;
 
-/** The open list (choice_menu.tsx), which loads apart: at hand once loaded, else on its way. */
-export type LoadMenu = () => ComponentType<MenuProps> | Promise<ComponentType<MenuProps>>;
+/** The open list and the closed list's keys (choice_menu.tsx), which load apart. */
+export interface MenuPart {
+  readonly Menu: ComponentType<MenuProps>;
+  readonly onListKey: (e: KeyboardEvent, list: ListKeys) => void;
+}
+
+/** The keys of the open list, which the closed one passes on while it keeps the focus. */
+export type OpenKeys = { current?: (e: KeyboardEvent) => void };
+
+/** The open list's part: at hand once loaded, else on its way. */
+export type LoadMenu = () => MenuPart | Promise<MenuPart>;
+
+/** What the keys of a list act on. */
+export interface ListKeys {
+  readonly names: readonly (string | undefined)[];
+  /** The chosen entry (closed), or the highlighted one (open); -1 for none. */
+  readonly index: number;
+  /** Letters typed so far and when the last came. */
+  readonly typed: { text: string; at: number };
+  /** Closed: opens the list with this entry highlighted. Open: highlights it. */
+  readonly moveTo: (index: number) => void;
+  /** Open only: closes the list, with the entry chosen (undefined: none). */
+  readonly close?: (index?: number) => void;
+}
 
 export interface ChoiceListProps {
   /** The accessible name; the list shows no label of its own. */
@@ -32,52 +61,82 @@ export interface ChoiceListProps {
   /** Where the opened list goes: a dialog of the screen stack, so the back key closes it. */
   readonly showPopup: ShowPopup;
   readonly loadMenu: LoadMenu;
+  /** The id of a message that says what is wrong with the choice, while it shows. */
+  readonly invalidMessage?: string;
+  /** What the form calls the list, so that it can send the focus here (data-field). */
+  readonly field?: string;
 }
 
 /**
- * A borderless drop-down list with a hint (the select-only combobox pattern). Without entries it
- * cannot open; it stays reachable and tells why.
+ * A borderless drop-down list with a hint, as a select-only combobox: the focus stays on it
+ * while the list is open, and it names the highlighted entry as its active descendant. Without
+ * entries it cannot open; it stays reachable and tells why.
  */
 export function ChoiceList(props: ChoiceListProps) {
   const { label, hint, names, index, fullWidth = false, busy, empty, onChoose, showPopup } = props;
-  const { loadMenu } = props;
+  const { loadMenu, invalidMessage, field } = props;
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
+  const [openKeys] = useState<OpenKeys>({});
+  const closeList = useRef<((index?: number) => void) | undefined>(undefined);
+  const typed = useRef({ text: '', at: 0 });
   const listId = useId();
   const noteId = useId();
   const none = names.length === 0;
   const note = busy ?? (none ? empty : undefined);
 
-  const openList = async (byKey: boolean) => {
+  const openList = async (start: number) => {
     const anchor = button.current;
     if (!anchor || open || none) return;
     setOpen(true);
     let Menu: ComponentType<MenuProps>;
     try {
-      const menu = loadMenu();
-      Menu = menu instanceof Promise ? await menu : menu;
+      const part = loadMenu();
+      ({ Menu } = part instanceof Promise ? await part : part);
     } catch {
       // Its code could not be had (no connection): the next try loads it again.
       setOpen(false);
       return;
     }
-    const chosen = await showPopup((close) => (
-      <Menu
-        id={listId}
-        label={label}
-        names={names}
-        index={index}
-        anchor={anchor.getBoundingClientRect()}
-        onClose={close}
-      />
-    ));
+    const chosen = await showPopup((close) => {
+      closeList.current = close;
+      return (
+        <Menu
+          id={listId}
+          label={label}
+          names={names}
+          index={index}
+          start={Math.min(Math.max(start, 0), names.length - 1)}
+          keys={openKeys}
+          typed={typed.current}
+          anchor={anchor}
+          onClose={close}
+        />
+      );
+    });
+    closeList.current = undefined;
     setOpen(false);
-    // After keys the focus comes back to the list, unless Tab took it on already; a tap leaves
-    // none behind, so that leaving the tab discards the page as it should.
-    if (byKey) {
-      if (document.activeElement === document.body) anchor.focus();
-    } else if (document.activeElement === anchor) anchor.blur();
     if (chosen !== undefined) onChoose(chosen);
+  };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (open) {
+      openKeys.current?.(e);
+      return;
+    }
+    const part = loadMenu();
+    if (!(part instanceof Promise)) {
+      part.onListKey(e, {
+        names,
+        index,
+        typed: typed.current,
+        moveTo: (start) => void openList(start),
+      });
+    } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      // The keys' code still on its way: the arrows open the list once it is here.
+      e.preventDefault();
+      part.then(() => openList(index)).catch(() => {});
+    }
   };
 
   return (
@@ -90,19 +149,24 @@ export function ChoiceList(props: ChoiceListProps) {
         aria-label={label}
         aria-haspopup="listbox"
         aria-expanded={open}
-        aria-controls={open ? listId : undefined}
+        // The open list names its highlighted entry here (aria-activedescendant, aria-controls).
         aria-busy={busy !== undefined || undefined}
         aria-disabled={none || undefined}
-        aria-describedby={note === undefined ? undefined : noteId}
+        aria-describedby={
+          `${invalidMessage ?? ''} ${note === undefined ? '' : noteId}`.trim() || undefined
+        }
+        aria-invalid={invalidMessage !== undefined || undefined}
+        data-field={field}
+        // A tap leaves the focus where it is, so that leaving the tab discards the page as it
+        // should; the keys keep it here all along.
         onMouseDown={(e) => e.preventDefault()}
-        // detail 0: Enter or Space, not a tap.
-        onClick={(e) => void openList(e.detail === 0)}
-        onKeyDown={(e) => {
-          if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
-            e.preventDefault();
-            void openList(true);
-          }
+        onClick={() => {
+          if (open) closeList.current?.();
+          else void openList(index);
         }}
+        onKeyDown={onKeyDown}
+        // The focus gone elsewhere (not by Tab, which has chosen already): nothing is chosen.
+        onBlur={() => closeList.current?.()}
       >
         <span className="choice-list-value">
           {!fullWidth &&
@@ -128,7 +192,8 @@ export function ChoiceList(props: ChoiceListProps) {
         )}
       </button>
       {note !== undefined && (
-        <span id={noteId} className="visually-hidden">
+        // Only the list's description: hidden, so that reading on does not say it again.
+        <span id={noteId} hidden>
           {note}
         </span>
       )}

@@ -1,5 +1,5 @@
-import { type KeyboardEvent, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Modal } from './modal';
+import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ListKeys, OpenKeys } from './choice_list';
 
 // The open list of a ChoiceList, in a file of its own so that its code need not load at start-up
 // (its styles are the ChoiceList's).
@@ -32,34 +32,94 @@ export function findByTyping(
   return -1;
 }
 
+/** The entry that typed letters lead to, from `from`, the letter joining those just typed. */
+function typeAhead(e: KeyboardEvent, list: ListKeys, from: number): number {
+  const t = list.typed;
+  t.text = e.timeStamp - t.at < TYPE_AHEAD_MS ? t.text + e.key : e.key;
+  t.at = e.timeStamp;
+  return findByTyping(list.names, from, t.text);
+}
+
+/**
+ * The keys of a select-only combobox, which keeps the focus. Closed: the arrows open the list at
+ * the chosen entry, Home and End at either end, a letter at the entry it leads to (Enter and
+ * Space open it as a press does). Open: the arrows, Home, End, Page Up and Page Down and letters
+ * move the highlight; Enter, Space, Alt+Up and Tab choose it (Tab then goes on); Escape closes.
+ */
+export function onListKey(e: KeyboardEvent, list: ListKeys): void {
+  const last = list.names.length - 1;
+  const at = Math.max(list.index, 0);
+  const close = list.close;
+  const moves: Record<string, number> = {
+    ArrowDown: close ? Math.min(at + 1, last) : at,
+    ArrowUp: close ? Math.max(at - 1, 0) : at,
+    Home: 0,
+    End: last,
+  };
+  if (close) {
+    moves.PageDown = Math.min(at + 10, last);
+    moves.PageUp = Math.max(at - 10, 0);
+  }
+  const to = moves[e.key];
+  if (last < 0) return;
+  if (close && ((e.key === 'ArrowUp' && e.altKey) || e.key === 'Enter' || e.key === ' ')) {
+    e.preventDefault();
+    close(list.index);
+  } else if (to !== undefined) {
+    e.preventDefault();
+    list.moveTo(to);
+  } else if (e.key.length === 1 && e.key !== ' ' && !e.ctrlKey && !e.metaKey && !e.altKey) {
+    e.preventDefault();
+    const found = typeAhead(e, list, list.index);
+    if (found >= 0 || !close) list.moveTo(found >= 0 ? found : at);
+  } else if (close && e.key === 'Escape') {
+    e.preventDefault();
+    close();
+  } else if (close && e.key === 'Tab') {
+    // Chooses, and lets the Tab go on from here to the next control.
+    close(list.index);
+  }
+}
+
 export interface MenuProps {
   readonly id: string;
   readonly label: string;
   readonly names: readonly (string | undefined)[];
+  /** The chosen entry, -1 for none. */
   readonly index: number;
-  /** Where the closed list was when it opened. */
-  readonly anchor: DOMRect;
+  /** The entry highlighted at first. */
+  readonly start: number;
+  /** Where the open list's keys go, which the closed list passes on. */
+  readonly keys: OpenKeys;
+  readonly typed: ListKeys['typed'];
+  /** The closed list, which keeps the focus and names the highlighted entry. */
+  readonly anchor: HTMLElement;
   readonly onClose: (index?: number) => void;
 }
 
 /**
- * The opened list: over the closed one, as wide at least, within the screen. The list keeps the
- * focus; the highlighted entry is its active descendant and the one marked selected.
+ * The opened list: over the closed one, as wide at least, within the screen. It takes no focus:
+ * the closed list keeps it and names the highlighted entry. A tap beside the list closes it and
+ * does nothing else.
  */
-export function Menu({ id, label, names, index, anchor, onClose }: MenuProps) {
+export function Menu(props: MenuProps) {
+  const { id, label, names, index, start, keys, typed, anchor, onClose } = props;
   const list = useRef<HTMLDivElement>(null);
-  const typed = useRef({ text: '', at: 0 });
-  const [active, setActive] = useState(Math.max(index, 0));
-  const [place, setPlace] = useState<{ left: number; top: number; minWidth: number }>({
-    left: anchor.left - 16,
-    top: anchor.top,
-    // Never wider than the screen: long names wrap instead.
-    minWidth: Math.min(anchor.width + 32, window.innerWidth - 32),
+  const [active, setActive] = useState(start);
+  keys.current = (e) =>
+    onListKey(e, { names, index: active, typed, moveTo: setActive, close: onClose });
+  const [place, setPlace] = useState(() => {
+    const box = anchor.getBoundingClientRect();
+    return {
+      left: box.left - 16,
+      top: box.top,
+      // Never wider than the screen: long names wrap instead.
+      minWidth: Math.min(box.width + 32, window.innerWidth - 32),
+    };
   });
 
-  // Once the popup is open (only then is the list laid out): within the screen, with the
-  // highlighted entry in view, and the focus on the list.
-  const onOpen = useCallback(() => {
+  // Once laid out: within the screen.
+  useLayoutEffect(() => {
     const el = list.current;
     if (!el) return;
     const margin = 16;
@@ -71,71 +131,61 @@ export function Menu({ id, label, names, index, anchor, onClose }: MenuProps) {
       left: Math.max(margin, Math.min(p.left, innerWidth - width - margin)),
       top: Math.max(margin, Math.min(p.top, innerHeight - height - margin)),
     }));
-    el.focus();
   }, []);
 
+  // Opened by a tap, the list has not the focus; Escape closes it all the same.
+  useEffect(() => {
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || document.activeElement === anchor) return;
+      e.preventDefault();
+      onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [anchor, onClose]);
+
+  // The closed list, which has the focus, names the highlighted entry, kept in view.
   useLayoutEffect(() => {
+    anchor.setAttribute('aria-controls', id);
+    anchor.setAttribute('aria-activedescendant', `${id}-${active}`);
     list.current
       ?.querySelector<HTMLElement>(`[data-index="${active}"]`)
       ?.scrollIntoView({ block: 'nearest' });
-  }, [active]);
-
-  const onKeyDown = (e: KeyboardEvent) => {
-    const last = names.length - 1;
-    const moves: Record<string, number> = {
-      ArrowDown: Math.min(active + 1, last),
-      ArrowUp: Math.max(active - 1, 0),
-      Home: 0,
-      End: last,
-    };
-    const to = moves[e.key];
-    if (to !== undefined) {
-      e.preventDefault();
-      setActive(to);
-    } else if (e.key.length === 1 && e.key !== ' ' && !e.ctrlKey && !e.metaKey && !e.altKey) {
-      // A letter: on to the next entry that begins with what was typed.
-      e.preventDefault();
-      const t = typed.current;
-      t.text = e.timeStamp - t.at < TYPE_AHEAD_MS ? t.text + e.key : e.key;
-      t.at = e.timeStamp;
-      const found = findByTyping(names, active, t.text);
-      if (found >= 0) setActive(found);
-    } else if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onClose(active);
-    } else if (e.key === 'Tab') {
-      // Chooses, and lets the Tab go on from the closed list: the dialog closes at once, giving
-      // the focus back to the list, from where the browser moves it to the next control.
-      list.current?.closest('dialog')?.close();
-      onClose(active);
-    }
-  };
+  }, [anchor, id, active]);
+  useLayoutEffect(
+    () => () => {
+      anchor.removeAttribute('aria-controls');
+      anchor.removeAttribute('aria-activedescendant');
+      keys.current = undefined;
+    },
+    [anchor, keys],
+  );
 
   return (
-    // Unnamed: the list inside carries the name, which would otherwise be read twice.
-    <Modal variant="menu" onClose={() => onClose()} onOpen={onOpen}>
+    // A popup over the page, as a dialog is, not part of it; with no role of its own, since the
+    // focus never enters it: the closed list names the list inside.
+    <dialog open role="presentation" className="menu-layer">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the list; the keys close it from the closed list */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div
-        ref={list}
-        id={id}
-        role="listbox"
-        aria-label={label}
-        aria-activedescendant={`${id}-${active}`}
-        tabIndex={-1}
-        className="menu"
-        style={place}
-        onKeyDown={onKeyDown}
-      >
+        className="menu-backdrop"
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={() => onClose()}
+      />
+      <div ref={list} id={id} role="listbox" aria-label={label} className="menu" style={place}>
         {names.map((name, i) => (
-          // biome-ignore lint/a11y/useKeyWithClickEvents: the list takes the keys
-          // biome-ignore lint/a11y/useFocusableInteractive: the list keeps the focus and names the active option
+          // biome-ignore lint/a11y/useKeyWithClickEvents: the closed list takes the keys
+          // biome-ignore lint/a11y/useFocusableInteractive: the closed list keeps the focus and names the highlighted option
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: records are told apart by their place, not by id or name
             key={i}
             id={`${id}-${i}`}
             data-index={i}
             role="option"
-            aria-selected={i === active}
-            className={i === index ? 'menu-item menu-item-chosen' : 'menu-item'}
+            aria-selected={i === index}
+            className={i === active ? 'menu-item menu-item-active' : 'menu-item'}
+            // The focus stays on the closed list.
+            onMouseDown={(e) => e.preventDefault()}
             onClick={() => onClose(i)}
             onPointerMove={() => setActive(i)}
           >
@@ -143,6 +193,6 @@ export function Menu({ id, label, names, index, anchor, onClose }: MenuProps) {
           </div>
         ))}
       </div>
-    </Modal>
+    </dialog>
   );
 }

@@ -1,5 +1,21 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
 import './modal.css';
+
+/**
+ * Tab from the last control goes on to the first and Shift+Tab from the first to the last, so
+ * that the keys never leave the dialog for the page behind it or the browser's own bar.
+ */
+export function wrapTab(e: KeyboardEvent<HTMLElement>): void {
+  if (e.key !== 'Tab' || e.defaultPrevented) return;
+  const stops = [
+    ...e.currentTarget.querySelectorAll<HTMLElement>('button,input,[tabindex]'),
+  ].filter((el) => el.tabIndex >= 0 && !el.matches(':disabled'));
+  const at = document.activeElement as HTMLElement;
+  if (at === (e.shiftKey ? stops[0] : stops.at(-1)) || !stops.includes(at)) {
+    e.preventDefault();
+    (e.shiftKey ? stops.at(-1) : stops[0])?.focus();
+  }
+}
 
 export interface ModalProps {
   readonly labelledBy?: string;
@@ -43,7 +59,6 @@ export function Modal({
   if (variant === 'menu') classes.push('modal-menu');
   if (className) classes.push(className);
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape comes as the dialog's cancel event
     <dialog
       ref={dialog}
       tabIndex={-1}
@@ -51,6 +66,7 @@ export function Modal({
       aria-labelledby={labelledBy}
       aria-label={label}
       aria-describedby={describedBy}
+      onKeyDown={wrapTab}
       onCancel={(e) => {
         // The app decides what closes: the navigator takes the dialog off its stack.
         e.preventDefault();

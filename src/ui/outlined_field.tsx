@@ -9,12 +9,21 @@ export interface OutlinedFieldProps
   readonly icon: string;
   /** A line under the field, at its right (a counter, say); the field is described by it. */
   readonly helper?: string;
+  /** The id of a message that says what is wrong with the field, while it shows. */
+  readonly invalidMessage?: string;
 }
 
 /** An outlined text field; every handler given reaches the input. */
-export function OutlinedField({ label, icon, helper, ...input }: OutlinedFieldProps) {
+export function OutlinedField({
+  label,
+  icon,
+  helper,
+  invalidMessage,
+  ...input
+}: OutlinedFieldProps) {
   const id = useId();
   const helperId = `${id}-helper`;
+  const describedBy = `${invalidMessage ?? ''} ${helper === undefined ? '' : helperId}`.trim();
   return (
     <Outline
       label={
@@ -35,7 +44,8 @@ export function OutlinedField({ label, icon, helper, ...input }: OutlinedFieldPr
       <input
         id={id}
         type="text"
-        aria-describedby={helper === undefined ? undefined : helperId}
+        aria-describedby={describedBy || undefined}
+        aria-invalid={invalidMessage !== undefined || undefined}
         {...input}
       />
     </Outline>
@@ -48,14 +58,26 @@ export interface OutlinedButtonProps
   readonly icon: string;
   /** Shown where a field shows its text; read after the label. */
   readonly value: string;
+  /** How a reader says the value, when not as shown (a date in words, say). */
+  readonly spokenValue?: string;
+  /** The id of a message that says what is wrong with the value, while it shows. */
+  readonly invalidMessage?: string;
 }
 
 /**
  * A button drawn as an outlined field, for a value chosen elsewhere (a date from a picker).
  * A tap does not move the focus, so no keyboard opens and the page's focus stays where it was.
  */
-export function OutlinedButton({ label, icon, value, ...button }: OutlinedButtonProps) {
+export function OutlinedButton({
+  label,
+  icon,
+  value,
+  spokenValue,
+  invalidMessage,
+  ...button
+}: OutlinedButtonProps) {
   const id = useId();
+  const spoken = spokenValue === undefined ? `${id}-value` : `${id}-spoken`;
   return (
     <Outline
       label={
@@ -69,7 +91,9 @@ export function OutlinedButton({ label, icon, value, ...button }: OutlinedButton
       <button
         type="button"
         className="field-control"
-        aria-labelledby={`${id}-label ${id}-value`}
+        aria-labelledby={`${id}-label ${spoken}`}
+        aria-describedby={invalidMessage}
+        aria-invalid={invalidMessage !== undefined || undefined}
         onMouseDown={(e) => e.preventDefault()}
         {...button}
       >
@@ -78,6 +102,11 @@ export function OutlinedButton({ label, icon, value, ...button }: OutlinedButton
           {value}
         </span>
       </button>
+      {spokenValue !== undefined && (
+        <span id={`${id}-spoken`} hidden>
+          {spokenValue}
+        </span>
+      )}
     </Outline>
   );
 }

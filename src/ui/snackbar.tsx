@@ -13,11 +13,15 @@ export function snackbarDuration(message: string): number {
 }
 
 export interface SnackbarProps {
+  /** The message's element, which a field it concerns is described by. */
+  readonly id?: string;
   readonly message: string;
   /** "alert" for a failure, read at once; "status" for a hint, read when the reader is free. */
   readonly role: 'alert' | 'status';
   /** Called once the message has been shown for its time, or on Escape. */
   readonly onTimeout: () => void;
+  /** A button beside the text; pressing it closes the message. */
+  readonly action?: { readonly label: string; readonly onAction: () => void };
   /**
    * Told how much of the screen's bottom the message covers (px), whenever that changes, and 0
    * when it goes, so that the page can keep its content clear of it.
@@ -30,7 +34,7 @@ export interface SnackbarProps {
  * is hovered or focused and while the page is in the background; Escape closes it before
  * anything else.
  */
-export function Snackbar({ message, role, onTimeout, onCover }: SnackbarProps) {
+export function Snackbar({ id, message, role, onTimeout, action, onCover }: SnackbarProps) {
   const box = useRef<HTMLDivElement>(null);
   // The time runs from when the message appears, however often its host rebuilds.
   const timeout = useRef(onTimeout);
@@ -57,6 +61,9 @@ export function Snackbar({ message, role, onTimeout, onCover }: SnackbarProps) {
       'keydown',
       (e) => {
         if (e.key !== 'Escape') return;
+        // An open list lies over the message: Escape closes it first.
+        if ((e.target as Element | null)?.closest?.('[role=combobox][aria-expanded="true"]'))
+          return;
         // The message lies over everything, dialogs too: it is the first thing Escape closes.
         e.preventDefault();
         e.stopPropagation();
@@ -109,9 +116,10 @@ export function Snackbar({ message, role, onTimeout, onCover }: SnackbarProps) {
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a live region (its role is given) that holds its time while pointed at or focused; the keyboard reaches it to hold it */}
       <div
         ref={box}
+        id={id}
         role={role}
         tabIndex={0}
-        className="snackbar-message"
+        className={action ? 'snackbar-message snackbar-with-action' : 'snackbar-message'}
         onPointerEnter={() => hold('hover', true)}
         onPointerLeave={() => hold('hover', false)}
         onFocus={(e) => {
@@ -122,7 +130,19 @@ export function Snackbar({ message, role, onTimeout, onCover }: SnackbarProps) {
           if (!e.currentTarget.contains(e.relatedTarget)) hold('focus', false);
         }}
       >
-        {message}
+        {action ? <span className="snackbar-text">{message}</span> : message}
+        {action && (
+          <button
+            type="button"
+            className="snackbar-action"
+            onClick={() => {
+              onTimeout();
+              action.onAction();
+            }}
+          >
+            {action.label}
+          </button>
+        )}
       </div>
     </div>
   );

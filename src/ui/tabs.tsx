@@ -10,6 +10,8 @@ export function tabIds(
 }
 
 export interface TabsProps {
+  /** What the tab bar is called. */
+  readonly label: string;
   readonly labels: readonly string[];
   readonly selected: number;
   readonly onSelect: (index: number) => void;
@@ -18,7 +20,7 @@ export interface TabsProps {
 }
 
 /** Full-width text tabs with an indicator under the selected one; arrow keys move along. */
-export function Tabs({ labels, selected, onSelect, idPrefix }: TabsProps) {
+export function Tabs({ label, labels, selected, onSelect, idPrefix }: TabsProps) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const count = labels.length;
   const onKeyDown = (e: KeyboardEvent) => {
@@ -38,7 +40,7 @@ export function Tabs({ labels, selected, onSelect, idPrefix }: TabsProps) {
     tabs.current[to]?.focus();
   };
   return (
-    <div className="tabs" role="tablist" onKeyDown={onKeyDown}>
+    <div className="tabs" role="tablist" aria-label={label} onKeyDown={onKeyDown}>
       {labels.map((label, i) => (
         <button
           key={label}

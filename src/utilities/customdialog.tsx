@@ -17,11 +17,9 @@ const PICTURE = 'assets/vaccination.png';
 /** A white card with a round picture standing out of its top edge. */
 export function CustomDialogBox(props: CustomDialogBoxProps) {
   return (
-    <Modal
-      labelledBy="custom-dialog-title"
-      describedBy="custom-dialog-message"
-      onClose={props.onClose}
-    >
+    // Named by its heading, with no description: the message is read from the dialog itself,
+    // where its Hindi is marked as Hindi (a description would be read again, unmarked).
+    <Modal labelledBy="custom-dialog-title" onClose={props.onClose}>
       <_CustomDialogBoxState {...props} />
     </Modal>
   );
@@ -39,20 +37,20 @@ export function contentBox({ title, message, buttonLabel, onClose }: CustomDialo
         <h2 id="custom-dialog-title" className="welcome-title">
           {title}
         </h2>
-        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a part that may scroll is in the keyboard's reach */}
-        <p id="custom-dialog-message" className="welcome-message scroll-hint" tabIndex={0}>
+        <p id="custom-dialog-message" className="welcome-message">
           {markHindi(message)}
         </p>
-        <Button
-          touch
-          className="welcome-button"
-          // The dialog opens with the focus here, not on the message before it: a ring around
-          // the whole message at start would look like a fault to anyone but a keyboard user.
-          ref={(el) => el?.setAttribute('autofocus', '')}
-          onClick={onClose}
-        >
-          {buttonLabel}
-        </Button>
+        <div className="welcome-actions">
+          <Button
+            touch
+            className="welcome-button"
+            // The dialog opens with the focus here; the arrow keys scroll the dialog from it.
+            ref={(el) => el?.setAttribute('autofocus', '')}
+            onClick={onClose}
+          >
+            {buttonLabel}
+          </Button>
+        </div>
       </div>
       <div className="welcome-avatar">
         <div>

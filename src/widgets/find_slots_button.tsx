@@ -1,10 +1,16 @@
+import type { MouseEvent } from 'react';
 import { Button } from '../ui/button';
 import './find_slots_button.css';
 
 export const FIND_SLOTS = 'Find Slots';
 
 /** Drawn 45 px high (find_slots_button.css); its touch area reaches the 48 px a finger needs. */
-export function FindSlotsButton({ onPress }: { onPress: () => void }) {
+export function FindSlotsButton({
+  onPress,
+}: {
+  /** detail 0: pressed by a key (Enter or Space), not a tap. */
+  onPress: (e: MouseEvent<HTMLButtonElement>) => void;
+}) {
   return (
     <Button variant="contained" className="find-slots" onClick={onPress}>
       {FIND_SLOTS}

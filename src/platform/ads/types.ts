@@ -26,9 +26,18 @@ export interface InterstitialLoadCallbacks {
   onAdFailedToLoad(error: AdError): void;
 }
 
+/** Told the element an advertisement covers the app with while it shows, then undefined. */
+export type CoverListener = (cover: HTMLElement | undefined) => void;
+
 export interface AdsSdk {
   /** Starts the SDK; callers neither wait for it nor look at the result. */
   initialize(): Promise<void>;
+  /**
+   * Where an advertisement covers the app within the page (the web's stand-in), the app hears
+   * of it, to show its messages over it; a phone's own advertisement view is not in the page.
+   * Returns the way to stop listening.
+   */
+  readonly onCover?: (listener: CoverListener) => () => void;
   /** Exactly one callback is called later, never during this call. */
   loadInterstitial(
     adUnitId: string,

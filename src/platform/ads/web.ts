@@ -1,5 +1,6 @@
 import {
   type AdsSdk,
+  type CoverListener,
   type FullScreenCallbacks,
   type InterstitialAd,
   type InterstitialLoadCallbacks,
@@ -13,6 +14,8 @@ export interface WebAdsOptions {
   readonly delayMs: number;
   readonly outcome: WebAdOutcome;
   readonly document?: Document;
+  /** Told of the overlay as it shows, and of undefined once it has closed, before it goes. */
+  readonly onCover?: CoverListener;
 }
 
 /**
@@ -50,6 +53,10 @@ export class WebAdsSdk implements AdsSdk {
 
   get doc(): Document {
     return this.options.document ?? document;
+  }
+
+  cover(el: HTMLElement | undefined): void {
+    this.options.onCover?.(el);
   }
 
   track(ad: WebInterstitial, isOpen: boolean): void {
@@ -101,6 +108,14 @@ class WebInterstitial implements InterstitialAd {
       'position:absolute;top:calc(env(safe-area-inset-top,0px) + 8px);right:8px;width:48px;height:48px;' +
       'border-radius:24px;border:0;background:#fff;color:#212121;font-size:22px;cursor:pointer;';
     close.addEventListener('click', () => this.close());
+    // A ring while it has the focus, which it takes as the advertisement opens.
+    close.addEventListener('focus', () => {
+      close.style.outline = '3px solid #fff';
+      close.style.outlineOffset = '3px';
+    });
+    close.addEventListener('blur', () => {
+      close.style.outline = '';
+    });
     overlay.addEventListener('cancel', (event) => {
       event.preventDefault();
       this.close();
@@ -126,6 +141,7 @@ class WebInterstitial implements InterstitialAd {
     this.overlay = overlay;
     this.sdk.track(this, true);
     close.focus();
+    this.sdk.cover(overlay);
     setTimeout(() => this.callbacks.onAdShowedFullScreenContent?.(this), 0);
   }
 
@@ -137,10 +153,14 @@ class WebInterstitial implements InterstitialAd {
   }
 
   private removeOverlay(): void {
+    const overlay = this.overlay;
     this.observer?.disconnect();
-    this.overlay?.close?.();
-    this.overlay?.remove();
     this.overlay = undefined;
+    if (!overlay) return;
+    overlay.close?.();
+    // Closed, with the focus given back; what the app put over it goes before it does.
+    this.sdk.cover(undefined);
+    overlay.remove();
   }
 
   dispose(): void {

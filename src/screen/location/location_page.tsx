@@ -4,8 +4,9 @@ import type { DistrictModel } from '../../model/district_model';
 import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
 import { useAppServices } from '../../services/app_context';
+import { LOCATION_TAB } from '../../services/search_link';
 import { Button } from '../../ui/button';
-import { ChoiceList, type LoadMenu, type ShowPopup } from '../../ui/choice_list';
+import { ChoiceList, type LoadMenu, type MenuPart, type ShowPopup } from '../../ui/choice_list';
 import { Spinner } from '../../ui/progress';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
 import { FocusPlace } from '../../widgets/focus_place';
@@ -13,7 +14,14 @@ import { LazyPart } from '../../widgets/lazy_part';
 import { SearchForm } from '../../widgets/search_form';
 import { DateField } from '../date_selection';
 import { useScreenState } from '../screen_state';
-import { countText, failureMessage, SearchPageState } from '../search_page_state';
+import {
+  countText,
+  type FieldProblem,
+  failureMessage,
+  pressFindSlots,
+  SearchPageState,
+  useFieldMessages,
+} from '../search_page_state';
 import './location_page.css';
 
 export const PICTURE_SRC = 'assets/VaccineScreen.png';
@@ -50,8 +58,11 @@ export class _LocationPageState extends SearchPageState {
   districts: DistrictModel[] = [];
   selectedDistrict: DistrictModel | undefined = undefined;
   isLoadingDistricts = false;
-  /** True while the states load is under way. */
-  statesLoading = false;
+  /**
+   * True while the states load is under way; from creation, since set-up starts it at once: the
+   * first frame, drawn ahead of the script, says the list is loading, not that it is empty.
+   */
+  statesLoading = true;
   /** The states load failed; the page offers to try again. */
   statesFailed = false;
   /** The latest state's districts load failed; the page offers to try again. */
@@ -60,6 +71,9 @@ export class _LocationPageState extends SearchPageState {
   private districtGeneration = 0;
 
   private statesRequested = false;
+  /** The states load under way or last ended. */
+  statesLoad: Promise<void> = Promise.resolve();
+  protected override readonly tab = LOCATION_TAB;
   protected override readonly keepKey = 'location';
   /** The state and district chosen before a reload for a new version, until the lists come. */
   private pending: { readonly stateId?: string; readonly districtId?: string } | undefined;
@@ -95,7 +109,7 @@ export class _LocationPageState extends SearchPageState {
     // Once per page, however often the page is set up.
     if (this.statesRequested) return;
     this.statesRequested = true;
-    void this._getStates();
+    this.statesLoad = this._getStates();
   }
 
   /** `told`: the user asked for it (a retry), so a screen reader hears how it goes. */
@@ -137,7 +151,7 @@ export class _LocationPageState extends SearchPageState {
     this.setState(() => {
       this.statesFailed = false;
     });
-    void this._getStates(true);
+    this.statesLoad = this._getStates(true);
   }
 
   /** The same for the chosen state's districts, without choosing the state again. */
@@ -198,6 +212,7 @@ export class _LocationPageState extends SearchPageState {
 
   /** Also for the state already chosen: its districts load again and the district is cleared. */
   async _onStateChosen(state: StateModel): Promise<void> {
+    this.fieldChanged('state');
     try {
       this.setState(() => {
         this.selectedState = state;
@@ -223,13 +238,17 @@ export class _LocationPageState extends SearchPageState {
   }
 
   _onDistrictChosen(district: DistrictModel): void {
+    this.fieldChanged('district');
     this.setState(() => {
       this.selectedDistrict = district;
     });
   }
 
-  protected override missingPlace(): string | undefined {
-    return this.selectedDistrict?.districtId === undefined ? NO_LOCATION_MESSAGE : undefined;
+  protected override missingPlace(): FieldProblem | undefined {
+    if (this.selectedDistrict?.districtId !== undefined) return undefined;
+    // The list to go to: the states while none is chosen, else the districts.
+    const field = this.selectedState === undefined ? 'state' : 'district';
+    return { field, message: NO_LOCATION_MESSAGE };
   }
 
   override fetchslots(): Promise<void> {
@@ -251,12 +270,13 @@ export class _LocationPageState extends SearchPageState {
 }
 
 // The open list's code loads with the page, not at start-up: it is there before the states are.
-const choiceMenu = new LazyPart(() => import('../../ui/choice_menu').then((m) => m.Menu));
+const choiceMenu = new LazyPart<MenuPart>(() => import('../../ui/choice_menu'));
 const loadMenu: LoadMenu = () => choiceMenu.loaded ?? choiceMenu.load();
 
 export function LocationPage() {
   const services = useAppServices();
   const state = useScreenState(() => new _LocationPageState(services));
+  const invalid = useFieldMessages(state, services.messenger);
   useEffect(() => {
     choiceMenu.load().catch(() => {});
   }, []);
@@ -271,7 +291,11 @@ export function LocationPage() {
 
   return (
     <SearchForm picture={PICTURE_SRC} searching={state.searching}>
-      <DateField controller={state.dateController} onTap={() => void state._selectDate()} />
+      <DateField
+        controller={state.dateController}
+        onTap={() => void state._selectDate()}
+        invalidMessage={invalid('date')}
+      />
       <div className="location-row">
         <FocusPlace>
           {state.statesFailed ? (
@@ -293,6 +317,8 @@ export function LocationPage() {
               fullWidth
               busy={state.statesLoading ? LOADING_STATES : undefined}
               empty={NO_STATES}
+              field="state"
+              invalidMessage={invalid('state')}
               showPopup={showPopup}
               loadMenu={loadMenu}
               onChoose={(i) => {
@@ -323,6 +349,8 @@ export function LocationPage() {
               names={state.districts.map((d) => d.districtName)}
               index={districtIndex}
               empty={state.selectedState ? NO_DISTRICTS : CHOOSE_STATE_FIRST}
+              field="district"
+              invalidMessage={invalid('district')}
               showPopup={showPopup}
               loadMenu={loadMenu}
               onChoose={(i) => {
@@ -333,7 +361,7 @@ export function LocationPage() {
           )}
         </FocusPlace>
       </div>
-      <FindSlotsButton onPress={() => void state._findSlots()} />
+      <FindSlotsButton onPress={(e) => pressFindSlots(state, e.currentTarget, e.detail === 0)} />
     </SearchForm>
   );
 }

@@ -100,12 +100,14 @@ async function cards(): Promise<HTMLElement[]> {
   return screen.findAllByRole('article');
 }
 
-/** The card's texts in reading order, one per text node. */
+/** The card's drawn texts in reading order, one per text node (not what only a reader hears). */
 function texts(card: HTMLElement): string[] {
   const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
   const out: string[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.textContent) out.push(node.textContent);
+    if (node.textContent?.trim() && !node.parentElement?.closest('.visually-hidden')) {
+      out.push(node.textContent);
+    }
   }
   return out;
 }
@@ -116,7 +118,7 @@ async function settle(): Promise<void> {
 }
 
 function bookButtons(): HTMLElement[] {
-  return screen.getAllByRole('button', { name: 'BOOK SLOT' });
+  return screen.getAllByRole('button', { name: /^BOOK SLOT/ });
 }
 
 describe('Slot screen', () => {
@@ -173,13 +175,15 @@ describe('Slot screen', () => {
     ]);
     const [empty, full] = (await cards()) as [HTMLElement, HTMLElement];
     expect(texts(empty).slice(0, 2)).toEqual(['Available', '0']);
-    const book = within(empty).getByRole('button', { name: 'BOOK SLOT' });
+    const book = within(empty).getByRole('button', { name: /^BOOK SLOT/ });
     // Its height, a fingertip's, is checked where layout is real: the browser tests.
     expect(book).toBeEnabled();
     // Each card names its own centre for its button: ids aside, the two are drawn alike.
     const look = (card: HTMLElement) =>
-      card.innerHTML.replace(/ (id|aria-describedby)="[^"]*"/g, '');
-    expect(look(empty).replace('>0<', '>50<')).toBe(look(full));
+      card.innerHTML.replace(/ (id|aria-labelledby|aria-describedby)="[^"]*"/g, '');
+    expect(look(empty).replace('>0<', '>50<').replace('>0 available<', '>50 available<')).toBe(
+      look(full),
+    );
   });
 
   it.each([
@@ -203,7 +207,7 @@ describe('Slot screen', () => {
     renderSlot([session()]);
     const [card] = (await cards()) as [HTMLElement];
     expect(texts(card)).toEqual(['Available', '–', 'Age', '–', 'BOOK SLOT']);
-    expect(within(card).getByRole('button', { name: 'BOOK SLOT' })).toBeEnabled();
+    expect(within(card).getByRole('button', { name: /^BOOK SLOT/ })).toBeEnabled();
   });
 
   it('shows the cards in list order', async () => {
@@ -228,6 +232,40 @@ describe('Slot screen', () => {
     expect(names).toContain('CENTRE 199');
     expect(names).not.toContain('CENTRE 0');
     expect(names.length).toBeLessThan(20);
+  });
+
+  it('reads each card as its centre, its numbers as what they count, in a list of them all', async () => {
+    renderSlot([
+      session({ ...FULL, name: 'Town Hall', from: '09:00:00', to: '12:00:00' }),
+      session({ ...FULL, name: 'Town Hall', from: '13:00:00', to: '17:00:00' }),
+      session({ ...FULL, name: 'Civil Hospital', available_capacity: 165 }),
+    ]);
+    const [first, , third] = (await cards()) as [HTMLElement, HTMLElement, HTMLElement];
+    const list = screen.getByRole('list', { name: 'Vaccination sessions' });
+    const items = within(list).getAllByRole('listitem');
+    expect(
+      items.map((i) => [i.getAttribute('aria-posinset'), i.getAttribute('aria-setsize')]),
+    ).toEqual([
+      ['1', '3'],
+      ['2', '3'],
+      ['3', '3'],
+    ]);
+    expect(
+      screen.getAllByRole('article').map((c) => c.getAttribute('aria-labelledby') && c),
+    ).toHaveLength(3);
+    expect(first).toHaveAccessibleName('TOWN HALL');
+    expect(within(third).getByRole('heading', { level: 2 })).toHaveTextContent('CIVIL HOSPITAL');
+    expect(third).toHaveTextContent(/165 available/);
+    expect(first).toHaveTextContent(/from 09:00:00 Hrs.*to 12:00:00 Hrs/);
+    // Two sessions at one centre: their buttons are told apart by the times.
+    expect(bookButtons()[0]).toHaveAccessibleName(
+      'BOOK SLOT TOWN HALL from 09:00:00 Hrs to 12:00:00 Hrs',
+    );
+    expect(bookButtons()[1]).toHaveAccessibleName(
+      'BOOK SLOT TOWN HALL from 13:00:00 Hrs to 17:00:00 Hrs',
+    );
+    // In the browser it opens a tab.
+    expect(bookButtons()[0]).toHaveAccessibleDescription('opens in a new tab');
   });
 
   it('the back button closes the screen', async () => {

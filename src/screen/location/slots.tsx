@@ -1,5 +1,5 @@
-import { memo, useId } from 'react';
-import { VList } from 'virtua';
+import { createContext, memo, useContext, useId } from 'react';
+import { type CustomItemComponent, VList } from 'virtua';
 import type { Sessions } from '../../model/slot_model';
 import type { AdMobService } from '../../services/admob_services';
 import { type AppServices, useAppServices } from '../../services/app_context';
@@ -14,6 +14,10 @@ import './slots.css';
 
 export { NO_DATA, SLOT_TITLE } from '../open_slot';
 export const BOOK_SLOT = 'BOOK SLOT';
+/** What a reader is told of "BOOK SLOT" where it opens the portal in a browser tab. */
+export const OPENS_NEW_TAB = 'opens in a new tab';
+/** What the list of cards is called. */
+export const SESSIONS_LIST_LABEL = 'Vaccination sessions';
 /** Stands in for a number the answer left out. */
 export const ABSENT_NUMBER = '–';
 
@@ -75,7 +79,11 @@ export function Slot({ sessions }: SlotProps) {
         {sessions.length === 0 ? (
           <div className="slot-empty">{NO_DATA}</div>
         ) : (
-          <SlotList sessions={sessions} onBook={state._bookSlot} />
+          <SlotList
+            sessions={sessions}
+            onBook={state._bookSlot}
+            opensTab={services.platform.name === 'web'}
+          />
         )}
       </main>
     </div>
@@ -89,16 +97,59 @@ const LIST_STYLE = { flex: 1, height: 'auto', minHeight: 0 } as const;
 interface SlotListProps {
   readonly sessions: readonly Sessions[];
   readonly onBook: () => void;
+  /** "BOOK SLOT" opens the portal in a new browser tab. */
+  readonly opensTab: boolean;
 }
 
-function SlotList({ sessions, onBook }: SlotListProps) {
+/** How many cards the list holds, for each entry to say. */
+const ListSize = createContext(0);
+
+/**
+ * An entry of the list that says its place and the whole count ("3 of 129"), since only the
+ * cards in view exist at any time.
+ */
+const SlotListItem: CustomItemComponent = ({ style, index, children, ref }) => (
+  // biome-ignore lint/a11y/useSemanticElements: the virtualiser's own box stands between the list and its entries, so no <li> can be
+  <div
+    ref={ref}
+    style={style}
+    role="listitem"
+    aria-posinset={index + 1}
+    aria-setsize={useContext(ListSize)}
+  >
+    {children}
+  </div>
+);
+
+function SlotList({ sessions, onBook, opensTab }: SlotListProps) {
   const last = sessions.length - 1;
+  const newTab = useId();
   return (
-    <VList data={sessions} itemSize={CARD_HEIGHT_HINT} style={LIST_STYLE}>
-      {(session, index) => (
-        <SlotCard key={index} session={session} last={index === last} onBook={onBook} />
+    <ListSize.Provider value={sessions.length}>
+      <VList
+        data={sessions}
+        itemSize={CARD_HEIGHT_HINT}
+        style={LIST_STYLE}
+        item={SlotListItem}
+        role="list"
+        aria-label={SESSIONS_LIST_LABEL}
+      >
+        {(session, index) => (
+          <SlotCard
+            key={index}
+            session={session}
+            last={index === last}
+            onBook={onBook}
+            bookNote={opensTab ? newTab : undefined}
+          />
+        )}
+      </VList>
+      {opensTab && (
+        <span id={newTab} hidden>
+          {OPENS_NEW_TAB}
+        </span>
       )}
-    </VList>
+    </ListSize.Provider>
   );
 }
 
@@ -106,17 +157,27 @@ interface SlotCardProps {
   readonly session: Sessions;
   readonly last: boolean;
   readonly onBook: () => void;
+  /** The id of what a reader is told of where "BOOK SLOT" opens the portal. */
+  readonly bookNote?: string;
 }
 
-// The list draws again as it measures its cards and as it scrolls; a card stays as it was.
-const SlotCard = memo(function SlotCard({ session, last, onBook }: SlotCardProps) {
-  // "BOOK SLOT" is told apart from the others by the centre it books at.
-  const name = useId();
+/**
+ * Drawn as the session's figures, read as sentences: the card is named by its centre, and its
+ * numbers say what they count ("165 available", "from 09:00:00 Hrs"). Drawn once: the list's
+ * redraws while it measures its cards and as it scrolls leave a card as it was.
+ */
+const SlotCard = memo(function SlotCard({ session, last, onBook, bookNote }: SlotCardProps) {
+  const id = useId();
+  const name = `${id}-name`;
+  const capacity = numberText(session.availableCapacity);
   return (
-    <article className={last ? 'slot-card slot-card-last' : 'slot-card'}>
+    <article className={last ? 'slot-card slot-card-last' : 'slot-card'} aria-labelledby={name}>
       <div className="slot-panel">
-        <span>Available</span>
-        <span className="slot-capacity">{numberText(session.availableCapacity)}</span>
+        <span aria-hidden="true">Available</span>
+        <span className="slot-capacity" aria-hidden="true">
+          {capacity}
+        </span>
+        <span className="visually-hidden">{`${capacity} available`}</span>
         <span className="slot-vaccine" dir="auto">
           {session.vaccine ?? ''}
         </span>
@@ -126,38 +187,51 @@ const SlotCard = memo(function SlotCard({ session, last, onBook }: SlotCardProps
         </span>
       </div>
       <div className="slot-main">
-        <p className="slot-line slot-name">
+        <h2 className="slot-line slot-name">
           <Icon path={LOCATION_CITY} className="slot-icon" />
           <span id={name} dir="auto">
             {session.name?.toLocaleUpperCase('en-US') ?? ''}
           </span>
-        </p>
+        </h2>
         <p className="slot-line slot-address">
           <Icon path={LOCATION_ON} className="slot-icon" />
           <span dir="auto">{session.address ?? ''}</span>
         </p>
         <div className="slot-row">
           <Icon path={WATCH_LATER} className="slot-icon" />
-          <span className="slot-time" dir="auto">
-            {hoursText(session.from)}
-          </span>
-          <span className="slot-time" dir="auto">
-            {hoursText(session.to)}
-          </span>
+          <Hours id={`${id}-from`} word="from" value={session.from} />
+          <Hours id={`${id}-to`} word="to" value={session.to} />
+          {/* Told apart from the other cards' by the centre and its times. */}
           <Button
             variant="raised"
             touch
             className="slot-book"
-            aria-describedby={name}
+            aria-labelledby={`${id}-book ${name} ${id}-from ${id}-to`}
+            aria-describedby={bookNote}
             onClick={onBook}
           >
-            {BOOK_SLOT}
+            <span id={`${id}-book`}>{BOOK_SLOT}</span>
           </Button>
         </div>
       </div>
     </article>
   );
 });
+
+/** A time in its bordered box, read with what it is ("from 09:00:00 Hrs"). */
+function Hours({ id, word, value }: { id: string; word: string; value: string | undefined }) {
+  return (
+    <span id={id} className="slot-time">
+      {value !== undefined && (
+        <>
+          {/* The space stands at the start of the line, where it takes no room. */}
+          <span className="visually-hidden">{word}</span>{' '}
+        </>
+      )}
+      <span dir="auto">{hoursText(value)}</span>
+    </span>
+  );
+}
 
 function numberText(value: bigint | undefined): string {
   return value === undefined ? ABSENT_NUMBER : value.toString();

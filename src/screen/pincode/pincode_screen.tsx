@@ -1,5 +1,6 @@
 import { pincodeSearchUrl } from '../../api/requests';
 import { useAppServices } from '../../services/app_context';
+import { PINCODE_TAB } from '../../services/search_link';
 import { LOCATION_ON } from '../../ui/icons';
 import { OutlinedField } from '../../ui/outlined_field';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
@@ -7,7 +8,12 @@ import { SearchForm } from '../../widgets/search_form';
 import { TextController, useText } from '../../widgets/text_controller';
 import { DateField } from '../date_selection';
 import { useScreenState } from '../screen_state';
-import { SearchPageState } from '../search_page_state';
+import {
+  type FieldProblem,
+  pressFindSlots,
+  SearchPageState,
+  useFieldMessages,
+} from '../search_page_state';
 
 export const PINCODE_MAX_LENGTH = 6;
 export const PICTURE_SRC = 'assets/vaccine.png';
@@ -40,6 +46,7 @@ export function pasteInto(
 
 export class _PincodePageState extends SearchPageState {
   readonly pincodeController = new TextController();
+  protected override readonly tab = PINCODE_TAB;
   protected override readonly keepKey = 'pincode';
 
   protected override inputs(): Record<string, unknown> {
@@ -53,12 +60,17 @@ export class _PincodePageState extends SearchPageState {
     }
   }
 
+  constructor(...args: ConstructorParameters<typeof SearchPageState>) {
+    super(...args);
+    this.pincodeController.subscribe(() => this.fieldChanged('pincode'));
+  }
+
   get _pincode(): string {
     return this.pincodeController.text.trim();
   }
 
-  protected override missingPlace(): string | undefined {
-    return this._pincode === '' ? ENTER_PINCODE_MESSAGE : undefined;
+  protected override missingPlace(): FieldProblem | undefined {
+    return this._pincode === '' ? { field: 'pincode', message: ENTER_PINCODE_MESSAGE } : undefined;
   }
 
   /** One search; never rejects: every failure ends up in the debug log. */
@@ -69,6 +81,10 @@ export class _PincodePageState extends SearchPageState {
       url: () => pincodeSearchUrl(config.appointmentApiBase, this._pincode, this._date),
       // The answer's generic text form: it says an answer arrived, nothing of what it holds.
       onAnswer: (res) => platform.log.write(String(res)),
+      // The service refuses a PIN code it does not know with 400; its words say when it is
+      // the date it refuses instead.
+      refusedField: (status, words) =>
+        status !== 400 ? undefined : /date/i.test(words ?? '') ? 'date' : 'pincode',
     });
   }
 }
@@ -76,12 +92,21 @@ export class _PincodePageState extends SearchPageState {
 export function PincodePage() {
   const services = useAppServices();
   const state = useScreenState(() => new _PincodePageState(services));
+  const invalid = useFieldMessages(state, services.messenger);
 
   return (
     <SearchForm picture={PICTURE_SRC} searching={state.searching}>
-      <DateField controller={state.dateController} onTap={() => void state._selectDate()} />
-      <PincodeField controller={state.pincodeController} onEnter={() => void state._findSlots()} />
-      <FindSlotsButton onPress={() => void state._findSlots()} />
+      <DateField
+        controller={state.dateController}
+        onTap={() => void state._selectDate()}
+        invalidMessage={invalid('date')}
+      />
+      <PincodeField
+        controller={state.pincodeController}
+        invalidMessage={invalid('pincode')}
+        onEnter={(from) => pressFindSlots(state, from, true)}
+      />
+      <FindSlotsButton onPress={(e) => pressFindSlots(state, e.currentTarget, e.detail === 0)} />
     </SearchForm>
   );
 }
@@ -89,10 +114,11 @@ export function PincodePage() {
 interface PincodeFieldProps {
   readonly controller: TextController;
   /** Enter (the keyboard's search key) does what "Find Slots" does. */
-  readonly onEnter: () => void;
+  readonly onEnter: (from: Element) => void;
+  readonly invalidMessage?: string;
 }
 
-function PincodeField({ controller, onEnter }: PincodeFieldProps) {
+function PincodeField({ controller, onEnter, invalidMessage }: PincodeFieldProps) {
   const text = useText(controller);
   return (
     <OutlinedField
@@ -103,10 +129,12 @@ function PincodeField({ controller, onEnter }: PincodeFieldProps) {
       inputMode="numeric"
       enterKeyHint="search"
       maxLength={PINCODE_MAX_LENGTH}
+      invalidMessage={invalidMessage}
+      data-field="pincode"
       onKeyDown={(e) => {
         if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
           e.preventDefault();
-          onEnter();
+          onEnter(e.currentTarget);
         }
       }}
       onChange={(e) => {

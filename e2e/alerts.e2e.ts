@@ -1,0 +1,312 @@
+import type { Page } from '@playwright/test';
+import {
+  API_PATHS,
+  districtsAnswer,
+  expect,
+  makeSession,
+  sessionsAnswer,
+  statesAnswer,
+  test,
+} from './fixtures';
+import { choose, list } from './location_lists';
+import { pinPanel } from './pin_search';
+
+// The notifications go through the service worker, as they do for a user.
+test.use({ serviceWorkers: 'allow' });
+
+const DAY = '21-12-2026';
+const START = new Date(2026, 11, 21, 10, 0);
+const CENTRE = 'UPHC SANSAD MARG';
+const OPEN = makeSession({ available_capacity: 5, available_capacity_dose1: 5, min_age_limit: 45 });
+const CLOSED = makeSession({ available_capacity: 0, available_capacity_dose1: 0 });
+const pinTarget = `${API_PATHS.findByPin}?pincode=110001&date=${DAY}`;
+const districtTarget = `${API_PATHS.findByDistrict}?district_id=140&date=${DAY}`;
+
+const bell = (page: Page) => page.getByRole('button', { name: /^Slot alerts/ });
+const alertsScreen = (page: Page) => page.locator('.alerts-screen');
+const entry = (page: Page) => alertsScreen(page).getByRole('listitem').first();
+const snackbar = (page: Page) => page.locator('.snackbar');
+
+/** The app at 10:00 on the clock the test moves, its worker ready, the welcome closed. */
+async function start(page: Page) {
+  await page.clock.install({ time: START });
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** What the service worker shows, as `getNotifications()` reads it. */
+function notifications(page: Page): Promise<{ title: string; body: string }[]> {
+  return page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    return (await reg.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
+  });
+}
+
+async function closeNotifications(page: Page) {
+  await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    for (const n of await reg.getNotifications()) n.close();
+  });
+}
+
+/** Ten minutes on: the next check runs and ends. */
+async function nextCheck(page: Page, status: RegExp | string) {
+  await page.clock.fastForward('10:00');
+  await expect(entry(page).locator('.alert-status')).toHaveText(status);
+}
+
+async function closeAd(page: Page) {
+  const ad = page.getByTestId('test-advertisement');
+  if ((await ad.count()) > 0) await ad.getByRole('button', { name: 'Close advertisement' }).click();
+}
+
+test.describe('notifications allowed', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('an alert by PIN code tells once of a session that opens, again after it closed and opened; a tap on the notification runs the search', async ({
+    page,
+    api,
+  }) => {
+    await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
+    await api.script(API_PATHS.findByPin, sessionsAnswer([CLOSED]));
+    await start(page);
+    // The form starts from the page in view.
+    await page.getByRole('tab', { name: 'Search by Piconde' }).tap();
+    await pinPanel(page).getByLabel('Enter Pin Code').fill('110001');
+    await expect(bell(page)).toHaveAccessibleName('Slot alerts');
+    await bell(page).tap();
+    await expect(page.getByRole('heading', { level: 1, name: 'Slot Alerts' })).toBeVisible();
+    await expect(alertsScreen(page).getByRole('radio', { name: 'By PIN Code' })).toBeChecked();
+    await expect(alertsScreen(page).getByLabel('Enter Pin Code')).toHaveValue('110001');
+    await expect(alertsScreen(page).getByRole('button', { name: /^From/ })).toContainText(DAY);
+    await expect(alertsScreen(page)).toContainText(
+      'Alerts are checked while Dosewise is open in this browser.',
+    );
+
+    await alertsScreen(page).getByRole('button', { name: 'Create Alert' }).tap();
+    await expect(entry(page).locator('.alert-title')).toHaveText(
+      '110001 · 21-12-2026 to 27-12-2026 · Any age · Any dose',
+    );
+    await expect(entry(page).locator('.alert-status')).toHaveText('Checked 10:00 · no open doses');
+    // One search per watched day, the very request "Find Slots" sends.
+    const first = (await api.requests()).filter((r) => r.path === API_PATHS.findByPin);
+    expect(first.map((r) => r.query)).toEqual(
+      ['21', '22', '23', '24', '25', '26', '27'].map((d) => `pincode=110001&date=${d}-12-2026`),
+    );
+    // The bell, behind the screen, counts it.
+    await expect(page.locator('.alerts-bell')).toHaveAttribute(
+      'aria-label',
+      'Slot alerts, 1 active',
+    );
+    await expect(alertsScreen(page)).not.toContainText('Notifications are off');
+
+    // The sandbox opens the first day's doses.
+    await api.script(pinTarget, sessionsAnswer([OPEN]));
+    await nextCheck(page, 'Checked 10:10 · 1 session open');
+    await expect(entry(page).locator('.alert-open')).toHaveText(`${CENTRE} · 5 doses · ${DAY}`);
+    await expect
+      .poll(() => notifications(page))
+      .toEqual([
+        {
+          title: 'Vaccination slots open',
+          body: `${CENTRE}: 5 doses on ${DAY} (COVISHIELD, 45+)`,
+        },
+      ]);
+    await expect(snackbar(page)).toContainText(`Slots open at ${CENTRE} on ${DAY}`);
+    await snackbar(page).press('Escape');
+    await closeNotifications(page);
+
+    // Still open: not told again.
+    await nextCheck(page, 'Checked 10:20 · 1 session open');
+    await expect(snackbar(page)).toHaveCount(0);
+    expect(await notifications(page)).toEqual([]);
+
+    // Closed, then open again: told again.
+    await api.script(pinTarget, sessionsAnswer([CLOSED]));
+    await nextCheck(page, 'Checked 10:30 · no open doses');
+    await api.script(pinTarget, sessionsAnswer([OPEN]));
+    await nextCheck(page, 'Checked 10:40 · 1 session open');
+    await expect.poll(async () => (await notifications(page)).length).toBe(1);
+
+    // A tap on the notification, through the service worker's own click handler: the PIN code
+    // page, filled, and its search, as "Find Slots" runs it.
+    const before = (await api.requests()).length;
+    const [worker] = page.context().serviceWorkers();
+    if (!worker) throw new Error('no service worker');
+    await worker.evaluate(async () => {
+      // The worker's own globals, which the page's types do not name.
+      const scope = self as unknown as EventTarget & { registration: ServiceWorkerRegistration };
+      const Click = (globalThis as unknown as { NotificationEvent: typeof Event })
+        .NotificationEvent;
+      const [note] = await scope.registration.getNotifications();
+      if (!note) throw new Error('no notification to tap');
+      scope.dispatchEvent(
+        new (Click as new (type: string, init: object) => Event)('notificationclick', {
+          notification: note,
+        }),
+      );
+    });
+    await closeAd(page);
+    await expect(page.getByRole('heading', { level: 1, name: 'Slot Details' })).toBeVisible();
+    await expect(page.getByRole('article')).toHaveCount(1);
+    await expect(page.getByRole('article')).toContainText(CENTRE);
+    const after = (await api.requests()).slice(before);
+    expect(after.map((r) => r.target)).toEqual([pinTarget]);
+    expect(await notifications(page)).toEqual([]);
+    // Back: the page as the search left it.
+    await page.goBack();
+    await expect(pinPanel(page).getByLabel('Enter Pin Code')).toHaveValue('110001');
+    await expect(pinPanel(page).getByLabel('Select Date')).toContainText(DAY);
+    await expect(bell(page)).toHaveAccessibleName('Slot alerts, 1 active');
+    await expect(bell(page).locator('.alerts-badge')).toHaveText('1');
+  });
+});
+
+test.describe('notifications refused', () => {
+  test('an alert by location still runs, says notifications are off, and Show runs the district search', async ({
+    page,
+    context,
+    api,
+  }) => {
+    await context.clearPermissions();
+    await page.addInitScript(() => {
+      // The user answers the browser's question with "Block".
+      Notification.requestPermission = async () => 'denied';
+    });
+    await api.script(
+      API_PATHS.states,
+      statesAnswer([
+        [9, 'Delhi'],
+        [21, 'Maharashtra'],
+      ]),
+    );
+    await api.script(
+      API_PATHS.districts(9),
+      districtsAnswer([
+        [140, 'New Delhi'],
+        [141, 'Central Delhi'],
+      ]),
+    );
+    await api.script(API_PATHS.findByDistrict, sessionsAnswer([CLOSED]));
+    await start(page);
+    await choose(page, 'State', 'Delhi');
+    await choose(page, 'District', 'New Delhi');
+
+    await bell(page).tap();
+    const screen = alertsScreen(page);
+    await expect(screen.getByRole('radio', { name: 'By Location' })).toBeChecked();
+    await expect(screen.getByRole('combobox', { name: 'State' })).toContainText('Delhi');
+    await expect(screen.getByRole('combobox', { name: 'District' })).toContainText('New Delhi');
+    // One day, 45+ only.
+    await screen.getByRole('combobox', { name: 'Days' }).click();
+    await page.getByRole('listbox', { name: 'Days' }).getByRole('option', { name: '1' }).click();
+    await screen.getByRole('combobox', { name: 'Age' }).click();
+    await page.getByRole('listbox', { name: 'Age' }).getByRole('option', { name: '45+' }).click();
+
+    await screen.getByRole('button', { name: 'Create Alert' }).tap();
+    await expect(screen).toContainText(
+      'Notifications are off. Dosewise tells you here while it is open.',
+    );
+    await expect(entry(page).locator('.alert-title')).toHaveText(
+      `New Delhi, Delhi · ${DAY} · 45+ · Any dose`,
+    );
+    await expect(entry(page).locator('.alert-status')).toHaveText('Checked 10:00 · no open doses');
+
+    await api.script(districtTarget, sessionsAnswer([OPEN]));
+    await nextCheck(page, 'Checked 10:10 · 1 session open');
+    await expect(snackbar(page)).toContainText(`Slots open at ${CENTRE} on ${DAY}`);
+    expect(await notifications(page)).toEqual([]);
+
+    const before = (await api.requests()).length;
+    await snackbar(page).getByRole('button', { name: 'Show' }).tap();
+    await closeAd(page);
+    await expect(page.getByRole('heading', { level: 1, name: 'Slot Details' })).toBeVisible();
+    await expect(page.getByRole('article')).toContainText(CENTRE);
+    const after = (await api.requests()).slice(before).map((r) => r.target);
+    expect(after).toEqual([API_PATHS.districts(9), districtTarget]);
+    await page.goBack();
+    await expect(list(page, 'District')).toContainText('New Delhi');
+  });
+});
+
+test('by keyboard alone an alert is created and deleted', async ({ page, api }) => {
+  await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
+  await api.script(API_PATHS.findByPin, sessionsAnswer([CLOSED]));
+  await start(page);
+  // The welcome hands the focus to the tab; the bell comes after the page: the date, the
+  // lists, "Find Slots".
+  const panel = page.getByRole('tabpanel', { name: 'Search by Location' });
+  await expect(page.getByRole('tab', { name: 'Search by Location' })).toBeFocused();
+  for (const control of [
+    panel.getByRole('button', { name: /^Select Date/ }),
+    panel.getByRole('combobox', { name: 'State' }),
+    panel.getByRole('combobox', { name: 'District' }),
+    panel.getByRole('button', { name: 'Find Slots' }),
+    bell(page),
+  ]) {
+    await page.keyboard.press('Tab');
+    await expect(control).toBeFocused();
+  }
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Slot Alerts' })).toBeFocused();
+  const screen = alertsScreen(page);
+
+  // From the title on; the back button stands before it.
+  await page.keyboard.press('Tab');
+  await expect(screen.getByRole('radio', { name: 'By Location' })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(screen.getByRole('radio', { name: 'By PIN Code' })).toBeChecked();
+  await page.keyboard.press('Tab');
+  await expect(screen.getByLabel('Enter Pin Code')).toBeFocused();
+  await page.keyboard.type('110001');
+  await page.keyboard.press('Tab');
+  await expect(screen.getByRole('button', { name: /^From/ })).toBeFocused();
+  for (const name of ['Days', 'Age', 'Dose']) {
+    await page.keyboard.press('Tab');
+    await expect(screen.getByRole('combobox', { name })).toBeFocused();
+  }
+  await page.keyboard.press('Tab');
+  await expect(screen.getByRole('button', { name: 'Create Alert' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(entry(page).locator('.alert-status')).toHaveText('Checked 10:00 · no open doses');
+
+  await page.keyboard.press('Tab');
+  await expect(entry(page).getByRole('button', { name: 'Check now' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(entry(page).getByRole('button', { name: 'Delete' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(screen.getByText('No alerts yet.')).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Your alerts' })).toBeFocused();
+  // The back key closes the screen.
+  await page.goBack();
+  await expect(page.locator('.alerts-bell')).toHaveAttribute('aria-label', 'Slot alerts');
+});
+
+test.describe('a tap on a notification that opens the app', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('runs the alert’s search once the welcome has closed', async ({ page, api }) => {
+    await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
+    await api.script(API_PATHS.findByPin, sessionsAnswer([CLOSED]));
+    await start(page);
+    await bell(page).tap();
+    await alertsScreen(page).getByRole('radio', { name: 'By PIN Code' }).check();
+    await alertsScreen(page).getByLabel('Enter Pin Code').fill('110001');
+    await alertsScreen(page).getByRole('button', { name: 'Create Alert' }).tap();
+    await expect(entry(page).locator('.alert-status')).toHaveText('Checked 10:00 · no open doses');
+
+    // As the service worker opens the app for a tap when no window of it is open.
+    await api.script(pinTarget, sessionsAnswer([OPEN]));
+    const tap = { place: { kind: 'pin', pincode: '110001' }, date: DAY };
+    await page.goto(`/?notification=${encodeURIComponent(JSON.stringify(tap))}`);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await closeAd(page);
+    await expect(page.getByRole('heading', { level: 1, name: 'Slot Details' })).toBeVisible();
+    await expect(page.getByRole('article')).toContainText(CENTRE);
+    expect(new URL(page.url()).search).toBe('');
+    await page.goBack();
+    await expect(pinPanel(page).getByLabel('Enter Pin Code')).toHaveValue('110001');
+  });
+});

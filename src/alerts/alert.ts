@@ -1,0 +1,133 @@
+/** A watched search: what the user asked to be told of, as kept on the device. */
+
+/** Where an alert watches: the search of one of the two pages. */
+export type AlertPlace =
+  | { readonly kind: 'pin'; readonly pincode: string }
+  | {
+      readonly kind: 'district';
+      /** Ids as decimal digits: kept as text, they stay exact. */
+      readonly stateId: string;
+      readonly stateName: string;
+      readonly districtId: string;
+      readonly districtName: string;
+    };
+
+export type AgeChoice = 'any' | '18' | '45';
+export type DoseChoice = 'any' | '1' | '2';
+
+export const MAX_ALERTS = 5;
+export const MIN_DAYS = 1;
+export const MAX_DAYS = 7;
+
+export interface AlertSpec {
+  readonly place: AlertPlace;
+  /** The first watched day, "dd-MM-yyyy". */
+  readonly from: string;
+  readonly days: number;
+  readonly age: AgeChoice;
+  readonly dose: DoseChoice;
+}
+
+export interface Alert extends AlertSpec {
+  readonly id: string;
+  readonly createdAt: number;
+}
+
+/** A session open for an alert: what the list, the snackbar and the notification show. */
+export interface OpenSession {
+  /** Stable across checks: the day and the session (or the centre and its kind of session). */
+  readonly key: string;
+  readonly name: string;
+  /** The watched day it was found on, "dd-MM-yyyy". */
+  readonly date: string;
+  /** The capacity of the chosen dose, as decimal digits. */
+  readonly doses: string;
+  readonly vaccine: string | undefined;
+  readonly minAge: string | undefined;
+}
+
+/** How the last finished check went. */
+export type CheckResult =
+  | {
+      readonly kind: 'open';
+      /** How many sessions were open. */
+      readonly count: number;
+      /** The first of them, as many as the list shows. */
+      readonly sessions: readonly OpenSession[];
+    }
+  | { readonly kind: 'failed'; readonly failure: FailureKind; readonly waitSeconds?: number };
+
+export type FailureKind = 'unreachable' | 'busy' | 'refused' | 'unreadable';
+
+/** What an alert has come to, kept with it. */
+export interface AlertRecord {
+  readonly alert: Alert;
+  /** When the last check ended, if one did. */
+  readonly checkedAt?: number;
+  readonly result?: CheckResult;
+  /** Failed checks in a row; the next success sets it back to 0. */
+  readonly failures: number;
+  /** When the next check is due. */
+  readonly nextCheckAt: number;
+  /** Sessions told of that were still open at the last check that saw their day. */
+  readonly told: readonly string[];
+}
+
+// ---- days ----
+
+/** Local midnight of a "dd-MM-yyyy" day, or undefined for text that names no day. */
+export function parseDay(text: string): Date | undefined {
+  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
+  if (!m) return undefined;
+  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+    ? date
+    : undefined;
+}
+
+export function formatDay(date: Date): string {
+  const dd = String(date.getDate()).padStart(2, '0');
+  const mm = String(date.getMonth() + 1).padStart(2, '0');
+  return `${dd}-${mm}-${date.getFullYear()}`;
+}
+
+export function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+export function startOfDay(time: number): Date {
+  const d = new Date(time);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** Every day the alert watches, first to last. */
+export function alertDays(alert: AlertSpec): string[] {
+  const first = parseDay(alert.from);
+  if (!first) return [];
+  return Array.from({ length: alert.days }, (_, i) => formatDay(addDays(first, i)));
+}
+
+/** The watched days that have not passed by `now`: the days a check asks for. */
+export function daysToCheck(alert: AlertSpec, now: number): string[] {
+  const today = startOfDay(now).getTime();
+  return alertDays(alert).filter((day) => (parseDay(day)?.getTime() ?? 0) >= today);
+}
+
+/** True once the alert's last day has passed: it is checked no more. */
+export function hasEnded(alert: AlertSpec, now: number): boolean {
+  return daysToCheck(alert, now).length === 0;
+}
+
+/** What is wrong with a spec the form made, if anything (the form's own checks come first). */
+export function specProblem(spec: AlertSpec, now: number): string | undefined {
+  const first = parseDay(spec.from);
+  if (!first) return 'the first day is not a date';
+  if (first.getTime() < startOfDay(now).getTime()) return 'the first day has passed';
+  if (!Number.isInteger(spec.days) || spec.days < MIN_DAYS || spec.days > MAX_DAYS)
+    return `days must be ${MIN_DAYS} to ${MAX_DAYS}`;
+  if (spec.place.kind === 'pin' && spec.place.pincode === '') return 'no PIN code';
+  if (spec.place.kind === 'district' && !/^-?\d+$/.test(spec.place.districtId))
+    return 'no district';
+  return undefined;
+}

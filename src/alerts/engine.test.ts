@@ -1,0 +1,328 @@
+import { describe, expect, it } from 'vitest';
+import { makeSession } from '../../sandbox/factories';
+import { HttpResponse } from '../platform/http/types';
+import { FakeHttp, FakeLog, FakeScheduler, FakeStorage } from '../test/fakes';
+import type { Alert, AlertSpec, OpenSession } from './alert';
+import { AlertEngine, searchUrl, type UserSearches } from './engine';
+import { MINUTE_MS } from './pacing';
+import { SET_ASIDE_KEY, STORE_KEY } from './store';
+import { LIMIT_MESSAGE, NOTIFICATION_TITLE } from './texts';
+
+const BASE = 'https://api.test';
+const PIN: AlertSpec = {
+  place: { kind: 'pin', pincode: '110001' },
+  from: '21-12-2026',
+  days: 2,
+  age: 'any',
+  dose: 'any',
+};
+
+function json(body: unknown, status = 200, retryAfter?: string): HttpResponse {
+  return new HttpResponse(
+    status,
+    'application/json',
+    new TextEncoder().encode(JSON.stringify(body)),
+    retryAfter,
+  );
+}
+
+class Searches implements UserSearches {
+  count = 0;
+  private readonly listeners = new Set<() => void>();
+  busy() {
+    return this.count > 0;
+  }
+  onIdle(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  end() {
+    this.count--;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** An engine over fakes; `open` says, per day, how many doses the one centre has. */
+async function setUp(
+  options: {
+    storage?: FakeStorage;
+    scheduler?: FakeScheduler;
+    respond?: (url: string) => Promise<HttpResponse>;
+  } = {},
+) {
+  const scheduler = options.scheduler ?? new FakeScheduler(new Date(2026, 11, 21, 10, 0));
+  const storage = options.storage ?? new FakeStorage();
+  const open = new Map<string, number>();
+  const http = new FakeHttp(
+    options.respond ??
+      (async (url) => {
+        const day = new URL(url).searchParams.get('date') ?? '';
+        return json({
+          sessions: [makeSession({ available_capacity: open.get(day) ?? 0, date: day })],
+        });
+      }),
+  );
+  const log = new FakeLog();
+  const searches = new Searches();
+  const found: { alert: Alert; fresh: readonly OpenSession[] }[] = [];
+  let n = 0;
+  const engine = await AlertEngine.start({
+    http,
+    apiBase: BASE,
+    scheduler,
+    storage,
+    log,
+    userSearches: searches,
+    onFound: (alert, fresh) => found.push({ alert, fresh }),
+    newId: () => `a${++n}`,
+  });
+  return { engine, scheduler, storage, http, log, searches, found, open };
+}
+
+describe('a check', () => {
+  it('sends the search of its kind for each watched day that has not passed, at once', async () => {
+    const { engine, scheduler, http } = await setUp({
+      scheduler: new FakeScheduler(new Date(2026, 11, 22, 9, 0)),
+    });
+    const district: AlertSpec = {
+      ...PIN,
+      from: '22-12-2026',
+      days: 3,
+      place: {
+        kind: 'district',
+        stateId: '9',
+        stateName: 'Delhi',
+        districtId: '140',
+        districtName: 'New Delhi',
+      },
+    };
+    expect(engine.add(district)).toEqual({ ok: true });
+    await scheduler.advance(0);
+    expect(http.urls).toEqual(
+      ['22-12-2026', '23-12-2026', '24-12-2026'].map((d) => searchUrl(BASE, district, d)),
+    );
+    expect(http.urls[0]).toBe(
+      `${BASE}/api/v2/appointment/sessions/public/findByDistrict?district_id=140&date=22-12-2026`,
+    );
+    // A day later the first day has passed.
+    await scheduler.advance(24 * 60 * MINUTE_MS);
+    expect(http.urls.at(-1)).toContain('date=24-12-2026');
+    expect(http.urls.filter((u) => u.includes('date=22-12-2026')).length).toBeLessThan(
+      http.urls.filter((u) => u.includes('date=24-12-2026')).length,
+    );
+  });
+
+  it('runs every 10 minutes and tells an open session once, again only after it closed', async () => {
+    const { engine, scheduler, http, found, open } = await setUp();
+    engine.add(PIN);
+    await scheduler.advance(0);
+    expect(http.urls).toHaveLength(2);
+    expect(found).toHaveLength(0);
+    expect(engine.getSnapshot().alerts[0]?.status).toBe('Checked 10:00 · no open doses');
+
+    open.set('22-12-2026', 7);
+    await scheduler.advance(10 * MINUTE_MS - 1);
+    expect(http.urls).toHaveLength(2);
+    await scheduler.advance(1);
+    expect(http.urls).toHaveLength(4);
+    expect(found.map((f) => f.fresh.map((s) => [s.date, s.doses]))).toEqual([
+      [['22-12-2026', '7']],
+    ]);
+    expect(engine.getSnapshot().alerts[0]?.status).toBe('Checked 10:10 · 1 session open');
+
+    await scheduler.advance(10 * MINUTE_MS);
+    expect(found).toHaveLength(1);
+    open.delete('22-12-2026');
+    await scheduler.advance(10 * MINUTE_MS);
+    open.set('22-12-2026', 3);
+    await scheduler.advance(10 * MINUTE_MS);
+    expect(found).toHaveLength(2);
+  });
+
+  it('tells nothing twice across a restart', async () => {
+    const storage = new FakeStorage();
+    const first = await setUp({ storage });
+    first.open.set('21-12-2026', 5);
+    first.engine.add(PIN);
+    await first.scheduler.advance(0);
+    expect(first.found).toHaveLength(1);
+    first.engine.stop();
+
+    const second = await setUp({ storage, scheduler: first.scheduler });
+    second.open.set('21-12-2026', 5);
+    await second.scheduler.advance(10 * MINUTE_MS);
+    expect(second.http.urls).toHaveLength(2);
+    expect(second.found).toHaveLength(0);
+    expect(second.engine.getSnapshot().alerts[0]?.status).toBe('Checked 10:10 · 1 session open');
+  });
+
+  it('hands the notification’s words to whoever tells', async () => {
+    const { engine, scheduler, found, open } = await setUp();
+    open.set('21-12-2026', 5);
+    engine.add(PIN);
+    await scheduler.advance(0);
+    expect(NOTIFICATION_TITLE).toBe('Vaccination slots open');
+    expect(found[0]?.fresh[0]).toMatchObject({ name: 'UPHC Sansad Marg', doses: '5' });
+  });
+});
+
+describe('pacing', () => {
+  it('keeps all alerts together within 25 requests in any 5 minutes', async () => {
+    const { engine, scheduler, http } = await setUp();
+    const times: number[] = [];
+    http.respond = async () => {
+      times.push(scheduler.now());
+      return json({ sessions: [] });
+    };
+    for (let i = 0; i < 5; i++) expect(engine.add({ ...PIN, days: 7 })).toEqual({ ok: true });
+    await scheduler.advance(90 * MINUTE_MS);
+    for (const t of times) {
+      expect(times.filter((u) => u >= t && u < t + 5 * MINUTE_MS).length).toBeLessThanOrEqual(25);
+    }
+    // Every alert still gets its turn.
+    expect(times.length).toBeGreaterThanOrEqual(5 * 7 * 6);
+  });
+
+  it('“Check now” obeys the budget and says when the next check can run', async () => {
+    const { engine, scheduler } = await setUp();
+    for (let i = 0; i < 3; i++) engine.add({ ...PIN, days: 7 });
+    await scheduler.advance(0);
+    // 21 sent; 7 more do not fit until 5 minutes after the first.
+    const id = engine.getSnapshot().alerts[0]?.record.alert.id ?? '';
+    expect(engine.checkNow(id)).toEqual({
+      ok: false,
+      message: 'Alerts have used their share of requests. The next check can run at 10:05.',
+    });
+    await scheduler.advance(5 * MINUTE_MS);
+    expect(engine.checkNow(id)).toEqual({ ok: true });
+  });
+
+  it('backs off 10, 20, 40, then 60 minutes, and comes back to 10 after a success', async () => {
+    let fail = true;
+    const times: number[] = [];
+    const scheduler = new FakeScheduler(new Date(2026, 11, 21, 10, 0));
+    const { engine } = await setUp({
+      scheduler,
+      respond: async () => {
+        times.push(scheduler.now());
+        if (fail) throw new TypeError('Failed to fetch');
+        return json({ sessions: [] });
+      },
+    });
+    engine.add({ ...PIN, days: 1 });
+    await scheduler.advance(0);
+    expect(engine.getSnapshot().alerts[0]?.status).toBe(
+      'Could not reach the vaccination service · next check 10:10',
+    );
+    await scheduler.advance(190 * MINUTE_MS);
+    const gaps = times.slice(1).map((t, i) => (t - (times[i] ?? 0)) / MINUTE_MS);
+    expect(gaps).toEqual([10, 20, 40, 60, 60]);
+    fail = false;
+    await scheduler.advance(60 * MINUTE_MS);
+    await scheduler.advance(10 * MINUTE_MS);
+    expect((times.at(-1) ?? 0) - (times.at(-2) ?? 0)).toBe(10 * MINUTE_MS);
+  });
+
+  it.each([
+    [
+      '120',
+      2 * MINUTE_MS,
+      'The vaccination service is busy, asked to wait 2 minutes · next check 10:10',
+    ],
+    [undefined, 10 * MINUTE_MS, 'The vaccination service is busy · next check 10:10'],
+  ])('a 429 with Retry-After %s stops every check for its wait', async (retryAfter, wait, line) => {
+    const scheduler = new FakeScheduler(new Date(2026, 11, 21, 10, 0));
+    const times: number[] = [];
+    let busy = true;
+    const { engine } = await setUp({
+      scheduler,
+      respond: async () => {
+        times.push(scheduler.now());
+        return busy ? json({ error: 'Too many' }, 429, retryAfter) : json({ sessions: [] });
+      },
+    });
+    engine.add({ ...PIN, days: 1 });
+    await scheduler.advance(0);
+    busy = false;
+    engine.add({ ...PIN, days: 1 });
+    const other = engine.getSnapshot().alerts[0]?.record.alert.id ?? '';
+    expect(engine.checkNow(other).ok).toBe(false);
+    const start = scheduler.now();
+    await scheduler.advance(wait - 1);
+    expect(times).toEqual([start]);
+    expect(engine.getSnapshot().alerts[1]?.status).toBe(line);
+    await scheduler.advance(1);
+    expect(times[1]).toBe(start + wait);
+  });
+
+  it('waits offline and checks when the connection is back', async () => {
+    const scheduler = new FakeScheduler(new Date(2026, 11, 21, 10, 0));
+    scheduler.online = false;
+    const { engine, http } = await setUp({ scheduler });
+    engine.add(PIN);
+    await scheduler.advance(30 * MINUTE_MS);
+    expect(http.urls).toHaveLength(0);
+    scheduler.setOnline(true);
+    await scheduler.advance(0);
+    expect(http.urls).toHaveLength(2);
+  });
+
+  it('never runs while the user’s own search is under way', async () => {
+    const { engine, scheduler, http, searches } = await setUp();
+    searches.count = 1;
+    engine.add(PIN);
+    await scheduler.advance(5 * MINUTE_MS);
+    expect(http.urls).toHaveLength(0);
+    searches.end();
+    await scheduler.advance(0);
+    expect(http.urls).toHaveLength(2);
+  });
+});
+
+describe('limits and storage', () => {
+  it('refuses a sixth alert', async () => {
+    const { engine } = await setUp();
+    for (let i = 0; i < 5; i++) expect(engine.add(PIN).ok).toBe(true);
+    expect(engine.add(PIN)).toEqual({ ok: false, message: LIMIT_MESSAGE });
+    engine.remove(engine.getSnapshot().alerts[0]?.record.alert.id ?? '');
+    expect(engine.add(PIN).ok).toBe(true);
+  });
+
+  it.each([
+    ['damaged', '{"version":1,"records":[{"alert":'],
+    ['another version', '{"version":2,"records":[],"requests":[],"pausedUntil":0}'],
+    ['a wrong field', '{"version":1,"records":[{"alert":{}}],"requests":[],"pausedUntil":0}'],
+  ])('sets %s data aside with one log line and starts empty', async (_, text) => {
+    const storage = new FakeStorage();
+    storage.values.set(STORE_KEY, text);
+    const { engine, log } = await setUp({ storage });
+    expect(engine.getSnapshot()).toMatchObject({ alerts: [], kept: true });
+    expect(storage.values.get(SET_ASIDE_KEY)).toBe(text);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^slot alerts: stored alerts could not be read/);
+    engine.add(PIN);
+    await engine.flushed();
+    expect(storage.values.get(STORE_KEY)).toContain('"version":1');
+  });
+
+  it('keeps alerts for this run when storage refuses, and says so', async () => {
+    const storage = new FakeStorage();
+    storage.refuse = true;
+    const { engine, scheduler, http } = await setUp({ storage });
+    expect(engine.getSnapshot().kept).toBe(false);
+    expect(engine.add(PIN).ok).toBe(true);
+    await scheduler.advance(0);
+    expect(http.urls).toHaveLength(2);
+    expect(engine.getSnapshot().alerts).toHaveLength(1);
+  });
+
+  it('learns that storage refused on a save', async () => {
+    const storage = new FakeStorage();
+    const { engine, log } = await setUp({ storage });
+    storage.refuse = true;
+    engine.add(PIN);
+    await engine.flushed();
+    expect(engine.getSnapshot().kept).toBe(false);
+    expect(log.lines.filter((l) => l.includes('storage refused'))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,369 @@
+import { request } from '../api/outcome';
+import { districtSearchUrl, pincodeSearchUrl } from '../api/requests';
+import type { HttpClient } from '../platform/http/types';
+import type { DebugLog } from '../platform/log/types';
+import type { Scheduler } from '../platform/scheduler/types';
+import type { KeyValueStorage } from '../platform/storage/types';
+import {
+  type Alert,
+  type AlertRecord,
+  type AlertSpec,
+  alertDays,
+  type CheckResult,
+  daysToCheck,
+  type FailureKind,
+  hasEnded,
+  MAX_ALERTS,
+  type OpenSession,
+  specProblem,
+} from './alert';
+import { type DayDecoder, decodeDayHere } from './day_decoder';
+import { tellNew } from './open_sessions';
+import { BUSY_DEFAULT_WAIT_MS, backoffMs, RequestBudget } from './pacing';
+import { encodeAlerts, loadAlerts, STORE_KEY } from './store';
+import {
+  alertTitle,
+  LIMIT_MESSAGE,
+  LISTED_CENTRES,
+  notYetText,
+  openLines,
+  statusLine,
+} from './texts';
+
+/** The user's own searches: a check waits while one is under way. */
+export interface UserSearches {
+  busy(): boolean;
+  /** Calls `listener` when the last search under way has ended; returns the unsubscribe. */
+  onIdle(listener: () => void): () => void;
+}
+
+export interface AlertEngineDeps {
+  readonly http: HttpClient;
+  /** The appointment API's scheme and host, as the searches use it. */
+  readonly apiBase: string;
+  readonly scheduler: Scheduler;
+  readonly storage: KeyValueStorage;
+  readonly log: DebugLog;
+  readonly userSearches: UserSearches;
+  /** Sessions a check found open that were not told of yet; what was told is stored first. */
+  readonly onFound: (alert: Alert, fresh: readonly OpenSession[]) => void;
+  readonly newId?: () => string;
+  /** Where an answer is decoded: by default on the page's thread. */
+  readonly decodeDay?: DayDecoder;
+}
+
+/** One alert as the list shows it. */
+export interface AlertView {
+  readonly record: AlertRecord;
+  readonly title: string;
+  readonly status: string;
+  /** The open centres, at most 5, then "and N more". */
+  readonly openLines: readonly string[];
+  readonly checking: boolean;
+  readonly ended: boolean;
+}
+
+export interface AlertsSnapshot {
+  /** Newest first. */
+  readonly alerts: readonly AlertView[];
+  /** Alerts that are still checked. */
+  readonly active: number;
+  /** False when storage refused: alerts last for this run. */
+  readonly kept: boolean;
+}
+
+export type Answer = { readonly ok: true } | { readonly ok: false; readonly message: string };
+
+/** The session search of an alert's kind for one day, exactly as its page sends it. */
+export function searchUrl(apiBase: string, alert: AlertSpec, day: string): string {
+  return alert.place.kind === 'pin'
+    ? pincodeSearchUrl(apiBase, alert.place.pincode, day)
+    : districtSearchUrl(apiBase, BigInt(alert.place.districtId), day);
+}
+
+function defaultId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/**
+ * Runs the alerts: each is checked every 10 minutes, one check at a time, within the budget
+ * of requests that all alerts share; a failure backs off, a busy service stops every check for
+ * the wait it names, and checks wait while the device is offline or the user's own search is
+ * under way. Everything it decides is kept through the storage after every change.
+ */
+export class AlertEngine {
+  private records: AlertRecord[] = [];
+  private budget = new RequestBudget();
+  private pausedUntil = 0;
+  private kept = true;
+  private checking: string | undefined;
+  private cancelTimer: (() => void) | undefined;
+  private stopped = false;
+  private readonly unsubscribe: (() => void)[] = [];
+  private saving: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+  private snapshot: AlertsSnapshot = { alerts: [], active: 0, kept: true };
+
+  private constructor(private readonly deps: AlertEngineDeps) {}
+
+  /** Loads what is stored (never rejects) and starts the checks that are due. */
+  static async start(deps: AlertEngineDeps): Promise<AlertEngine> {
+    const engine = new AlertEngine(deps);
+    const { data, kept } = await loadAlerts(deps.storage, deps.log);
+    engine.records = [...data.records].sort((a, b) => b.alert.createdAt - a.alert.createdAt);
+    engine.budget = new RequestBudget(data.requests);
+    engine.pausedUntil = data.pausedUntil;
+    engine.kept = kept;
+    const { scheduler, userSearches } = deps;
+    engine.unsubscribe.push(
+      scheduler.onOnlineChange(() => engine.changed()),
+      userSearches.onIdle(() => engine.pump()),
+    );
+    engine.changed();
+    return engine;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): AlertsSnapshot => this.snapshot;
+
+  /** Adds an alert and checks it at once (within the budget); refuses a sixth. */
+  add(spec: AlertSpec): Answer {
+    if (this.records.length >= MAX_ALERTS) return { ok: false, message: LIMIT_MESSAGE };
+    const now = this.deps.scheduler.now();
+    const problem = specProblem(spec, now);
+    if (problem) return { ok: false, message: `This alert cannot be made: ${problem}.` };
+    const alert: Alert = { ...spec, id: (this.deps.newId ?? defaultId)(), createdAt: now };
+    this.records = [{ alert, failures: 0, nextCheckAt: now, told: [] }, ...this.records];
+    void this.save();
+    this.changed();
+    return { ok: true };
+  }
+
+  remove(id: string): void {
+    this.records = this.records.filter((r) => r.alert.id !== id);
+    void this.save();
+    this.changed();
+  }
+
+  /** Checks the alert now if the budget, the service and the connection allow; else says when. */
+  checkNow(id: string): Answer {
+    const record = this.find(id);
+    const now = this.deps.scheduler.now();
+    if (!record || hasEnded(record.alert, now) || this.checking === id) return { ok: true };
+    if (this.pausedUntil > now) return { ok: false, message: notYetText(this.pausedUntil, 'busy') };
+    if (!this.deps.scheduler.isOnline()) return { ok: false, message: notYetText(now, 'offline') };
+    const fits = this.budget.whenFits(daysToCheck(record.alert, now).length, now);
+    if (fits > now) return { ok: false, message: notYetText(fits, 'budget') };
+    this.update(id, (r) => ({ ...r, nextCheckAt: now }));
+    this.changed();
+    return { ok: true };
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.cancelTimer?.();
+    for (const off of this.unsubscribe.splice(0)) off();
+  }
+
+  /** Settles once everything decided so far has been handed to the storage. */
+  flushed(): Promise<void> {
+    return this.saving;
+  }
+
+  private find(id: string): AlertRecord | undefined {
+    return this.records.find((r) => r.alert.id === id);
+  }
+
+  private update(id: string, change: (record: AlertRecord) => AlertRecord): void {
+    this.records = this.records.map((r) => (r.alert.id === id ? change(r) : r));
+  }
+
+  private changed(): void {
+    this.emit();
+    this.pump();
+  }
+
+  /** Starts the check that is due, or sets a timer for when one will be. */
+  private pump(): void {
+    if (this.stopped || this.checking !== undefined) return;
+    this.cancelTimer?.();
+    this.cancelTimer = undefined;
+    const { scheduler, userSearches } = this.deps;
+    const now = scheduler.now();
+    const due = this.records
+      .filter((r) => !hasEnded(r.alert, now))
+      .sort((a, b) => a.nextCheckAt - b.nextCheckAt)[0];
+    if (!due) return;
+    const requests = daysToCheck(due.alert, now).length;
+    const at = Math.max(due.nextCheckAt, this.pausedUntil, this.budget.whenFits(requests, now));
+    if (at > now) {
+      this.cancelTimer = scheduler.at(at, () => this.pump());
+      return;
+    }
+    // Each comes back through its listener: the connection's, the searches' end.
+    if (!scheduler.isOnline() || userSearches.busy()) return;
+    void this.check(due.alert.id);
+  }
+
+  private async check(id: string): Promise<void> {
+    const { scheduler, userSearches, http, apiBase, log } = this.deps;
+    this.checking = id;
+    this.emit();
+    let found: { alert: Alert; fresh: OpenSession[] } | undefined;
+    try {
+      const start = this.find(id);
+      if (!start) return;
+      const answered = new Set<string>();
+      const open: OpenSession[] = [];
+      let failure: { kind: FailureKind; waitSeconds?: number } | undefined;
+      for (const day of daysToCheck(start.alert, scheduler.now())) {
+        // The user's own search goes first, and a check never adds to it.
+        while (userSearches.busy()) {
+          await new Promise<void>((idle) => {
+            const off = userSearches.onIdle(() => {
+              off();
+              idle();
+            });
+          });
+        }
+        if (this.stopped || !this.find(id)) return;
+        if (!scheduler.isOnline()) return; // Still due: it runs when the connection is back.
+        this.budget.spend(scheduler.now());
+        // The session search's own request and outcomes; its answer is decoded by the
+        // search's own decoder, off the page's thread where it can be.
+        const sent = await request(http, searchUrl(apiBase, start.alert, day), (res) => res);
+        let outcome: typeof sent | { kind: 'unreadable'; error: unknown } = sent;
+        if (sent.kind === 'answered') {
+          try {
+            const found = await (this.deps.decodeDay ?? decodeDayHere)(
+              sent.value,
+              day,
+              start.alert,
+            );
+            if (this.stopped || !this.find(id)) return;
+            answered.add(day);
+            open.push(...found);
+            continue;
+          } catch (error) {
+            outcome = { kind: 'unreadable', error };
+          }
+        }
+        if (this.stopped || !this.find(id)) return;
+        if (outcome.kind === 'answered') continue;
+        log.write(`slot alert ${day} failed: ${String(outcome.error)}`);
+        if (outcome.kind === 'unanswered') {
+          // Offline meanwhile: not a failure of the service; the check runs again once online.
+          if (!scheduler.isOnline()) return;
+          failure = { kind: 'unreachable' };
+        } else if (outcome.kind === 'refused' && outcome.status === 429) {
+          const wait = outcome.retryAfterSeconds;
+          this.pausedUntil =
+            scheduler.now() + (wait === undefined ? BUSY_DEFAULT_WAIT_MS : wait * 1000);
+          failure = wait === undefined ? { kind: 'busy' } : { kind: 'busy', waitSeconds: wait };
+        } else {
+          failure = { kind: outcome.kind === 'refused' ? 'refused' : 'unreadable' };
+        }
+        // The rest of the days would most likely fail too; the budget is kept for later.
+        break;
+      }
+      const record = this.find(id);
+      if (!record) return;
+      const told = tellNew(record.told, answered, open, new Set(alertDays(record.alert)));
+      const now = scheduler.now();
+      const failures = failure ? record.failures + 1 : 0;
+      const result: CheckResult = failure
+        ? {
+            kind: 'failed',
+            failure: failure.kind,
+            ...(failure.waitSeconds === undefined ? {} : { waitSeconds: failure.waitSeconds }),
+          }
+        : { kind: 'open', count: open.length, sessions: open.slice(0, LISTED_CENTRES) };
+      this.update(id, (r) => ({
+        ...r,
+        checkedAt: now,
+        result,
+        failures,
+        nextCheckAt: Math.max(now + backoffMs(failures), this.pausedUntil),
+        told: told.told,
+      }));
+      if (told.fresh.length > 0) found = { alert: record.alert, fresh: told.fresh };
+      // What was told is kept before it is told, so a restart never tells it twice.
+      await this.save();
+    } catch (error) {
+      log.write(`slot alert check failed: ${String(error)}`);
+      this.update(id, (r) => ({
+        ...r,
+        failures: r.failures + 1,
+        nextCheckAt: scheduler.now() + backoffMs(r.failures + 1),
+      }));
+    } finally {
+      this.checking = undefined;
+      if (!this.stopped) {
+        if (found) {
+          try {
+            this.deps.onFound(found.alert, found.fresh);
+          } catch (error) {
+            log.write(`slot alert: telling failed: ${String(error)}`);
+          }
+        }
+        this.changed();
+      }
+    }
+  }
+
+  private save(): Promise<void> {
+    if (!this.kept) return this.saving;
+    const text = encodeAlerts({
+      records: this.records,
+      requests: this.budget.recent(this.deps.scheduler.now()),
+      pausedUntil: this.pausedUntil,
+    });
+    this.saving = this.saving
+      .then(() => this.deps.storage.set(STORE_KEY, text))
+      .catch((error: unknown) => {
+        if (!this.kept) return;
+        this.kept = false;
+        this.deps.log.write(
+          `slot alerts: storage refused, alerts last for this run: ${String(error)}`,
+        );
+        this.emit();
+      });
+    return this.saving;
+  }
+
+  private emit(): void {
+    const now = this.deps.scheduler.now();
+    const offline = !this.deps.scheduler.isOnline();
+    const alerts = this.records.map((record): AlertView => {
+      const ended = hasEnded(record.alert, now);
+      const checking = this.checking === record.alert.id;
+      const result = record.result;
+      return {
+        record,
+        title: alertTitle(record.alert),
+        status: statusLine(record, {
+          checking,
+          ended,
+          offline,
+          nextAt: Math.max(record.nextCheckAt, this.pausedUntil),
+        }),
+        openLines:
+          !ended && !checking && result?.kind === 'open'
+            ? openLines(result.sessions, result.count)
+            : [],
+        checking,
+        ended,
+      };
+    });
+    this.snapshot = {
+      alerts,
+      active: alerts.filter((a) => !a.ended).length,
+      kept: this.kept,
+    };
+    for (const l of this.listeners) l();
+  }
+}

@@ -1,0 +1,220 @@
+import { describe, expect, it } from 'vitest';
+import { makeSession } from '../../sandbox/factories';
+import { parseJsonObject } from '../json/strict_json';
+import { SlotModel } from '../model/slot_model';
+import { type AlertSpec, daysToCheck, hasEnded, type OpenSession } from './alert';
+import { openSessions, tellNew } from './open_sessions';
+import { backoffMs, MINUTE_MS, RequestBudget } from './pacing';
+import { alertTitle, notificationBody, openLines, snackbarText, statusLine } from './texts';
+
+function sessionsOf(...overrides: Record<string, unknown>[]) {
+  const body = JSON.stringify({ sessions: overrides.map((o) => makeSession(o)) });
+  return SlotModel.fromJson(parseJsonObject(body, 'body')).sessions ?? [];
+}
+
+describe('what counts as open', () => {
+  // [capacity fields, min age, alert's age, alert's dose, open]
+  it.each([
+    [{ available_capacity: 5 }, 18, 'any', 'any', true],
+    [{ available_capacity: 0 }, 18, 'any', 'any', false],
+    [{ available_capacity: null }, 18, 'any', 'any', false],
+    [{ available_capacity: 5, available_capacity_dose1: 0 }, 18, 'any', '1', false],
+    [{ available_capacity: 5, available_capacity_dose1: 3 }, 18, 'any', '1', true],
+    [{ available_capacity: 5, available_capacity_dose2: 0 }, 18, 'any', '2', false],
+    [{ available_capacity: 0, available_capacity_dose2: 2 }, 45, 'any', '2', true],
+    [{ available_capacity: 5 }, 45, '18', 'any', false],
+    [{ available_capacity: 5 }, 45, '45', 'any', true],
+    [{ available_capacity: 5 }, null, '18', 'any', false],
+    [{ available_capacity: 5 }, null, 'any', 'any', true],
+  ] as const)(
+    '%o, min age %s, alert %s / dose %s: open %s',
+    (capacity, minAge, age, dose, open) => {
+      const sessions = sessionsOf({ ...capacity, min_age_limit: minAge });
+      expect(openSessions(sessions, '21-12-2026', { age, dose })).toHaveLength(open ? 1 : 0);
+    },
+  );
+
+  it('tells the chosen dose’s capacity and the watched day, not the answer’s date', () => {
+    const [open] = openSessions(
+      sessionsOf({ available_capacity: 9, available_capacity_dose1: 4, date: '01-01-2000' }),
+      '22-12-2026',
+      { age: 'any', dose: '1' },
+    );
+    expect(open).toMatchObject({ doses: '4', date: '22-12-2026', name: 'UPHC Sansad Marg' });
+  });
+});
+
+describe('what is new since the last check', () => {
+  const open = (key: string): OpenSession => ({
+    key,
+    name: 'x',
+    date: key.slice(0, 10),
+    doses: '1',
+    vaccine: undefined,
+    minAge: undefined,
+  });
+  const D1 = '21-12-2026';
+  const D2 = '22-12-2026';
+  const watched = new Set([D1, D2]);
+  it.each([
+    ['first sight is told', [], [D1], [`${D1}|a`], [`${D1}|a`], [`${D1}|a`]],
+    ['still open is not told again', [`${D1}|a`], [D1], [`${D1}|a`], [], [`${D1}|a`]],
+    ['closed is forgotten, so it is told when it opens again', [`${D1}|a`], [D1], [], [], []],
+    ['a day without an answer keeps what it told', [`${D2}|b`], [D1], [], [], [`${D2}|b`]],
+    ['a day no longer watched is forgotten', ['20-12-2026|c'], [D1], [], [], []],
+  ])('%s', (_, told, answered, nowOpen, fresh, kept) => {
+    const result = tellNew(told, new Set(answered), nowOpen.map(open), watched);
+    expect(result.fresh.map((s) => s.key)).toEqual(fresh);
+    expect(result.told.sort()).toEqual([...kept].sort());
+  });
+});
+
+describe('pacing', () => {
+  it.each([
+    [0, 10],
+    [1, 10],
+    [2, 20],
+    [3, 40],
+    [4, 60],
+    [9, 60],
+  ])('after %i failures the next check waits %i minutes', (failures, minutes) => {
+    expect(backoffMs(failures)).toBe(minutes * MINUTE_MS);
+  });
+
+  it('never lets more than 25 requests into any 5 minutes, and says when more fit', () => {
+    const budget = new RequestBudget();
+    for (let i = 0; i < 21; i++) budget.spend(i * 1000);
+    expect(budget.whenFits(4, 30_000)).toBe(30_000);
+    // 21 sent at 0..20 s: 7 more fit once the first 3 have left the window.
+    expect(budget.whenFits(7, 30_000)).toBe(2000 + 5 * MINUTE_MS);
+    expect(budget.whenFits(7, 2000 + 5 * MINUTE_MS)).toBe(2000 + 5 * MINUTE_MS);
+    expect(budget.whenFits(26, 0)).toBe(Number.POSITIVE_INFINITY);
+  });
+});
+
+describe('days', () => {
+  const spec: AlertSpec = {
+    place: { kind: 'pin', pincode: '110001' },
+    from: '21-12-2026',
+    days: 3,
+    age: 'any',
+    dose: 'any',
+  };
+  it.each([
+    [new Date(2026, 11, 20, 23, 0), ['21-12-2026', '22-12-2026', '23-12-2026']],
+    [new Date(2026, 11, 22, 0, 1), ['22-12-2026', '23-12-2026']],
+    [new Date(2026, 11, 23, 23, 59), ['23-12-2026']],
+    [new Date(2026, 11, 24, 0, 0), []],
+  ])('at %s a check asks for %o', (now, days) => {
+    expect(daysToCheck(spec, now.getTime())).toEqual(days);
+    expect(hasEnded(spec, now.getTime())).toBe(days.length === 0);
+  });
+  it('crosses a month and a year', () => {
+    expect(daysToCheck({ ...spec, from: '31-12-2026', days: 2 }, 0)).toEqual([
+      '31-12-2026',
+      '01-01-2027',
+    ]);
+  });
+});
+
+describe('texts', () => {
+  const session = (over: Partial<OpenSession> = {}): OpenSession => ({
+    key: 'k',
+    name: 'Uphc Sansad Marg',
+    date: '21-12-2026',
+    doses: '12',
+    vaccine: 'COVISHIELD',
+    minAge: '18',
+    ...over,
+  });
+
+  it.each([
+    [
+      { place: { kind: 'pin', pincode: '110001' }, days: 7, age: '18', dose: '1' },
+      '110001 · 21-12-2026 to 27-12-2026 · 18+ · Dose 1',
+    ],
+    [
+      {
+        place: {
+          kind: 'district',
+          stateId: '9',
+          stateName: 'Delhi',
+          districtId: '140',
+          districtName: 'New Delhi',
+        },
+        days: 1,
+        age: 'any',
+        dose: 'any',
+      },
+      'New Delhi, Delhi · 21-12-2026 · Any age · Any dose',
+    ],
+  ] as const)('an alert reads %o', (spec, title) => {
+    expect(alertTitle({ ...spec, from: '21-12-2026' })).toBe(title);
+  });
+
+  it('tells the first open session, and how many more', () => {
+    expect(notificationBody([session()])).toBe(
+      'UPHC SANSAD MARG: 12 doses on 21-12-2026 (COVISHIELD, 18+)',
+    );
+    expect(notificationBody([session({ doses: '1' }), session(), session()])).toBe(
+      'UPHC SANSAD MARG: 1 dose on 21-12-2026 (COVISHIELD, 18+) and 2 more',
+    );
+    expect(snackbarText(session())).toBe('Slots open at UPHC SANSAD MARG on 21-12-2026');
+  });
+
+  it('lists at most 5 centres, then how many more', () => {
+    const lines = openLines(Array.from({ length: 7 }, () => session()));
+    expect(lines).toHaveLength(6);
+    expect(lines[0]).toBe('UPHC SANSAD MARG · 12 doses · 21-12-2026');
+    expect(lines[5]).toBe('and 2 more');
+    // What is kept: the first 5 and the count.
+    expect(
+      openLines(
+        Array.from({ length: 5 }, () => session()),
+        40,
+      ).at(-1),
+    ).toBe('and 35 more');
+  });
+
+  const at = new Date(2026, 11, 21, 10, 45).getTime();
+  const next = new Date(2026, 11, 21, 11, 5).getTime();
+  const base = { alert: undefined as never, failures: 0, nextCheckAt: next, told: [] };
+  const state = { checking: false, ended: false, offline: false, nextAt: next };
+  it.each([
+    [{ result: { kind: 'open', count: 0, sessions: [] } }, state, 'Checked 10:45 · no open doses'],
+    [
+      { result: { kind: 'open', count: 1, sessions: [session()] } },
+      state,
+      'Checked 10:45 · 1 session open',
+    ],
+    [
+      { result: { kind: 'open', count: 3, sessions: [session(), session(), session()] } },
+      state,
+      'Checked 10:45 · 3 sessions open',
+    ],
+    [
+      { result: { kind: 'failed', failure: 'unreachable' } },
+      state,
+      'Could not reach the vaccination service · next check 11:05',
+    ],
+    [
+      { result: { kind: 'failed', failure: 'busy', waitSeconds: 120 } },
+      state,
+      'The vaccination service is busy, asked to wait 2 minutes · next check 11:05',
+    ],
+    [
+      { result: { kind: 'failed', failure: 'busy' } },
+      state,
+      'The vaccination service is busy · next check 11:05',
+    ],
+    [
+      { result: { kind: 'open', count: 0, sessions: [] } },
+      { ...state, checking: true },
+      'Checking…',
+    ],
+    [{ result: { kind: 'open', count: 0, sessions: [] } }, { ...state, ended: true }, 'Ended'],
+    [{}, state, 'Not checked yet · next check 11:05'],
+  ] as const)('status %o while %o reads %s', (record, s, line) => {
+    expect(statusLine({ ...base, checkedAt: at, ...record } as never, s)).toBe(line);
+  });
+});

@@ -1,0 +1,128 @@
+import { type AlertRecord, type AlertSpec, alertDays, type OpenSession } from './alert';
+
+export const ALERTS_TITLE = 'Slot Alerts';
+export const BELL_LABEL = 'Slot alerts';
+export const NOTIFICATION_TITLE = 'Vaccination slots open';
+export const LIMIT_MESSAGE = 'You can have 5 alerts. Delete one to add another.';
+export const NOTIFICATIONS_OFF = 'Notifications are off. Dosewise tells you here while it is open.';
+export const WEB_ONLY_WHILE_OPEN = 'Alerts are checked while Dosewise is open in this browser.';
+export const NOT_SAVED =
+  'Alerts cannot be kept on this device: they last until Dosewise is closed.';
+export const CHECKING = 'Checking…';
+export const ENDED = 'Ended';
+/** At most this many open centres are listed under an alert. */
+export const LISTED_CENTRES = 5;
+
+/** "Slot alerts", or "Slot alerts, 2 active". */
+export function bellLabel(active: number): string {
+  return active > 0 ? `${BELL_LABEL}, ${active} active` : BELL_LABEL;
+}
+
+/** "10:45", the device's local time. */
+export function clockText(time: number): string {
+  const d = new Date(time);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+function plural(count: number | string, noun: string): string {
+  return `${count} ${noun}${String(count) === '1' ? '' : 's'}`;
+}
+
+/** "110001 · 21-12-2026 to 27-12-2026 · 18+ · Dose 1"; a district names its state too. */
+export function alertTitle(spec: AlertSpec): string {
+  const place =
+    spec.place.kind === 'pin'
+      ? spec.place.pincode
+      : `${spec.place.districtName}, ${spec.place.stateName}`;
+  const days = alertDays(spec);
+  const span = days.length > 1 ? `${days[0]} to ${days.at(-1)}` : spec.from;
+  const age = spec.age === 'any' ? 'Any age' : `${spec.age}+`;
+  const dose = spec.dose === 'any' ? 'Any dose' : `Dose ${spec.dose}`;
+  return [place, span, age, dose].join(' · ');
+}
+
+export function centreName(session: OpenSession): string {
+  return session.name.toLocaleUpperCase('en-US');
+}
+
+/** One open centre under an alert: "NAME · 12 doses · 21-12-2026". */
+export function openLine(session: OpenSession): string {
+  return `${centreName(session)} · ${plural(session.doses, 'dose')} · ${session.date}`;
+}
+
+const FAILURES = {
+  unreachable: 'Could not reach the vaccination service',
+  busy: 'The vaccination service is busy',
+  refused: 'The vaccination service could not answer this search',
+  unreadable: 'The vaccination service sent an answer that could not be read',
+} as const;
+
+/** "in 2 minutes", rounded up. */
+function waitText(seconds: number): string {
+  if (seconds < 60) return plural(Math.max(1, seconds), 'second');
+  if (seconds < 3600) return plural(Math.ceil(seconds / 60), 'minute');
+  return plural(Math.ceil(seconds / 3600), 'hour');
+}
+
+/** The status line under an alert (the open centres, if any, go on lines of their own). */
+export function statusLine(
+  record: AlertRecord,
+  state: {
+    readonly checking: boolean;
+    readonly ended: boolean;
+    readonly offline: boolean;
+    /** When the next check can run: its own time, or later when every check waits. */
+    readonly nextAt: number;
+  },
+): string {
+  if (state.checking) return CHECKING;
+  if (state.ended) return ENDED;
+  const next = `next check ${clockText(state.nextAt)}`;
+  const { result, checkedAt } = record;
+  if (state.offline && result?.kind !== 'open')
+    return 'Offline · checks when the connection is back';
+  if (!result || checkedAt === undefined) return `Not checked yet · ${next}`;
+  if (result.kind === 'failed') {
+    const failure = FAILURES[result.failure];
+    const wait =
+      result.failure === 'busy' && result.waitSeconds !== undefined
+        ? `, asked to wait ${waitText(result.waitSeconds)}`
+        : '';
+    return `${failure}${wait} · ${next}`;
+  }
+  const { count } = result;
+  return `Checked ${clockText(checkedAt)} · ${count === 0 ? 'no open doses' : `${plural(count, 'session')} open`}`;
+}
+
+/** The open centres listed under an alert: at most 5, then "and N more" of `count`. */
+export function openLines(sessions: readonly OpenSession[], count = sessions.length): string[] {
+  const lines = sessions.slice(0, LISTED_CENTRES).map(openLine);
+  const shown = lines.length;
+  if (count > shown) lines.push(`and ${count - shown} more`);
+  return lines;
+}
+
+/** "CENTRE: 12 doses on 21-12-2026 (COVISHIELD, 18+)", and " and N more" for the others. */
+export function notificationBody(fresh: readonly OpenSession[]): string {
+  const [first, ...others] = fresh;
+  if (!first) return '';
+  const kind = [first.vaccine, first.minAge === undefined ? undefined : `${first.minAge}+`]
+    .filter((part) => part !== undefined && part !== '')
+    .join(', ');
+  const more = others.length > 0 ? ` and ${others.length} more` : '';
+  return `${centreName(first)}: ${plural(first.doses, 'dose')} on ${first.date}${kind ? ` (${kind})` : ''}${more}`;
+}
+
+/** "Slots open at CENTRE on 21-12-2026". */
+export function snackbarText(session: OpenSession): string {
+  return `Slots open at ${centreName(session)} on ${session.date}`;
+}
+
+/** Why "Check now" cannot check yet. */
+export function notYetText(at: number, reason: 'budget' | 'busy' | 'offline'): string {
+  if (reason === 'offline') return 'No connection: the alert is checked when it is back.';
+  const when = clockText(at);
+  return reason === 'busy'
+    ? `The vaccination service asked to wait. The next check can run at ${when}.`
+    : `Alerts have used their share of requests. The next check can run at ${when}.`;
+}

@@ -1,0 +1,22 @@
+import type { Notifications, NotificationTaps } from './notifications/types';
+import type { BackgroundChecks, Scheduler } from './scheduler/types';
+import type { KeyValueStorage } from './storage/types';
+
+/**
+ * What the slot alerts reach the device through. It is loaded with them, not at start-up:
+ * `Platform.loadAlertDevice()` makes it once.
+ */
+export interface AlertDevice {
+  /** What the app keeps between runs (the alerts and what they told). */
+  readonly storage: KeyValueStorage;
+  readonly notifications: Notifications;
+  /**
+   * Taps on the app's notifications. A tap that opened the app is kept from start-up and
+   * handed to the first listener; the phones' listener is in place from start.
+   */
+  readonly taps: NotificationTaps;
+  /** Time, timers, the connection and whether the app is in view. */
+  readonly scheduler: Scheduler;
+  /** Checks while the app is closed, where the device runs any. */
+  readonly background: BackgroundChecks;
+}

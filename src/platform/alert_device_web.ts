@@ -1,0 +1,21 @@
+import type { AlertDevice } from './alert_device';
+import { createWebNotifications } from './notifications/web';
+import { createWebNotificationTaps } from './notifications/web_taps';
+import { createWebScheduler, webBackgroundChecks } from './scheduler/web';
+import { createWebStorage } from './storage/web';
+
+/**
+ * The browser's: `localStorage`, the service worker's notifications, timers while open. It
+ * loads once the app is quiet after its welcome; a tap that opened the app waits in the
+ * address until then.
+ */
+export function createWebAlertDevice(): AlertDevice {
+  const taps = createWebNotificationTaps();
+  return {
+    storage: createWebStorage(),
+    notifications: createWebNotifications(taps.deliver),
+    taps,
+    scheduler: createWebScheduler(),
+    background: webBackgroundChecks,
+  };
+}

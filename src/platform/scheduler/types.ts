@@ -1,0 +1,31 @@
+/**
+ * Time, timers and the connection, as the app's own background work (the slot alerts'
+ * checks) needs them. Tests hand in a fake clock.
+ */
+export interface Scheduler {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  /**
+   * Runs `work` once, at `time` (milliseconds since the epoch) or as soon after as the app is
+   * running; returns the cancel. A device asleep or an app in the background may run it late.
+   */
+  at(time: number, work: () => void): () => void;
+  /** False when the device says it has no connection; true when it cannot tell. */
+  isOnline(): boolean;
+  /** Calls `listener` whenever the connection comes or goes; returns the unsubscribe. */
+  onOnlineChange(listener: (online: boolean) => void): () => void;
+  /** True while the app is in front of the user (not hidden, not in the background). */
+  isVisible(): boolean;
+  onVisibilityChange(listener: (visible: boolean) => void): () => void;
+}
+
+/**
+ * Checks that the system runs while the app is closed: on the phones a background runner or
+ * a periodic task (the system decides when, at best every 15 minutes); the web has none.
+ */
+export interface BackgroundChecks {
+  /** False where nothing can run while the app is closed; then the other calls do nothing. */
+  readonly supported: boolean;
+  /** Asks the system to run the checks about every `minutes`, or stops them with 0. */
+  setInterval(minutes: number): Promise<void>;
+}

@@ -1,0 +1,147 @@
+import type { AlertPlace, OpenSession } from '../../alerts/alert';
+import { type DecodeWorker, workerDayDecoder } from '../../alerts/day_decoder';
+import { AlertEngine } from '../../alerts/engine';
+import {
+  ALERTS_TITLE,
+  NOTIFICATION_TITLE,
+  notificationBody,
+  snackbarText,
+} from '../../alerts/texts';
+import type { AppServices } from '../../services/app_context';
+import { ALERTS_FAILED_MESSAGE } from '../alerts_entry';
+import { SlotAlerts } from './alerts_screen';
+import { searchOnPage, userSearches } from './page_fill';
+
+export const SHOW = 'Show';
+
+/** What a notification carries back when it is tapped: the search to run. */
+interface TapData {
+  readonly place: AlertPlace;
+  readonly date: string;
+}
+
+function readTap(data: string): TapData | undefined {
+  try {
+    const value = JSON.parse(data) as { place?: Partial<Record<string, unknown>>; date?: unknown };
+    const place = value.place;
+    if (typeof value.date !== 'string' || !place) return undefined;
+    if (place.kind === 'pin' && typeof place.pincode === 'string')
+      return { place: { kind: 'pin', pincode: place.pincode }, date: value.date };
+    const ids = [place.stateId, place.districtId];
+    if (
+      place.kind === 'district' &&
+      ids.every((id) => typeof id === 'string' && /^-?\d+$/.test(id))
+    )
+      return { place: place as unknown as AlertPlace, date: value.date };
+  } catch {
+    // Not ours, or damaged: nothing to show.
+  }
+  return undefined;
+}
+
+/**
+ * Starts the alerts' checks and tells what they find: a notification where the user allows
+ * them, and while the app is in view a message with "Show".
+ */
+async function start(services: AppServices) {
+  const { platform, config, navigator, messenger, searchLink } = services;
+  const onActive = (active: number) => {
+    if (active === searchLink.activeAlerts) return;
+    searchLink.activeAlerts = active;
+    searchLink.onActiveAlerts?.();
+  };
+  const device = await platform.loadAlertDevice();
+
+  /** Home, the alert's tab filled, and its search run as "Find Slots" does. */
+  const show = (tap: TapData) => {
+    for (const entry of [...navigator.stack].reverse()) navigator.close(entry.id);
+    searchOnPage(searchLink, tap.place, tap.date);
+  };
+
+  const tell = (place: AlertPlace, fresh: readonly OpenSession[]) => {
+    const [first] = fresh;
+    if (!first) return;
+    const tap: TapData = { place, date: first.date };
+    const { notifications } = device;
+    notifications
+      .permission()
+      .then((allowed) =>
+        allowed === 'granted'
+          ? notifications.show({
+              tag: `slot-alert-${JSON.stringify(place)}`,
+              title: NOTIFICATION_TITLE,
+              body: notificationBody(fresh),
+              data: JSON.stringify(tap),
+            })
+          : undefined,
+      )
+      .catch((error: unknown) => platform.log.write(`slot alert notification: ${String(error)}`));
+    if (device.scheduler.isVisible()) {
+      messenger.showSnackBar(snackbarText(first), 'status', {
+        label: SHOW,
+        onAction: () => show(tap),
+      });
+    }
+  };
+
+  const engine = await AlertEngine.start({
+    http: platform.http,
+    apiBase: config.appointmentApiBase,
+    scheduler: device.scheduler,
+    storage: device.storage,
+    log: platform.log,
+    userSearches: userSearches(searchLink),
+    onFound: (alert, fresh) => tell(alert.place, fresh),
+    // A week of large answers would hold the page up for a moment each on a slow phone.
+    decodeDay: workerDayDecoder(
+      () =>
+        new Worker(new URL('../../alerts/decode_worker.ts', import.meta.url), {
+          type: 'module',
+        }) as unknown as DecodeWorker,
+    ),
+  });
+  engine.subscribe(() => onActive(engine.getSnapshot().active));
+  onActive(engine.getSnapshot().active);
+
+  // Taps on the notifications, also one that opened the app before this code had come.
+  device.taps.onTap((data) => {
+    const tap = readTap(data);
+    if (tap) show(tap);
+    else platform.log.write('slot alert notification: its data could not be read');
+  });
+
+  return {
+    engine,
+    /** The "Slot Alerts" screen, unless it is already the topmost one. */
+    open(): void {
+      const top = navigator.stack.filter((e) => e.kind === 'screen').at(-1);
+      if (top?.kind === 'screen' && top.title === ALERTS_TITLE) return;
+      navigator.push(() => <SlotAlerts engine={engine} device={device} />, ALERTS_TITLE);
+    },
+  };
+}
+
+type Started = Awaited<ReturnType<typeof start>>;
+const started = new WeakMap<AppServices, Promise<Started>>();
+
+/** Starts the alerts once per app; a start that failed is tried again on the next call. */
+export function startAlerts(services: AppServices): Promise<Started> {
+  let running = started.get(services);
+  if (!running) {
+    running = start(services);
+    started.set(services, running);
+    running.catch(() => started.delete(services));
+  }
+  return running;
+}
+
+/** The bell's tap: the "Slot Alerts" screen, the alerts started if they were not. */
+export function openAlerts(services: AppServices): Promise<void> {
+  return startAlerts(services).then(
+    (alerts) => alerts.open(),
+    (error: unknown) => {
+      services.platform.log.write(`slot alerts failed to start: ${String(error)}`);
+      services.messenger.showSnackBar(ALERTS_FAILED_MESSAGE);
+    },
+  );
+}

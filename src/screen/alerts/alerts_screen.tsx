@@ -1,0 +1,534 @@
+import { useCallback, useId, useSyncExternalStore } from 'react';
+import {
+  type AgeChoice,
+  type AlertSpec,
+  type DoseChoice,
+  formatDay,
+  MAX_ALERTS,
+  MAX_DAYS,
+  startOfDay,
+} from '../../alerts/alert';
+import type { AlertEngine, AlertView } from '../../alerts/engine';
+import {
+  ALERTS_TITLE,
+  LIMIT_MESSAGE,
+  NOT_SAVED,
+  NOTIFICATIONS_OFF,
+  WEB_ONLY_WHILE_OPEN,
+} from '../../alerts/texts';
+import { loadDistricts, loadStates } from '../../api/requests';
+import type { DistrictModel } from '../../model/district_model';
+import type { StateModel } from '../../model/state_model';
+import type { AlertDevice } from '../../platform/alert_device';
+import { type AppServices, useAppServices } from '../../services/app_context';
+import { AppBar } from '../../ui/app_bar';
+import { Button } from '../../ui/button';
+import { ChoiceList, type LoadMenu, type MenuPart, type ShowPopup } from '../../ui/choice_list';
+import { IconButton } from '../../ui/icon_button';
+import { CALENDAR_TODAY, LOCATION_ON } from '../../ui/icons';
+import { OutlinedButton, OutlinedField } from '../../ui/outlined_field';
+import { Spinner } from '../../ui/progress';
+import { ARROW_BACK } from '../../ui/results_icons';
+import { LazyPart } from '../../widgets/lazy_part';
+import { TextController, useText } from '../../widgets/text_controller';
+import { LAST_DATE, navigatorDatePicker, type ShowDatePicker } from '../date_selection';
+import {
+  DISTRICTS_FAILED_MESSAGE,
+  NO_LOCATION_MESSAGE,
+  STATES_FAILED_MESSAGE,
+} from '../location/location_page';
+import { ENTER_PINCODE_MESSAGE, limitLength, PINCODE_LABEL } from '../pincode/pincode_screen';
+import { ScreenState, useScreenState } from '../screen_state';
+import { failureMessage, NO_DATE_MESSAGE } from '../search_page_state';
+import './alerts_screen.css';
+import { inputsInView } from './page_fill';
+
+export const KIND_LABELS = { district: 'By Location', pin: 'By PIN Code' } as const;
+export const FROM_LABEL = 'From';
+export const CREATE_ALERT = 'Create Alert';
+export const CHECK_NOW = 'Check now';
+export const DELETE = 'Delete';
+export const NEW_ALERT = 'New alert';
+export const YOUR_ALERTS = 'Your alerts';
+export const NO_ALERTS = 'No alerts yet.';
+export const ALERT_CREATED = 'Alert created: it is checked now and every 10 minutes.';
+export const ALERT_DELETED = 'Alert deleted.';
+const AGES: readonly (readonly [AgeChoice, string])[] = [
+  ['any', 'Any'],
+  ['18', '18+'],
+  ['45', '45+'],
+];
+const DOSES: readonly (readonly [DoseChoice, string])[] = [
+  ['any', 'Any'],
+  ['1', 'Dose 1'],
+  ['2', 'Dose 2'],
+];
+const DAY_NAMES = Array.from({ length: MAX_DAYS }, (_, i) => String(i + 1));
+
+function parseDate(text: string): Date | undefined {
+  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
+  return m ? new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])) : undefined;
+}
+
+/** The form of a new alert, filled at first from the search page that was in view. */
+export class _SlotAlertsState extends ScreenState {
+  kind: 'pin' | 'district' = 'district';
+  readonly pincodeController = new TextController();
+  readonly dateController = new TextController();
+  selectedDate: Date;
+  days = MAX_DAYS;
+  age: AgeChoice = 'any';
+  dose: DoseChoice = 'any';
+  states: StateModel[] = [];
+  selectedState: StateModel | undefined;
+  districts: DistrictModel[] = [];
+  selectedDistrict: DistrictModel | undefined;
+  statesLoading = false;
+  districtsLoading = false;
+  /** The user did not allow notifications (or the device has none): said once, under the form. */
+  notificationsOff = false;
+  private wanted: { stateId?: bigint; districtId?: bigint } = {};
+  private statesAsked = false;
+  private districtsGeneration = 0;
+  private readonly showDatePicker: ShowDatePicker;
+
+  constructor(
+    private readonly services: AppServices,
+    readonly engine: AlertEngine,
+    private readonly device: AlertDevice,
+  ) {
+    super();
+    this.showDatePicker = navigatorDatePicker(services);
+    const now = device.scheduler.now();
+    const today = startOfDay(now);
+    this.selectedDate = today;
+    const page = inputsInView(services.searchLink);
+    // Its date, when it has one that has not passed; else today.
+    const date = page ? parseDate(page.date) : undefined;
+    const from = date && date.getTime() >= today.getTime() ? date : today;
+    this.selectedDate = from;
+    this.dateController.text = formatDay(from);
+    if (page?.kind === 'pin') {
+      this.kind = 'pin';
+      this.pincodeController.text = page.pincode;
+    } else if (page?.kind === 'district') {
+      this.wanted = { stateId: page.state?.id, districtId: page.district?.id };
+    }
+  }
+
+  override initState(): void {
+    if (this.kind === 'district') this.loadStatesOnce();
+  }
+
+  private get log() {
+    return this.services.platform.log;
+  }
+
+  _setKind(kind: 'pin' | 'district'): void {
+    this.setState(() => {
+      this.kind = kind;
+    });
+    if (kind === 'district') this.loadStatesOnce();
+  }
+
+  private loadStatesOnce(): void {
+    if (this.statesAsked) return;
+    this.statesAsked = true;
+    void this._getStates();
+  }
+
+  async _getStates(): Promise<void> {
+    const { platform, config } = this.services;
+    this.setState(() => {
+      this.statesLoading = true;
+    });
+    const outcome = await loadStates(platform.http, config.appointmentApiBase, {
+      signal: this.signal,
+    });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.statesLoading = false;
+      if (outcome.kind === 'answered') this.states = outcome.value;
+    });
+    if (outcome.kind !== 'answered') {
+      this.log.write(`alert states load failed: ${String(outcome.error)}`);
+      // Asked again when the list is next wanted (the kind chosen again).
+      this.statesAsked = false;
+      this.services.messenger.showSnackBar(failureMessage(outcome, STATES_FAILED_MESSAGE));
+      return;
+    }
+    const wanted = this.states.find(
+      (s) => s.stateId !== undefined && s.stateId === this.wanted.stateId,
+    );
+    if (wanted) await this._chooseState(wanted);
+  }
+
+  async _chooseState(state: StateModel): Promise<void> {
+    const generation = ++this.districtsGeneration;
+    this.setState(() => {
+      this.selectedState = state;
+      this.selectedDistrict = undefined;
+      this.districts = [];
+      this.districtsLoading = state.stateId !== undefined;
+    });
+    if (state.stateId === undefined) return;
+    const { platform, config } = this.services;
+    const outcome = await loadDistricts(platform.http, config.appointmentApiBase, state.stateId, {
+      signal: this.signal,
+    });
+    if (!this.mounted || generation !== this.districtsGeneration) return;
+    this.setState(() => {
+      this.districtsLoading = false;
+      if (outcome.kind === 'answered') this.districts = outcome.value;
+    });
+    if (outcome.kind !== 'answered') {
+      this.log.write(`alert districts load failed: ${String(outcome.error)}`);
+      this.services.messenger.showSnackBar(failureMessage(outcome, DISTRICTS_FAILED_MESSAGE));
+      return;
+    }
+    const wanted = this.districts.find(
+      (d) => d.districtId !== undefined && d.districtId === this.wanted.districtId,
+    );
+    this.wanted = {};
+    if (wanted) this._chooseDistrict(wanted);
+  }
+
+  _chooseDistrict(district: DistrictModel): void {
+    this.setState(() => {
+      this.selectedDistrict = district;
+    });
+  }
+
+  _set(change: () => void): void {
+    this.setState(change);
+  }
+
+  async _selectFrom(): Promise<void> {
+    const today = startOfDay(this.device.scheduler.now());
+    const picked = await this.showDatePicker({
+      initialDate: new Date(Math.max(this.selectedDate.getTime(), today.getTime())),
+      firstDate: today,
+      lastDate: LAST_DATE,
+    });
+    if (picked === undefined || !this.mounted) return;
+    this.setState(() => {
+      this.selectedDate = picked;
+      this.dateController.text = formatDay(picked);
+    });
+  }
+
+  /** "Create Alert": the search pages' checks, then the permission (on this tap), then the alert. */
+  async _create(): Promise<void> {
+    const { messenger } = this.services;
+    const from = this.dateController.text.trim();
+    const pincode = this.pincodeController.text.trim();
+    const district = this.selectedDistrict;
+    const missing =
+      from === ''
+        ? NO_DATE_MESSAGE
+        : this.kind === 'pin'
+          ? pincode === ''
+            ? ENTER_PINCODE_MESSAGE
+            : undefined
+          : district?.districtId === undefined
+            ? NO_LOCATION_MESSAGE
+            : undefined;
+    if (missing !== undefined) {
+      messenger.showSnackBar(missing, 'status');
+      return;
+    }
+    if (this.engine.getSnapshot().alerts.length >= MAX_ALERTS) {
+      messenger.showSnackBar(LIMIT_MESSAGE, 'status');
+      return;
+    }
+    const state = this.selectedState;
+    const spec: AlertSpec = {
+      place:
+        this.kind === 'pin'
+          ? { kind: 'pin', pincode }
+          : {
+              kind: 'district',
+              stateId: state?.stateId?.toString() ?? '',
+              stateName: state?.stateName ?? '',
+              districtId: district?.districtId?.toString() ?? '',
+              districtName: district?.districtName ?? '',
+            },
+      from,
+      days: this.days,
+      age: this.age,
+      dose: this.dose,
+    };
+    // Asked on the user's own tap, never at start; whatever the answer, the alert runs.
+    const allowed = await this.device.notifications
+      .requestPermission()
+      .catch(() => 'unsupported' as const);
+    if (this.mounted && allowed !== 'granted') {
+      this.setState(() => {
+        this.notificationsOff = true;
+      });
+    }
+    const answer = this.engine.add(spec);
+    if (!answer.ok) {
+      messenger.showSnackBar(answer.message, 'status');
+      return;
+    }
+    messenger.announce(ALERT_CREATED);
+  }
+
+  _checkNow(id: string): void {
+    const answer = this.engine.checkNow(id);
+    if (!answer.ok) this.services.messenger.showSnackBar(answer.message, 'status');
+  }
+
+  _delete(id: string): void {
+    this.engine.remove(id);
+    this.services.messenger.announce(ALERT_DELETED);
+  }
+}
+
+// The open list's code, shared with the location page's lists (one chunk).
+const choiceMenu = new LazyPart<MenuPart>(() => import('../../ui/choice_menu'));
+const loadMenu: LoadMenu = () => choiceMenu.loaded ?? choiceMenu.load();
+
+export function SlotAlerts({ engine, device }: { engine: AlertEngine; device: AlertDevice }) {
+  const services = useAppServices();
+  const state = useScreenState(() => new _SlotAlertsState(services, engine, device));
+  const snapshot = useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
+  const showPopup = useCallback<ShowPopup>(
+    (render) => services.navigator.showDialog<number>(render),
+    [services.navigator],
+  );
+  const formTitle = useId();
+  const listTitle = useId();
+  const kindName = useId();
+  const web = services.platform.name === 'web' && !device.background.supported;
+
+  return (
+    <div className="alerts-screen">
+      <AppBar
+        title={ALERTS_TITLE}
+        leading={
+          <IconButton label="Back" icon={ARROW_BACK} onClick={() => services.navigator.pop()} />
+        }
+      />
+      <main className="alerts-main">
+        <section className="alerts-form" aria-labelledby={formTitle}>
+          <h2 id={formTitle} className="alerts-heading">
+            {NEW_ALERT}
+          </h2>
+          <fieldset className="alerts-kind">
+            <legend className="visually-hidden">Search</legend>
+            {(['district', 'pin'] as const).map((kind) => (
+              <label key={kind} className="alerts-kind-option">
+                <input
+                  type="radio"
+                  name={kindName}
+                  checked={state.kind === kind}
+                  onChange={() => state._setKind(kind)}
+                />
+                <span>{KIND_LABELS[kind]}</span>
+              </label>
+            ))}
+          </fieldset>
+          {state.kind === 'pin' ? (
+            <PincodeInput controller={state.pincodeController} />
+          ) : (
+            <div className="alerts-location">
+              <ChoiceList
+                label="State"
+                hint="Select state"
+                names={state.states.map((s) => s.stateName)}
+                index={state.selectedState ? state.states.indexOf(state.selectedState) : -1}
+                fullWidth
+                busy={state.statesLoading ? 'Loading states' : undefined}
+                empty="The vaccination service sent no states."
+                showPopup={showPopup}
+                loadMenu={loadMenu}
+                onChoose={(i) => {
+                  const chosen = state.states[i];
+                  if (chosen) void state._chooseState(chosen);
+                }}
+              />
+              {state.districtsLoading ? (
+                <div className="alerts-loading">
+                  <Spinner label="Loading districts" />
+                </div>
+              ) : (
+                <ChoiceList
+                  label="District"
+                  hint="Select district"
+                  names={state.districts.map((d) => d.districtName)}
+                  index={
+                    state.selectedDistrict ? state.districts.indexOf(state.selectedDistrict) : -1
+                  }
+                  fullWidth
+                  empty={
+                    state.selectedState ? 'No districts for this state.' : 'Choose a state first.'
+                  }
+                  showPopup={showPopup}
+                  loadMenu={loadMenu}
+                  onChoose={(i) => {
+                    const chosen = state.districts[i];
+                    if (chosen) state._chooseDistrict(chosen);
+                  }}
+                />
+              )}
+            </div>
+          )}
+          <FromField controller={state.dateController} onTap={() => void state._selectFrom()} />
+          <div className="alerts-choices">
+            <Choice label="Days">
+              <ChoiceList
+                label="Days"
+                hint="Days"
+                names={DAY_NAMES}
+                index={state.days - 1}
+                fullWidth
+                showPopup={showPopup}
+                loadMenu={loadMenu}
+                onChoose={(i) => state._set(() => (state.days = i + 1))}
+              />
+            </Choice>
+            <Choice label="Age">
+              <ChoiceList
+                label="Age"
+                hint="Age"
+                names={AGES.map(([, name]) => name)}
+                index={AGES.findIndex(([value]) => value === state.age)}
+                fullWidth
+                showPopup={showPopup}
+                loadMenu={loadMenu}
+                onChoose={(i) => state._set(() => (state.age = AGES[i]?.[0] ?? 'any'))}
+              />
+            </Choice>
+            <Choice label="Dose">
+              <ChoiceList
+                label="Dose"
+                hint="Dose"
+                names={DOSES.map(([, name]) => name)}
+                index={DOSES.findIndex(([value]) => value === state.dose)}
+                fullWidth
+                showPopup={showPopup}
+                loadMenu={loadMenu}
+                onChoose={(i) => state._set(() => (state.dose = DOSES[i]?.[0] ?? 'any'))}
+              />
+            </Choice>
+          </div>
+          <Button
+            variant="contained"
+            className="alerts-create"
+            onClick={() => void state._create()}
+          >
+            {CREATE_ALERT}
+          </Button>
+          {state.notificationsOff && <p className="alerts-note">{NOTIFICATIONS_OFF}</p>}
+          {web && <p className="alerts-note">{WEB_ONLY_WHILE_OPEN}</p>}
+          {!snapshot.kept && <p className="alerts-note alerts-warning">{NOT_SAVED}</p>}
+        </section>
+        <section className="alerts-list-section" aria-labelledby={listTitle}>
+          <h2 id={listTitle} className="alerts-heading" tabIndex={-1}>
+            {YOUR_ALERTS}
+          </h2>
+          {snapshot.alerts.length === 0 ? (
+            <p className="alerts-empty">{NO_ALERTS}</p>
+          ) : (
+            <ul className="alerts-list">
+              {snapshot.alerts.map((view) => (
+                <AlertEntry
+                  key={view.record.alert.id}
+                  view={view}
+                  onCheck={() => state._checkNow(view.record.alert.id)}
+                  onDelete={() => {
+                    state._delete(view.record.alert.id);
+                    document.getElementById(listTitle)?.focus();
+                  }}
+                />
+              ))}
+            </ul>
+          )}
+        </section>
+      </main>
+    </div>
+  );
+}
+
+function Choice({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <div className="alerts-choice">
+      <span className="alerts-choice-label" aria-hidden="true">
+        {label}
+      </span>
+      {children}
+    </div>
+  );
+}
+
+function PincodeInput({ controller }: { controller: TextController }) {
+  const text = useText(controller);
+  return (
+    <OutlinedField
+      label={PINCODE_LABEL}
+      icon={LOCATION_ON}
+      value={text}
+      autoComplete="off"
+      inputMode="numeric"
+      maxLength={6}
+      onChange={(e) => {
+        controller.text = limitLength(e.target.value);
+      }}
+      helper={`${text.length}/6`}
+    />
+  );
+}
+
+function FromField({ controller, onTap }: { controller: TextController; onTap: () => void }) {
+  const text = useText(controller);
+  return (
+    <OutlinedButton
+      label={FROM_LABEL}
+      icon={CALENDAR_TODAY}
+      value={text}
+      onClick={onTap}
+      aria-haspopup="dialog"
+    />
+  );
+}
+
+function AlertEntry({
+  view,
+  onCheck,
+  onDelete,
+}: {
+  view: AlertView;
+  onCheck: () => void;
+  onDelete: () => void;
+}) {
+  const title = useId();
+  return (
+    <li className="alert-entry">
+      <p id={title} className="alert-title">
+        {view.title}
+      </p>
+      <p className="alert-status">{view.status}</p>
+      {view.openLines.length > 0 && (
+        <ul className="alert-open">
+          {view.openLines.map((line, i) => (
+            // The lines have no identity beyond their place.
+            // biome-ignore lint/suspicious/noArrayIndexKey: a plain list of texts, rebuilt whole
+            <li key={i}>{line}</li>
+          ))}
+        </ul>
+      )}
+      <div className="alert-actions">
+        {!view.ended && (
+          <Button touch aria-describedby={title} onClick={onCheck} disabled={view.checking}>
+            {CHECK_NOW}
+          </Button>
+        )}
+        <Button touch aria-describedby={title} onClick={onDelete}>
+          {DELETE}
+        </Button>
+      </div>
+    </li>
+  );
+}

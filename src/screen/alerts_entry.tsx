@@ -1,0 +1,80 @@
+import { useSyncExternalStore } from 'react';
+import { STORE_KEY } from '../alerts/keys';
+import { type AppServices, useAppServices } from '../services/app_context';
+import { Icon } from '../ui/icons';
+import { LazyPart } from '../widgets/lazy_part';
+import './alerts_entry.css';
+
+// What of the slot alerts is there from the start: the bell, and what brings the rest in (the
+// bell's tap; alerts stored by an earlier run, once the app is quiet). A notification's tap
+// that opened the app waits for the rest, kept by the platform: alerts that notified are stored.
+
+const BELL = 'M10 20h4a2 2 0 0 1-4 0M4 18v-1l2-2v-4a6 6 0 0 1 12 0v4l2 2v1z';
+
+/** The rest of the feature: its logic, its screen, its telling. Not part of start-up. */
+const feature = new LazyPart(() => import('./alerts/alerts_feature'));
+
+export const ALERTS_FAILED_MESSAGE =
+  'Could not open the slot alerts. Check your connection and try again.';
+
+/** Starts the checks of alerts kept from an earlier run, if there are any. */
+export function startStoredAlerts(services: AppServices): Promise<unknown> {
+  return services.platform
+    .loadAlertDevice()
+    .then((device) => device.storage.get(STORE_KEY))
+    .then(
+      (kept): unknown => kept !== undefined && feature.load().then((m) => m.startAlerts(services)),
+    )
+    .catch(() => {});
+}
+
+/**
+ * The bell at the end of the home screen's title bar, with the count of active alerts. It comes
+ * after the page in the keys' order, so they go from the tabs into the page as before; while a
+ * transient message shows, Tab from the page reaches the message first (it closes by itself).
+ */
+export function AlertsBell() {
+  const services = useAppServices();
+  const { messenger } = services;
+  const message = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot, () => undefined);
+  return (
+    <div className="alerts-bell-box">
+      <Bell services={services} skip={message !== undefined} />
+    </div>
+  );
+}
+
+function Bell({ services, skip }: { services: AppServices; skip: boolean }) {
+  const link = services.searchLink;
+  const active = useSyncExternalStore(
+    (changed) => {
+      link.onActiveAlerts = changed;
+      return () => {
+        link.onActiveAlerts = undefined;
+      };
+    },
+    () => link.activeAlerts,
+    () => 0,
+  );
+  return (
+    <button
+      type="button"
+      className="icon-button alerts-bell"
+      aria-label={`Slot alerts${active > 0 ? `, ${active} active` : ''}`}
+      tabIndex={skip ? -1 : undefined}
+      onClick={() =>
+        feature.load().then(
+          (m) => m.openAlerts(services),
+          () => services.messenger.showSnackBar(ALERTS_FAILED_MESSAGE),
+        )
+      }
+    >
+      <Icon path={BELL} />
+      {active > 0 && (
+        <span className="alerts-badge" aria-hidden="true">
+          {active}
+        </span>
+      )}
+    </button>
+  );
+}
