@@ -13,7 +13,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { CPU_SLOWDOWN, isMain, median, SLOW_NETWORK, sideBySide } from './serve';
+import { CPU_SLOWDOWN, isMain, median, pastWelcome, SLOW_NETWORK, sideBySide } from './serve';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LATER = 3;
@@ -74,16 +74,7 @@ async function measure(browser: Browser, url: string, slow: boolean) {
       await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     }
     await page.goto(url);
-    await page.getByLabel('Select Date').locator('visible=true').first().waitFor();
-    const ok = page.getByRole('button', { name: 'Ok', exact: true });
-    if (
-      await ok.waitFor({ timeout: 4000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      await ok.click();
-    await page.waitForTimeout(1500);
+    await pastWelcome(page);
     const first = await open(page);
     const later: number[] = [];
     for (let i = 0; i < LATER; i++) {

@@ -20,7 +20,16 @@ import { SandboxControl } from '../sandbox/control';
 import { API_PATHS, makeSession, sessionsAnswer, statesAnswer } from '../sandbox/factories';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 import type { BenchResult, ScrollResult } from './results_entry';
-import { beforeTree, buildProject, CPU_SLOWDOWN, isMain, median, serveGzip, urlOf } from './serve';
+import {
+  beforeTree,
+  buildProject,
+  CPU_SLOWDOWN,
+  isMain,
+  median,
+  phonePage,
+  serveGzip,
+  urlOf,
+} from './serve';
 
 const SESSIONS = 1000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -62,17 +71,7 @@ async function buildPage(root: string, outDir: string, apiBase: string): Promise
 }
 
 async function openPage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { page } = await phonePage(browser);
   await page.goto(url);
   return page;
 }

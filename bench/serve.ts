@@ -8,7 +8,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startSandbox } from '../sandbox/server';
@@ -158,3 +158,36 @@ export const urlOf = (server: Server): string =>
 /** Whether the module at `moduleUrl` is the script node was started with (benches lend parts). */
 export const isMain = (moduleUrl: string): boolean =>
   process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(moduleUrl);
+
+/** A page in a phone's viewport, its CPU slowed by CPU_SLOWDOWN, and its DevTools session. */
+export async function phonePage(
+  browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
+/** Once the page is drawn, closes its welcome if it has one (a floor has none), then lets it settle. */
+export async function pastWelcome(page: Page): Promise<void> {
+  await page.getByLabel('Select Date').locator('visible=true').first().waitFor();
+  const ok = page.getByRole('button', { name: 'Ok', exact: true });
+  if (
+    await ok.waitFor({ timeout: 4000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await ok.click();
+  await page.waitForTimeout(1500);
+}

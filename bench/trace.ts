@@ -23,7 +23,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { closePicker, SHOWN_PROBE } from './picker';
 import { startResultsPage } from './results';
 import type { BenchResult } from './results_entry';
-import { CPU_SLOWDOWN, median, sideBySide } from './serve';
+import { CPU_SLOWDOWN, median, pastWelcome, phonePage, sideBySide } from './serve';
 import { TAP_PROBE } from './startup';
 
 const RUNS = Number(process.env.TRACE_RUNS ?? 5);
@@ -116,21 +116,11 @@ async function traced<T>(
   return { result, events };
 }
 
-async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    // Allowed, unlike in the benches: its registration is one of the phases.
-    serviceWorkers: 'allow',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(MARKS);
-  return { page, cdp };
+async function tracedPhonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+  // Allowed, unlike in the benches: its registration is one of the phases.
+  const opened = await phonePage(browser, { serviceWorkers: 'allow' });
+  await opened.page.addInitScript(MARKS);
+  return opened;
 }
 
 // ---- Cutting a trace into phases ----
@@ -380,7 +370,7 @@ function lastMark(events: readonly TraceEvent[], name: string): TraceEvent {
 // ---- The three moments ----
 
 async function startupTrace(browser: Browser, url: string, run: string): Promise<Phases> {
-  const { page, cdp } = await phonePage(browser);
+  const { page, cdp } = await tracedPhonePage(browser);
   try {
     await page.addInitScript(TAP_TRACE_PROBE);
     const { events } = await traced(cdp, async () => {
@@ -405,7 +395,7 @@ async function startupTrace(browser: Browser, url: string, run: string): Promise
 }
 
 async function resultsTrace(browser: Browser, url: string, run: string): Promise<Phases> {
-  const { page, cdp } = await phonePage(browser);
+  const { page, cdp } = await tracedPhonePage(browser);
   try {
     const { events, result } = await traced(cdp, async () => {
       await page.goto(url);
@@ -436,19 +426,10 @@ async function openPicker(page: Page): Promise<void> {
 }
 
 async function pickerTrace(browser: Browser, url: string, run: string): Promise<Phases> {
-  const { page, cdp } = await phonePage(browser);
+  const { page, cdp } = await tracedPhonePage(browser);
   try {
     await page.goto(url);
-    await page.getByLabel('Select Date').locator('visible=true').first().waitFor();
-    const ok = page.getByRole('button', { name: 'Ok', exact: true });
-    if (
-      await ok.waitFor({ timeout: 4000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      await ok.click();
-    await page.waitForTimeout(1500);
+    await pastWelcome(page);
     await openPicker(page);
     await closePicker(page);
     const { events } = await traced(cdp, () => openPicker(page));

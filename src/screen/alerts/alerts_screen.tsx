@@ -25,8 +25,8 @@ import { AppBar } from '../../ui/app_bar';
 import { Button } from '../../ui/button';
 import { ChoiceList, type LoadMenu, type MenuPart, type ShowPopup } from '../../ui/choice_list';
 import { IconButton } from '../../ui/icon_button';
-import { CALENDAR_TODAY, LOCATION_ON } from '../../ui/icons';
-import { OutlinedButton, OutlinedField } from '../../ui/outlined_field';
+import { CALENDAR_TODAY } from '../../ui/icons';
+import { OutlinedButton } from '../../ui/outlined_field';
 import { Spinner } from '../../ui/progress';
 import { ARROW_BACK } from '../../ui/results_icons';
 import { LazyPart } from '../../widgets/lazy_part';
@@ -37,7 +37,7 @@ import {
   NO_LOCATION_MESSAGE,
   STATES_FAILED_MESSAGE,
 } from '../location/location_page';
-import { ENTER_PINCODE_MESSAGE, limitLength, PINCODE_LABEL } from '../pincode/pincode_screen';
+import { ENTER_PINCODE_MESSAGE, PincodeField } from '../pincode/pincode_screen';
 import { ScreenState, useScreenState } from '../screen_state';
 import { failureMessage, NO_DATE_MESSAGE } from '../search_page_state';
 import './alerts_screen.css';
@@ -331,7 +331,7 @@ export function SlotAlerts({ engine, device }: { engine: AlertEngine; device: Al
             ))}
           </fieldset>
           {state.kind === 'pin' ? (
-            <PincodeInput controller={state.pincodeController} />
+            <PincodeField controller={state.pincodeController} />
           ) : (
             <div className="alerts-location">
               <ChoiceList
@@ -460,24 +460,6 @@ function Choice({ label, children }: { label: string; children: React.ReactNode 
       </span>
       {children}
     </div>
-  );
-}
-
-function PincodeInput({ controller }: { controller: TextController }) {
-  const text = useText(controller);
-  return (
-    <OutlinedField
-      label={PINCODE_LABEL}
-      icon={LOCATION_ON}
-      value={text}
-      autoComplete="off"
-      inputMode="numeric"
-      maxLength={6}
-      onChange={(e) => {
-        controller.text = limitLength(e.target.value);
-      }}
-      helper={`${text.length}/6`}
-    />
   );
 }
 

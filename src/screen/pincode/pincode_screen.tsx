@@ -113,12 +113,13 @@ export function PincodePage() {
 
 interface PincodeFieldProps {
   readonly controller: TextController;
-  /** Enter (the keyboard's search key) does what "Find Slots" does. */
-  readonly onEnter: (from: Element) => void;
+  /** Enter (the keyboard's search key) does what "Find Slots" does, where there is one. */
+  readonly onEnter?: (from: Element) => void;
   readonly invalidMessage?: string;
 }
 
-function PincodeField({ controller, onEnter, invalidMessage }: PincodeFieldProps) {
+/** The PIN code's field: six characters at most, typed or pasted, pasted white space dropped. */
+export function PincodeField({ controller, onEnter, invalidMessage }: PincodeFieldProps) {
   const text = useText(controller);
   return (
     <OutlinedField
@@ -127,12 +128,12 @@ function PincodeField({ controller, onEnter, invalidMessage }: PincodeFieldProps
       value={text}
       autoComplete="off"
       inputMode="numeric"
-      enterKeyHint="search"
+      enterKeyHint={onEnter ? 'search' : undefined}
       maxLength={PINCODE_MAX_LENGTH}
       invalidMessage={invalidMessage}
       data-field="pincode"
       onKeyDown={(e) => {
-        if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+        if (onEnter && e.key === 'Enter' && !e.nativeEvent.isComposing) {
           e.preventDefault();
           onEnter(e.currentTarget);
         }
