@@ -9,6 +9,9 @@
 // three later ones. Medians, with their ratio to the floor measured in the same run; once from
 // local files and once over a slow mobile network (150 ms round trip, 1.6 Mbit/s down).
 // Figures only, no verdict.
+//
+//   npm run bench:picker     BENCH_RUNS=9 for more runs, BENCH_NETWORK=local|slow for one of the two,
+//                            BENCH_BEFORE=<commit or folder> for that build too, side by side
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,15 +20,21 @@ import { CPU_SLOWDOWN, isMain, median, pastWelcome, SLOW_NETWORK, sideBySide } f
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LATER = 3;
+/** "local" or "slow" measures only that one of the two. */
+const NETWORK = process.env.BENCH_NETWORK;
 
 // Set on the page before each tap (a string: the bundler's helpers do not exist in the page).
+// A grid counts once it is drawn: a closed dialog may keep its grid in the document.
 export const SHOWN_PROBE = `
   window.__shown = 0;
+  const shown = () => [...document.querySelectorAll('[role=grid]')].some(
+    (grid) => grid.checkVisibility() && grid.querySelector('[role=gridcell], button'),
+  );
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('[role=grid] [role=gridcell], [role=grid] button')) return;
+    if (!shown()) return;
     observer.disconnect();
     requestAnimationFrame(() => { window.__shown = performance.now(); });
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
 /** Taps the date field; resolves with the time until a frame after the grid's first day. */
@@ -50,11 +59,22 @@ async function open(page: Page): Promise<number> {
   return ((await shown.jsonValue()) as number) - tapped;
 }
 
+/**
+ * Escape until the picker is gone: the browser may let a second modal dialog's Escape go by
+ * without a user's gesture in between.
+ */
 export async function closePicker(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.waitForFunction(() => !document.querySelector('[role=grid]'), null, {
-    timeout: 10_000,
-  });
+  const gone = () =>
+    ![...document.querySelectorAll('[role=grid]')].some((grid) => grid.checkVisibility());
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Escape');
+    const closed = await page.waitForFunction(gone, null, { timeout: 1500 }).then(
+      () => true,
+      () => false,
+    );
+    if (closed) break;
+  }
+  await page.waitForFunction(gone, null, { timeout: 10_000 });
   await page.waitForTimeout(500);
 }
 
@@ -106,6 +126,7 @@ async function main() {
       ['local files', false],
       ['slow network (150 ms RTT, 1.6 Mbit/s)', true],
     ] as const) {
+      if (NETWORK && NETWORK !== (slow ? 'slow' : 'local')) continue;
       const firsts = builds.map(() => [] as number[]);
       const laters = builds.map(() => [] as number[]);
       // A first round warms the servers and the browser; then the builds take turns.
