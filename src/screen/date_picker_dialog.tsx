@@ -1,8 +1,9 @@
-import { useId, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import type { DialogClose } from '../navigation/navigator';
 import { Button } from '../ui/button';
 import { Calendar, MONTH_NAMES, startOfDay, WEEKDAY_NAMES } from '../ui/calendar';
-import { Modal, ModalActions, ModalSurface } from '../ui/modal';
+import { KeptLayer, KeptModal } from '../ui/kept_modal';
+import { ModalActions, ModalSurface } from '../ui/modal';
 import type { DatePickerOptions } from './date_selection';
 import './date_picker_dialog.css';
 
@@ -17,24 +18,69 @@ function clamp(day: Date, first: Date, last: Date): Date {
   return day;
 }
 
+type PickerProps = DatePickerOptions & { onClose: DialogClose<Date> };
+
+// One picker per document, kept between openings: opening it again redraws only what changed.
+const kept = new WeakMap<Document, { modal: KeptModal; openings: number }>();
+
 /**
  * The modal date picker: a day tapped is only chosen once confirmed with OK, which gives the
  * whole day (local midnight); Enter or Space on a day chooses and confirms it at once. Cancel,
- * a tap beside it, Escape and the back key give nothing.
+ * a tap beside it, Escape and the back key give nothing. Open while this is mounted.
  */
-export default function DatePickerDialog({
+export default function DatePickerDialog(props: PickerProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  useLayoutEffect(() => {
+    let picker = kept.get(document);
+    if (!picker) {
+      picker = { modal: new KeptModal(document), openings: 0 };
+      kept.set(document, picker);
+    }
+    const { modal } = picker;
+    const opening = ++picker.openings;
+    const options = latest.current;
+    const draw = (open: boolean) => (
+      <PickerLayer
+        {...options}
+        modal={modal}
+        open={open}
+        opening={opening}
+        onClose={(day) => latest.current.onClose(day)}
+      />
+    );
+    modal.render(draw(true));
+    return () => modal.close(draw(false));
+  }, []);
+  return null;
+}
+
+function PickerLayer({
   initialDate,
   firstDate,
   lastDate,
   onClose,
-}: DatePickerOptions & { onClose: DialogClose<Date> }) {
+  modal,
+  open,
+  opening,
+}: PickerProps & { modal: KeptModal; open: boolean; opening: number }) {
   const title = useId();
-  const [day, setDay] = useState(() =>
-    clamp(startOfDay(initialDate), startOfDay(firstDate), startOfDay(lastDate)),
-  );
+  const start = () => clamp(startOfDay(initialDate), startOfDay(firstDate), startOfDay(lastDate));
+  const [day, setDay] = useState(start);
+  const [shownFor, setShownFor] = useState(opening);
+  if (shownFor !== opening) {
+    setShownFor(opening);
+    setDay(start());
+  }
   return (
     // The focus starts on the chosen day, so that the keys of the grid work at once.
-    <Modal labelledBy={title} onClose={() => onClose()}>
+    <KeptLayer
+      modal={modal}
+      open={open}
+      labelledBy={title}
+      onClose={() => onClose()}
+      initialFocus={(layer) => layer.querySelector('[role=grid] [tabindex="0"]')}
+    >
       <ModalSurface className="date-picker">
         {/* On a low screen the heading and the calendar scroll together, the actions stay. */}
         <div className="date-picker-main">
@@ -51,6 +97,7 @@ export default function DatePickerDialog({
               onConfirm={(chosen) => onClose(chosen)}
               min={firstDate}
               max={lastDate}
+              opening={opening}
             />
           </div>
         </div>
@@ -63,6 +110,6 @@ export default function DatePickerDialog({
           </Button>
         </ModalActions>
       </ModalSurface>
-    </Modal>
+    </KeptLayer>
   );
 }

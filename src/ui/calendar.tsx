@@ -58,10 +58,6 @@ function clamp(day: Date, first: Date, last: Date): Date {
 
 const monthIndex = (day: Date) => day.getFullYear() * 12 + day.getMonth();
 
-// A modal dialog opened around the grid gives its first focus to the element marked so: the
-// day holding the focus stop gets it at once, with no second move of the focus.
-const markAutofocus = (el: HTMLElement | null) => el?.setAttribute('autofocus', '');
-
 // A year list laid out in rows of this many; the arrow keys up and down jump a row.
 const YEAR_COLUMNS = 4;
 
@@ -77,6 +73,11 @@ export interface CalendarProps {
   readonly today?: Date;
   /** Enter or Space on a day: chosen and confirmed at once (a tap only chooses). */
   readonly onConfirm?: (day: Date) => void;
+  /**
+   * A calendar kept between openings starts over at each new value: the month of `value`,
+   * its days rather than the year list.
+   */
+  readonly opening?: number;
 }
 
 /**
@@ -84,13 +85,19 @@ export interface CalendarProps {
  * it by a day or a week, Home and End to the week's ends, Page Up/Down by a month and with
  * Shift by a year. The month's name opens a list of the years that can be reached.
  */
-export function Calendar({ value, onChange, min, max, today, onConfirm }: CalendarProps) {
+export function Calendar({ value, onChange, min, max, today, onConfirm, opening }: CalendarProps) {
   const first = startOfDay(min);
   const last = startOfDay(max);
   const chosen = startOfDay(value);
   const now = startOfDay(today ?? new Date());
   const [focused, setFocused] = useState(() => clamp(chosen, first, last));
   const [view, setView] = useState<'days' | 'years'>('days');
+  const [shownFor, setShownFor] = useState(opening);
+  if (shownFor !== opening) {
+    setShownFor(opening);
+    setFocused(clamp(chosen, first, last));
+    setView('days');
+  }
   // Set by whatever moves the focus stop, so that the focus itself follows once drawn.
   const refocus = useRef(false);
   const body = useRef<HTMLDivElement>(null);
@@ -306,7 +313,6 @@ function DayGrid({
                 type="button"
                 role="gridcell"
                 className="calendar-day"
-                ref={time === focused.getTime() ? markAutofocus : undefined}
                 tabIndex={time === focused.getTime() ? 0 : -1}
                 aria-selected={time === chosen.getTime()}
                 aria-current={time === today.getTime() ? 'date' : undefined}
