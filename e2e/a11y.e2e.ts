@@ -26,7 +26,8 @@ async function expectTouchTargets(page: Page, what: string) {
     const controls = document.querySelectorAll<HTMLElement>(
       'button, [role=button], [role=tab], [role=combobox], a[href], input',
     );
-    const modal = document.querySelector('dialog[open]');
+    // A modal dialog: the browser's, or a layer the app keeps between openings (aria-modal).
+    const modal = document.querySelector('dialog[open], [aria-modal=true]:not([aria-hidden=true])');
     return (
       [...controls]
         .filter((el) => el.offsetParent !== null && !el.closest('[aria-hidden=true], [inert]'))
@@ -115,7 +116,9 @@ async function focusRings(page: Page): Promise<string[]> {
       if (parseFloat(b.borderTopWidth) < 2) return undefined;
       return [parse(b.borderTopColor), backdrop(outline.parentElement ?? outline)];
     };
-    const modal = [...document.querySelectorAll('dialog[open]')].at(-1);
+    const modal = [
+      ...document.querySelectorAll('dialog[open], [aria-modal=true]:not([aria-hidden=true])'),
+    ].at(-1);
     const controls = [
       ...document.querySelectorAll<HTMLElement>(
         'button, [role=tab], [role=combobox], input, a[href], [tabindex="0"]',
@@ -183,7 +186,9 @@ async function expectEdges(page: Page, what: string) {
       return box ?? dialog;
     };
     const boxes = [
-      ...[...document.querySelectorAll('dialog[open]')].map((d) => [surface(d), 'dialog'] as const),
+      ...[
+        ...document.querySelectorAll('dialog[open], [aria-modal=true]:not([aria-hidden=true])'),
+      ].map((d) => [surface(d), 'dialog'] as const),
       ...[...document.querySelectorAll('[role=alert], [role=status], article')].map(
         (e) => [e, e.getAttribute('role') ?? 'card'] as const,
       ),
@@ -257,8 +262,12 @@ async function expectHindiMarked(page: Page, what: string) {
  */
 async function expectDialogFits(page: Page, what: string) {
   const faults = await page.evaluate(() => {
-    const dialog = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')]
-      .filter((d) => d.matches(':modal'))
+    const dialog = [
+      ...document.querySelectorAll<HTMLElement>(
+        'dialog[open], [aria-modal=true]:not([aria-hidden=true])',
+      ),
+    ]
+      .filter((d) => d.matches(':modal, [aria-modal=true]'))
       .at(-1);
     if (!dialog) return ['no dialog'];
     const out: string[] = [];

@@ -208,6 +208,40 @@ describe('navigatorDatePicker', () => {
     void result;
   });
 
+  it('opened again, it starts over at the new day, on its month, with the page given back between', async () => {
+    const { navigator, messenger, platform } = renderHost();
+    const show = navigatorDatePicker({ navigator, messenger, platform });
+    const options = { firstDate: FIRST_DATE, lastDate: LAST_DATE };
+    let first: Promise<Date | undefined> = Promise.resolve(undefined);
+    act(() => {
+      first = show({ ...options, initialDate: MARCH_9 });
+    });
+    let dialog = await picker();
+    // Left in the year list, on another day and year.
+    await userEvent.click(day(dialog, 15));
+    await userEvent.click(within(dialog).getByRole('button', { name: /choose year/ }));
+    await userEvent.click(within(dialog).getByRole('radio', { name: '1950' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: /choose year/ }));
+    await userEvent.click(within(dialog).getByText('Cancel'));
+    await expect(first).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByText('home').closest('[inert]')).toBeNull();
+
+    let second: Promise<Date | undefined> = Promise.resolve(undefined);
+    act(() => {
+      second = show({ ...options, initialDate: new Date(2024, 1, 29) });
+    });
+    dialog = await picker();
+    expect(within(dialog).getByRole('grid', { name: 'February 2024' })).toBeInTheDocument();
+    expect(day(dialog, 29)).toHaveAttribute('aria-selected', 'true');
+    expect(day(dialog, 29)).toHaveFocus();
+    expect(within(dialog).getByText('Thu, Feb 29')).toBeInTheDocument();
+    expect(screen.getByText('home').closest('[inert]')).not.toBeNull();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await expect(second).resolves.toEqual(new Date(2024, 1, 29));
+    expect(screen.getByText('home').closest('[inert]')).toBeNull();
+  });
+
   it('from 1 January 1901 nothing earlier can be reached', async () => {
     open(new Date(1901, 0, 1));
     const dialog = await picker();

@@ -15,7 +15,13 @@ import './modal.css';
 export class KeptModal {
   private readonly host: HTMLElement;
   private readonly root: Root;
-  private open: { readonly opener: Element | null; readonly inert: readonly Element[] } | undefined;
+  private open:
+    | {
+        readonly layer: HTMLElement;
+        readonly opener: Element | null;
+        readonly inert: readonly Element[];
+      }
+    | undefined;
 
   constructor(private readonly doc: Document = document) {
     const host = doc.createElement('div');
@@ -32,22 +38,26 @@ export class KeptModal {
   /** Called by the layer once it is drawn open: the page goes inert and `focus` takes the focus. */
   opened(layer: HTMLElement, focus: HTMLElement | null): void {
     if (this.open) return;
+    // Taken first: an inert page may drop its focus.
+    const opener = this.doc.activeElement;
     const inert = [...this.doc.body.children].filter(
       (el) => el !== this.host && !el.classList.contains('live-layer') && !el.hasAttribute('inert'),
     );
     for (const el of inert) el.setAttribute('inert', '');
-    this.open = { opener: this.doc.activeElement, inert };
+    this.open = { layer, opener, inert };
     (focus ?? layer).focus();
   }
 
   /**
    * Gives the page back at once, and the focus to where it was before, if it is still inside
-   * the layer; then draws `content` closed.
+   * the layer; then draws `content` closed. Called while the app's tree commits: the layer
+   * goes out of reach first, so that nothing gives the focus back to it.
    */
   close(content: ReactNode): void {
     const open = this.open;
     this.open = undefined;
     if (open) {
+      open.layer.setAttribute('inert', '');
       for (const el of open.inert) el.removeAttribute('inert');
       const at = this.doc.activeElement;
       if (!at || at === this.doc.body || this.host.contains(at)) {
