@@ -98,6 +98,7 @@ function PickerLayer({
               min={firstDate}
               max={lastDate}
               opening={opening}
+              announce={open}
             />
           </div>
         </div>

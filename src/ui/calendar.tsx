@@ -78,6 +78,8 @@ export interface CalendarProps {
    * its days rather than the year list.
    */
   readonly opening?: number;
+  /** Tells each new month as it shows (the default); not while the calendar is out of sight. */
+  readonly announce?: boolean;
 }
 
 /**
@@ -85,7 +87,16 @@ export interface CalendarProps {
  * it by a day or a week, Home and End to the week's ends, Page Up/Down by a month and with
  * Shift by a year. The month's name opens a list of the years that can be reached.
  */
-export function Calendar({ value, onChange, min, max, today, onConfirm, opening }: CalendarProps) {
+export function Calendar({
+  value,
+  onChange,
+  min,
+  max,
+  today,
+  onConfirm,
+  opening,
+  announce = true,
+}: CalendarProps) {
   const first = startOfDay(min);
   const last = startOfDay(max);
   const chosen = startOfDay(value);
@@ -186,7 +197,7 @@ export function Calendar({ value, onChange, min, max, today, onConfirm, opening 
           onClick={() => (view === 'days' ? openYears() : setView('days'))}
         >
           {/* Told when the month changes; in the year list the focused year is told itself. */}
-          <span id={captionId} aria-live={view === 'days' ? 'polite' : 'off'}>
+          <span id={captionId} aria-live={announce && view === 'days' ? 'polite' : 'off'}>
             {caption}
           </span>
           <Icon path={ARROW_DROP_DOWN} className="calendar-switch-icon" />
