@@ -237,8 +237,9 @@ describe('navigatorDatePicker', () => {
     expect(day(dialog, 29)).toHaveFocus();
     expect(within(dialog).getByText('Thu, Feb 29')).toBeInTheDocument();
     expect(screen.getByText('home').closest('[inert]')).not.toBeNull();
-    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await expect(second).resolves.toEqual(new Date(2024, 1, 29));
+    // The keys of the grid answer to this opening, not to the first.
+    await userEvent.keyboard('{ArrowRight}{Enter}');
+    await expect(second).resolves.toEqual(new Date(2024, 2, 1));
     expect(screen.getByText('home').closest('[inert]')).toBeNull();
   });
 

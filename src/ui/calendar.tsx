@@ -1,6 +1,6 @@
 // biome-ignore-all lint/a11y/useSemanticElements: the date grid's cells are buttons, which take the focus and can be disabled; no table cell can be one
 // biome-ignore-all lint/a11y/useFocusableInteractive: in a date grid only the cells take the focus, one at a time
-import { type KeyboardEvent, useId, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, memo, useId, useLayoutEffect, useRef, useState } from 'react';
 import './calendar.css';
 import { ARROW_DROP_DOWN, CHEVRON_LEFT, CHEVRON_RIGHT, Icon } from './icons';
 
@@ -177,6 +177,22 @@ export function Calendar({
     moveTo(addMonths(focused, 12 * n), true);
   };
 
+  // The grid is drawn again only when its days change (a picker opened again on the same day
+  // is not): it is handed handlers that stay the same and call the latest ones.
+  const handlers = {
+    onDaysKey,
+    onChoose: (day: Date) => {
+      moveTo(day, false);
+      onChange(day);
+    },
+  };
+  const latest = useRef(handlers);
+  latest.current = handlers;
+  const [{ gridKey, gridChoose }] = useState(() => ({
+    gridKey: (e: KeyboardEvent) => latest.current.onDaysKey(e),
+    gridChoose: (day: Date) => latest.current.onChoose(day),
+  }));
+
   const openYears = () => {
     refocus.current = true;
     setView('years');
@@ -241,11 +257,8 @@ export function Calendar({
             first={first}
             last={last}
             labelledBy={captionId}
-            onKeyDown={onDaysKey}
-            onChoose={(day) => {
-              moveTo(day, false);
-              onChange(day);
-            }}
+            onKeyDown={gridKey}
+            onChoose={gridChoose}
           />
         ) : (
           <YearList
@@ -274,7 +287,23 @@ interface DayGridProps {
   readonly onChoose: (day: Date) => void;
 }
 
-function DayGrid({
+const sameTime = (a: Date, b: Date) => a.getTime() === b.getTime();
+
+/** The same days drawn the same way; the handlers are left out, being the calendar's own. */
+function sameDays(a: DayGridProps, b: DayGridProps): boolean {
+  return (
+    a.year === b.year &&
+    a.month === b.month &&
+    a.labelledBy === b.labelledBy &&
+    sameTime(a.focused, b.focused) &&
+    sameTime(a.chosen, b.chosen) &&
+    sameTime(a.today, b.today) &&
+    sameTime(a.first, b.first) &&
+    sameTime(a.last, b.last)
+  );
+}
+
+const DayGrid = memo(function DayGrid({
   year,
   month,
   focused,
@@ -339,7 +368,7 @@ function DayGrid({
       ))}
     </div>
   );
-}
+}, sameDays);
 
 interface YearListProps {
   readonly first: number;

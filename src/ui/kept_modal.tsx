@@ -4,7 +4,7 @@ import { wrapTab } from './modal';
 import './modal.css';
 
 /**
- * A modal layer that stays in the document between openings, laid out but hidden while closed.
+ * A modal layer that stays in the document between openings, laid out but skipped while closed.
  * The browser's modal dialog builds and lays out its whole content again at every showModal;
  * this one opens again with nothing to rebuild, for a dialog opened often (the date picker).
  *
@@ -57,7 +57,7 @@ export class KeptModal {
     const open = this.open;
     this.open = undefined;
     if (open) {
-      open.layer.setAttribute('inert', '');
+      open.layer.setAttribute('aria-hidden', 'true');
       for (const el of open.inert) el.removeAttribute('inert');
       const at = this.doc.activeElement;
       if (!at || at === this.doc.body || this.host.contains(at)) {
@@ -111,7 +111,6 @@ export function KeptLayer({
       aria-modal="true"
       aria-labelledby={labelledBy}
       aria-hidden={open ? undefined : true}
-      inert={!open}
       tabIndex={-1}
       className="modal modal-kept"
       onKeyDown={onKeyDown}
