@@ -90,8 +90,9 @@ export function Slot({ sessions }: SlotProps) {
   );
 }
 
-// A card's height on a phone at the usual text size, for the cards not measured yet.
-const CARD_HEIGHT_HINT = 160;
+// A card's height on a phone at the usual text size, with its margins, for the cards not measured
+// yet: the first frame builds the cards that this fills the window with.
+const CARD_HEIGHT_HINT = 175;
 
 interface SlotListProps {
   readonly sessions: readonly Sessions[];
