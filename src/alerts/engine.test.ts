@@ -163,7 +163,9 @@ describe('a check', () => {
     const open = new Map<string, number>([['21-12-2026', 5]]);
     const respond = async (url: string) => {
       const day = new URL(url).searchParams.get('date') ?? '';
-      return json({ sessions: [makeSession({ available_capacity: open.get(day) ?? 0, date: day })] });
+      return json({
+        sessions: [makeSession({ available_capacity: open.get(day) ?? 0, date: day })],
+      });
     };
     const app = await setUp({ storage, respond, handsOverWhenHidden: true });
     app.engine.add(PIN);

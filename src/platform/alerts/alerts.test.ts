@@ -16,8 +16,10 @@ import {
   BACKGROUND_KEY,
   decodePlan,
   encodePlan,
+  keptTap,
   notificationId,
   RUNNER_LABEL,
+  rememberTap,
   shouldRunInBackground,
 } from './shared';
 
@@ -219,6 +221,26 @@ describe('notifications of the phones', () => {
   });
 });
 
+describe('taps on the runner’s notifications, kept by id', () => {
+  it('keeps the newest data of each id, at most 20 ids, and reads damage as none', () => {
+    let text: string | undefined;
+    for (let id = 1; id <= 22; id++) text = rememberTap(text, id, `d${id}`);
+    text = rememberTap(text, 5, 'again');
+    expect(keptTap(text, 5)).toBe('again');
+    expect(keptTap(text, 22)).toBe('d22');
+    expect([1, 2, 3].map((id) => keptTap(text, id))).toEqual([undefined, undefined, 'd3']);
+    for (const damaged of [
+      undefined,
+      '{',
+      '{"v":2,"taps":[["1","x"]]}',
+      '{"v":1,"taps":[[1,"x"]]}',
+    ]) {
+      expect(keptTap(damaged, 1)).toBeUndefined();
+      expect(keptTap(rememberTap(damaged, 1, 'x'), 1)).toBe('x');
+    }
+  });
+});
+
 describe('the background checks’ plan', () => {
   it.each([
     ['nothing stored', undefined, { everyMinutes: 0 }],
@@ -281,7 +303,7 @@ describe('the runner’s fetch as the decoders read it', () => {
     const http = runnerHttpClient(async () => ({ status: 200, text: async () => body }));
     const res = await http.get('https://api.test/x');
     expect(res.status).toBe(200);
-    expect(res.contentType).toBeUndefined();
+    expect(res.contentType).toBe('text/plain; charset=utf-8');
     expect(res.retryAfter).toBeUndefined();
     expect(decodeSessionSearch(res).sessions?.[0]?.centerAlphacode).toBe(9007199254740993n);
   });

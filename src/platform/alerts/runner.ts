@@ -5,7 +5,9 @@ import {
   encodePlan,
   notificationId,
   type PhoneNotification,
+  rememberTap,
   shouldRunInBackground,
+  TAPS_KEY,
   type TextStorage,
 } from './shared';
 
@@ -36,10 +38,16 @@ export interface RunnerResponse {
 export type RunnerFetch = (url: string) => Promise<RunnerResponse>;
 
 /**
+ * What the decoders are told of an answer's text: the runner hands over no headers, and its
+ * `text()` has already read the body as UTF-8 (an answer that is not UTF-8 reads as "").
+ */
+export const RUNNER_TEXT_TYPE = 'text/plain; charset=utf-8';
+
+/**
  * The HTTP client over the runner's `fetch`, as the decoders read it: the text encoded back to
- * UTF-8, no content type and no `Retry-After` (the runner hands over no headers), so the decoders
- * read the body as the API's JSON and a 429 waits the alerts' own back-off. The runner cannot
- * abort a fetch: an abort rejects at once and the system's time limit for the run ends the rest.
+ * UTF-8 and labelled so, and no `Retry-After` (the runner hands over no headers), so a 429 waits
+ * the alerts' own back-off. The runner cannot abort a fetch: an abort rejects at once and the
+ * system's time limit for the run ends the rest.
  */
 export function runnerHttpClient(fetchFn: RunnerFetch) {
   return {
@@ -52,7 +60,12 @@ export function runnerHttpClient(fetchFn: RunnerFetch) {
       const answer = fetchFn(url).then(async (res) => {
         options?.onProgress?.();
         const text = await res.text();
-        return new HttpResponse(res.status, undefined, new TextEncoder().encode(text), undefined);
+        return new HttpResponse(
+          res.status,
+          RUNNER_TEXT_TYPE,
+          new TextEncoder().encode(text),
+          RUNNER_TEXT_TYPE,
+        );
       });
       if (!signal) return answer;
       return new Promise<HttpResponse>((resolve, reject) => {
@@ -71,12 +84,23 @@ export interface RunnerNotificationsApi {
   ): void;
 }
 
-/** Shown at once (a time in the past or now shows now), with the same id rules as the app's. */
-export function runnerNotify(api: RunnerNotificationsApi, now: () => number = Date.now) {
+/**
+ * Shown at once (a time in the past or now shows now), with the same id rules as the app's. With
+ * `storage`, the data is also kept by the id first: Android hands a tap on the runner's
+ * notification to the app by its id alone.
+ */
+export function runnerNotify(
+  api: RunnerNotificationsApi,
+  now: () => number = Date.now,
+  storage?: TextStorage,
+) {
   return async ({ tag, title, body, data }: PhoneNotification): Promise<void> => {
-    api.schedule([
-      { id: notificationId(tag), title, body, scheduleAt: new Date(now()), extra: { data } },
-    ]);
+    const id = notificationId(tag);
+    if (storage) {
+      const kept = await storage.get(TAPS_KEY).catch(() => undefined);
+      await storage.set(TAPS_KEY, rememberTap(kept, id, data));
+    }
+    api.schedule([{ id, title, body, scheduleAt: new Date(now()), extra: { data } }]);
   };
 }
 
