@@ -60,12 +60,7 @@ export function runnerHttpClient(fetchFn: RunnerFetch) {
       const answer = fetchFn(url).then(async (res) => {
         options?.onProgress?.();
         const text = await res.text();
-        return new HttpResponse(
-          res.status,
-          RUNNER_TEXT_TYPE,
-          new TextEncoder().encode(text),
-          RUNNER_TEXT_TYPE,
-        );
+        return new HttpResponse(res.status, RUNNER_TEXT_TYPE, new TextEncoder().encode(text));
       });
       if (!signal) return answer;
       return new Promise<HttpResponse>((resolve, reject) => {
