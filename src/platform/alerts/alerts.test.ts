@@ -3,13 +3,18 @@ import type { PermissionState } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { decodeSessionSearch } from '../../api/requests';
 import {
+  type AppStatePlugin,
   createLocalNotifications,
+  createPhoneScheduler,
+  createPhoneTaps,
   createPreferencesStorage,
   createRunnerBackgroundChecks,
+  forwardRunnerTaps,
   forwardTaps,
   type LocalNotificationsPlugin,
   type PreferencesPlugin,
   permissionOf,
+  type RunnerTapEvent,
 } from './native';
 import { backgroundWake, runnerHttpClient, runnerNotify, runnerStorage } from './runner';
 import {
@@ -222,6 +227,40 @@ describe('notifications of the phones', () => {
 });
 
 describe('taps on the runner’s notifications, kept by id', () => {
+  it('Android: the app finds a tap’s data by its id and keeps it until the alerts listen', async () => {
+    const stores = new PhoneStores('android');
+    const shown: { id: number }[] = [];
+    await runnerNotify(
+      { schedule: (o) => shown.push(...o) },
+      () => 0,
+      runnerStorage(stores.runnerKV()),
+    )({ tag: 'alert-1', title: 't', body: 'b', data: '{"alert":1}' });
+    let fire: (event: RunnerTapEvent) => void = () => {};
+    const taps = createPhoneTaps();
+    const log: string[] = [];
+    await forwardRunnerTaps(
+      {
+        addListener: async (_event, listener) => {
+          fire = listener;
+          return { remove: async () => {} };
+        },
+      },
+      createPreferencesStorage('android', stores.preferences()),
+      taps.deliver,
+      (line) => log.push(line),
+    );
+    fire({ notificationId: shown[0]?.id ?? 0 });
+    fire({ notificationId: 12345 });
+    await new Promise((r) => setTimeout(r, 0));
+    const heard: string[] = [];
+    taps.onTap((data) => heard.push(data));
+    expect(heard).toEqual(['{"alert":1}']);
+    expect(log).toEqual(['slot alert notification 12345: nothing kept for it']);
+    fire({ notificationId: shown[0]?.id ?? 0 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(heard).toHaveLength(2);
+  });
+
   it('keeps the newest data of each id, at most 20 ids, and reads damage as none', () => {
     let text: string | undefined;
     for (let id = 1; id <= 22; id++) text = rememberTap(text, id, `d${id}`);
@@ -238,6 +277,28 @@ describe('taps on the runner’s notifications, kept by id', () => {
       expect(keptTap(damaged, 1)).toBeUndefined();
       expect(keptTap(rememberTap(damaged, 1, 'x'), 1)).toBe('x');
     }
+  });
+});
+
+describe('the phones’ scheduler', () => {
+  it('is in view while the app is in front, as the app’s state says', async () => {
+    let change: (state: { isActive: boolean }) => void = () => {};
+    const app: AppStatePlugin = {
+      getState: async () => ({ isActive: true }),
+      addListener: async (_event, listener) => {
+        change = listener;
+        return { remove: async () => {} };
+      },
+    };
+    const scheduler = createPhoneScheduler(app, {} as Window);
+    const seen: boolean[] = [];
+    scheduler.onVisibilityChange((visible) => seen.push(visible));
+    expect(scheduler.isVisible()).toBe(true);
+    change({ isActive: false });
+    change({ isActive: false });
+    expect(scheduler.isVisible()).toBe(false);
+    change({ isActive: true });
+    expect(seen).toEqual([false, true]);
   });
 });
 

@@ -1,11 +1,16 @@
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
+import type { NotificationTaps } from '../notifications/types';
+import type { Scheduler } from '../scheduler/types';
+import { createWebScheduler } from '../scheduler/web';
 import {
   BACKGROUND_KEY,
   decodePlan,
   encodePlan,
+  keptTap,
   notificationId,
   type PhoneNotification,
   RUNNER_LABEL,
+  TAPS_KEY,
   type TextStorage,
   tapData,
 } from './shared';
@@ -140,6 +145,97 @@ export function createRunnerBackgroundChecks(storage: TextStorage) {
       const plan = decodePlan(await storage.get(BACKGROUND_KEY).catch(() => undefined));
       const everyMinutes = Number.isFinite(minutes) && minutes > 0 ? Math.max(15, minutes) : 0;
       await storage.set(BACKGROUND_KEY, encodePlan({ ...plan, everyMinutes }));
+    },
+  };
+}
+
+/**
+ * Taps heard from the start of the alert device, kept until the alerts listen (a tap that
+ * started the app comes before their code has loaded).
+ */
+export function createPhoneTaps(): NotificationTaps & { deliver(data: string): void } {
+  const listeners = new Set<(data: string) => void>();
+  const kept: string[] = [];
+  return {
+    deliver(data) {
+      if (listeners.size) for (const l of listeners) l(data);
+      else kept.push(data);
+    },
+    onTap(listener) {
+      listeners.add(listener);
+      kept.splice(0).forEach(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** Our plugin's event for a tap on a background runner's notification (Android). */
+export interface RunnerTapEvent {
+  readonly notificationId: number;
+}
+
+export interface RunnerTapsPlugin {
+  addListener(
+    eventName: 'runnerNotificationTap',
+    listener: (event: RunnerTapEvent) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/**
+ * Android hands a tap on the runner's notification over by its id alone (our plugin keeps it
+ * until this listens); its data is what the runner kept by that id.
+ */
+export function forwardRunnerTaps(
+  plugin: RunnerTapsPlugin,
+  storage: TextStorage,
+  deliver: (data: string) => void,
+  log: (line: string) => void,
+): Promise<PluginListenerHandle> {
+  return plugin.addListener('runnerNotificationTap', ({ notificationId: id }) => {
+    storage.get(TAPS_KEY).then(
+      (text) => {
+        const data = keptTap(text, id);
+        if (data !== undefined) deliver(data);
+        else log(`slot alert notification ${id}: nothing kept for it`);
+      },
+      (error: unknown) => log(`slot alert notification ${id}: ${String(error)}`),
+    );
+  });
+}
+
+/** What of `@capacitor/app` 8 the phones' scheduler uses. */
+export interface AppStatePlugin {
+  getState(): Promise<{ isActive: boolean }>;
+  addListener(
+    eventName: 'appStateChange',
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/**
+ * The web view's timers and connection, with "in view" as the app's own state: in front or not
+ * (the web view's visibility does not follow the app on every phone).
+ */
+export function createPhoneScheduler(app: AppStatePlugin, win: Window = window): Scheduler {
+  const timers = createWebScheduler(win);
+  const listeners = new Set<(visible: boolean) => void>();
+  let active = true;
+  const set = (isActive: boolean) => {
+    if (isActive === active) return;
+    active = isActive;
+    for (const l of [...listeners]) l(active);
+  };
+  void app.addListener('appStateChange', ({ isActive }) => set(isActive));
+  app.getState().then(
+    ({ isActive }) => set(isActive),
+    () => {},
+  );
+  return {
+    ...timers,
+    isVisible: () => active,
+    onVisibilityChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { AlertPlace, OpenSession } from '../../alerts/alert';
 import { type DecodeWorker, workerDayDecoder } from '../../alerts/day_decoder';
 import { AlertEngine } from '../../alerts/engine';
+import { CHECK_EVERY_MS, MINUTE_MS } from '../../alerts/pacing';
 import { foundNotification, readTap, type TapData } from '../../alerts/telling';
 import { ALERTS_TITLE, snackbarText } from '../../alerts/texts';
 import type { AppServices } from '../../services/app_context';
@@ -16,12 +17,25 @@ export const SHOW = 'Show';
  */
 async function start(services: AppServices) {
   const { platform, config, navigator, messenger, searchLink } = services;
+  const device = await platform.loadAlertDevice();
+  // While the app is closed the phones check too, as often as the system allows, while any
+  // alert is active; the web checks only while open.
+  let planned: number | undefined;
+  const planBackground = (active: number) => {
+    const minutes = active > 0 ? CHECK_EVERY_MS / MINUTE_MS : 0;
+    if (!device.background.supported || minutes === planned) return;
+    planned = minutes;
+    device.background.setInterval(minutes).catch((error: unknown) => {
+      planned = undefined;
+      platform.log.write(`slot alerts: the background checks could not be set: ${String(error)}`);
+    });
+  };
   const onActive = (active: number) => {
+    planBackground(active);
     if (active === searchLink.activeAlerts) return;
     searchLink.activeAlerts = active;
     searchLink.onActiveAlerts?.();
   };
-  const device = await platform.loadAlertDevice();
 
   /** Home, the alert's tab filled, and its search run as "Find Slots" does. */
   const show = (tap: TapData) => {
@@ -55,6 +69,7 @@ async function start(services: AppServices) {
     log: platform.log,
     userSearches: userSearches(searchLink),
     onFound: (alert, fresh) => tell(alert.place, fresh),
+    handsOverWhenHidden: device.background.supported,
     // A week of large answers would hold the page up for a moment each on a slow phone.
     decodeDay: workerDayDecoder(
       () =>
