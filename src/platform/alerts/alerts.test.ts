@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { PermissionState } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../../../capacitor.config';
 import { decodeSessionSearch } from '../../api/requests';
 import {
   type AppStatePlugin,
@@ -23,6 +24,7 @@ import {
   encodePlan,
   keptTap,
   notificationId,
+  RUNNER_EVENT,
   RUNNER_LABEL,
   rememberTap,
   shouldRunInBackground,
@@ -277,6 +279,19 @@ describe('taps on the runner’s notifications, kept by id', () => {
       expect(keptTap(damaged, 1)).toBeUndefined();
       expect(keptTap(rememberTap(damaged, 1, 'x'), 1)).toBe('x');
     }
+  });
+});
+
+describe('the runner’s configuration', () => {
+  it('wakes the built script with the label and event the app shares with it', () => {
+    expect(capacitorConfig.plugins?.BackgroundRunner).toEqual({
+      label: RUNNER_LABEL,
+      src: 'runners/alerts.js',
+      event: RUNNER_EVENT,
+      repeat: true,
+      interval: 15,
+      autoStart: true,
+    });
   });
 });
 
