@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { BackgroundRunner } from '@capacitor/background-runner';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import type { AlertDevice } from './alert_device';
@@ -23,15 +24,16 @@ export function createNativeAlertDevice(name: 'android' | 'ios', log: DebugLog):
   const storage = createPreferencesStorage(name, Preferences);
   const taps = createPhoneTaps();
   const write = (line: string) => log.write(line);
-  // iOS: the runner's notifications come through the same plugin's taps.
-  forwardTaps(LocalNotifications, taps.deliver).catch((e: unknown) =>
-    write(`slot alert taps: ${String(e)}`),
-  );
-  if (name === 'android') {
-    forwardRunnerTaps(Dosewise, storage, taps.deliver, write).catch((e: unknown) =>
-      write(`slot alert taps: ${String(e)}`),
-    );
-  }
+  const failed = (e: unknown) => write(`slot alert taps: ${String(e)}`);
+  forwardTaps(LocalNotifications, taps.deliver).catch(failed);
+  forwardRunnerTaps(
+    name === 'android'
+      ? (l) => Dosewise.addListener('runnerNotificationTap', l)
+      : (l) => BackgroundRunner.addListener('backgroundRunnerNotificationReceived', l),
+    storage,
+    taps.deliver,
+    write,
+  ).catch(failed);
   return {
     storage,
     notifications: createLocalNotifications(LocalNotifications),

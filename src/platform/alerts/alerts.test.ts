@@ -229,7 +229,7 @@ describe('notifications of the phones', () => {
 });
 
 describe('taps on the runner’s notifications, kept by id', () => {
-  it('Android: the app finds a tap’s data by its id and keeps it until the alerts listen', async () => {
+  it('the app finds a tap’s data by its id and keeps it until the alerts listen', async () => {
     const stores = new PhoneStores('android');
     const shown: { id: number }[] = [];
     await runnerNotify(
@@ -241,11 +241,9 @@ describe('taps on the runner’s notifications, kept by id', () => {
     const taps = createPhoneTaps();
     const log: string[] = [];
     await forwardRunnerTaps(
-      {
-        addListener: async (_event, listener) => {
-          fire = listener;
-          return { remove: async () => {} };
-        },
+      async (listener) => {
+        fire = listener;
+        return { remove: async () => {} };
       },
       createPreferencesStorage('android', stores.preferences()),
       taps.deliver,

@@ -119,9 +119,8 @@ export function createLocalNotifications(plugin: LocalNotificationsPlugin): Phon
 }
 
 /**
- * Hands the data of each tapped notification of ours on, the app's and (on iOS, where the same
- * plugin receives their taps) the background runner's alike. The plugin keeps a tap that started
- * the app until this listens, so a cold start delivers it too.
+ * Hands the data of each tapped notification the app showed itself on. The plugin keeps a tap that
+ * started the app until this listens, so a cold start delivers it too.
  */
 export async function forwardTaps(
   plugin: Pick<LocalNotificationsPlugin, 'addListener'>,
@@ -169,29 +168,29 @@ export function createPhoneTaps(): NotificationTaps & { deliver(data: string): v
   };
 }
 
-/** Our plugin's event for a tap on a background runner's notification (Android). */
+/** A tap on one of the background runner's notifications, by its id. */
 export interface RunnerTapEvent {
   readonly notificationId: number;
 }
 
-export interface RunnerTapsPlugin {
-  addListener(
-    eventName: 'runnerNotificationTap',
-    listener: (event: RunnerTapEvent) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
 /**
- * Android hands a tap on the runner's notification over by its id alone (our plugin keeps it
- * until this listens); its data is what the runner kept by that id.
+ * Where those taps come from: on Android our plugin (the runner's notifications open the app with
+ * their id alone), on iOS the runner's own plugin, which takes the notification center's taps on
+ * its notifications and passes the others on (the local notifications' among them). Both keep a
+ * tap until the first listener comes.
  */
+export type ListenForRunnerTaps = (
+  listener: (event: RunnerTapEvent) => void,
+) => Promise<PluginListenerHandle>;
+
+/** Hands on the data the runner kept for each tapped notification's id. */
 export function forwardRunnerTaps(
-  plugin: RunnerTapsPlugin,
+  listen: ListenForRunnerTaps,
   storage: TextStorage,
   deliver: (data: string) => void,
   log: (line: string) => void,
 ): Promise<PluginListenerHandle> {
-  return plugin.addListener('runnerNotificationTap', ({ notificationId: id }) => {
+  return listen(({ notificationId: id }) => {
     storage.get(TAPS_KEY).then(
       (text) => {
         const data = keptTap(text, id);
