@@ -63,6 +63,31 @@ interface Shown {
   extra: { data: string };
 }
 
+/** The runner's timers: native calls that take and give numbers, nothing else. */
+function runnerTimers() {
+  const timers = new Map<number, ReturnType<typeof setTimeout>>();
+  let next = 1;
+  return {
+    setTimeout: (callback: () => void, ms: number) => {
+      const id = next++;
+      timers.set(
+        id,
+        setTimeout(() => {
+          timers.delete(id);
+          callback();
+        }, ms),
+      );
+      return id;
+    },
+    clearTimeout: (id: unknown) => {
+      if (typeof id !== 'number')
+        throw new TypeError(`clearTimeout(${String(id)}): not a timer id`);
+      clearTimeout(timers.get(id));
+      timers.delete(id);
+    },
+  };
+}
+
 /** One wake: a fresh context each time, as the runner makes one per event. */
 async function wake(kv: Map<string, string>, { active = false } = {}) {
   const shown: Shown[] = [];
@@ -77,8 +102,7 @@ async function wake(kv: Map<string, string>, { active = false } = {}) {
       const text = new TextDecoder().decode(await res.arrayBuffer());
       return { status: res.status, ok: res.ok, url, text: async () => text };
     },
-    setTimeout,
-    clearTimeout,
+    ...runnerTimers(),
     TextDecoder,
     TextEncoder,
     console: { log() {}, info() {}, warn() {}, error() {}, debug() {} },

@@ -1,5 +1,6 @@
 // The background runner's context has no DOM: of what the requests use, it lacks AbortController
 // and DOMException (fetch, timers and the text coders it has). Only what is missing is added.
+// Its timers are native calls that take a number: clearing "no timer yet" is never passed on.
 
 type Listener = (event: { type: 'abort' }) => void;
 
@@ -47,4 +48,10 @@ class RunnerDOMException extends Error {
 export function installMissingGlobals(scope: Record<string, unknown> = globalThis as never): void {
   if (typeof scope.DOMException !== 'function') scope.DOMException = RunnerDOMException;
   if (typeof scope.AbortController !== 'function') scope.AbortController = RunnerAbortController;
+  const clear = scope.clearTimeout;
+  if (typeof clear === 'function') {
+    scope.clearTimeout = (id: unknown) => {
+      if (id !== undefined && id !== null) clear(id);
+    };
+  }
 }
