@@ -17,7 +17,13 @@ import {
   permissionOf,
   type RunnerTapEvent,
 } from './native';
-import { backgroundWake, runnerHttpClient, runnerNotify, runnerStorage } from './runner';
+import {
+  backgroundWake,
+  runnerHttpClient,
+  runnerNotify,
+  runnerStorage,
+  runnerTime,
+} from './runner';
 import {
   BACKGROUND_KEY,
   decodePlan,
@@ -221,11 +227,31 @@ describe('notifications of the phones', () => {
         id: notificationId('alert-2'),
         title: 'Slots open',
         body: 'b',
-        scheduleAt: new Date(1_000),
+        scheduleAt: new Date(2_000),
+        autoCancel: true,
         extra: { data: 'd' },
       },
     ]);
   });
+
+  it.each(['Asia/Kolkata', 'America/New_York', 'UTC'])(
+    'in %s the time’s JSON text read as local time (as Android’s runner reads it) is the time',
+    (zone) => {
+      const before = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const at = runnerTime(Date.UTC(2026, 11, 21, 4, 30, 15, 250));
+        const text = JSON.parse(JSON.stringify({ at })).at as string;
+        expect(text).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+        // "yyyy-MM-ddTHH:mm:ss.sss" without a zone is local time to JavaScript too.
+        expect(new Date(text.slice(0, -1)).getTime()).toBe(at.getTime());
+        expect(at.getTime()).toBe(Date.UTC(2026, 11, 21, 4, 30, 16, 250));
+      } finally {
+        if (before === undefined) delete process.env.TZ;
+        else process.env.TZ = before;
+      }
+    },
+  );
 });
 
 describe('taps on the runner’s notifications, kept by id', () => {

@@ -75,14 +75,38 @@ export function runnerHttpClient(fetchFn: RunnerFetch) {
 /** The runner's `CapacitorNotifications`. */
 export interface RunnerNotificationsApi {
   schedule(
-    options: { id: number; title: string; body: string; scheduleAt: Date; extra?: unknown }[],
+    options: {
+      id: number;
+      title: string;
+      body: string;
+      scheduleAt: Date;
+      autoCancel?: boolean;
+      extra?: unknown;
+    }[],
   ): void;
 }
 
 /**
- * Shown at once (a time in the past or now shows now), with the same id rules as the app's. With
- * `storage`, the data is also kept by the id first: Android hands a tap on the runner's
- * notification to the app by its id alone.
+ * The runners read a notification's time differently: iOS's takes the Date itself and needs it
+ * after the moment it schedules (now or earlier is refused or worse), Android's reads the Date's
+ * JSON text as the phone's local time whatever its "Z" says. So: one second ahead, its JSON text
+ * in local time.
+ */
+export function runnerTime(ms: number): Date {
+  const at = new Date(ms + 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const text =
+    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}` +
+    `T${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}` +
+    `.${String(at.getMilliseconds()).padStart(3, '0')}Z`;
+  Object.defineProperty(at, 'toJSON', { value: () => text });
+  return at;
+}
+
+/**
+ * Shown at once, with the same id rules as the app's, and gone once tapped. With `storage`, the
+ * data is also kept by the id first: a tap on the runner's notification reaches the app by its id
+ * alone.
  */
 export function runnerNotify(
   api: RunnerNotificationsApi,
@@ -95,7 +119,9 @@ export function runnerNotify(
       const kept = await storage.get(TAPS_KEY).catch(() => undefined);
       await storage.set(TAPS_KEY, rememberTap(kept, id, data));
     }
-    api.schedule([{ id, title, body, scheduleAt: new Date(now()), extra: { data } }]);
+    api.schedule([
+      { id, title, body, scheduleAt: runnerTime(now()), autoCancel: true, extra: { data } },
+    ]);
   };
 }
 
