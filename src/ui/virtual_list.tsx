@@ -36,13 +36,8 @@ export class ItemHeights {
     this.estimate = hint;
   }
 
-  get length(): number {
-    return this.count;
-  }
-
   resize(count: number): void {
     if (count === this.count) return;
-    for (let i = count; i < this.heights.length; i++) this.set(i, undefined);
     this.heights.length = Math.min(this.heights.length, count);
     this.count = count;
     this.starts = undefined;
@@ -123,7 +118,7 @@ function inView(scroller: HTMLElement): { index: number; top: number } | undefin
 
 /**
  * A scrolling list that builds only the items in and near its view. The items stand in the
- * normal flow between two spacers, so that they are drawn in their places from the first frame
+ * normal flow, with room kept above and below them for the rest, so that they are drawn in their places from the first frame
  * on, before any of them is measured: the first range is worked out from the window's height
  * and the estimate, and measuring (after that frame) only widens it. Items are read as a list
  * that says each one's place and the count, since only some of them exist at any time.
@@ -173,10 +168,10 @@ export function VirtualList({
     const item = held && el?.querySelector(`[data-index="${held.index}"]`);
     if (!held || !el || !item) return;
     // The browser may keep whole pixels only: what it leaves out is added to the next move.
-    const wanted = el.scrollTop + item.getBoundingClientRect().top - held.top + drift.current;
-    if (Math.abs(wanted - el.scrollTop) < 0.5) return;
-    el.scrollTop = wanted;
-    const left = wanted - el.scrollTop;
+    const target = el.scrollTop + item.getBoundingClientRect().top - held.top + drift.current;
+    if (Math.abs(target - el.scrollTop) < 0.5) return;
+    el.scrollTop = target;
+    const left = target - el.scrollTop;
     // More than rounding: the view stood at an end, which it cannot pass.
     drift.current = Math.abs(left) < 1 ? left : 0;
   });
