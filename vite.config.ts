@@ -182,11 +182,6 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
-    // Prebundled up front: found only when a lazy screen first loads, the dev server would
-    // reload the page mid-use.
-    optimizeDeps: {
-      include: ['virtua'],
-    },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     // The budget that matters is the gzip size of the first load, checked by test:size.
     // No source maps: nothing to deploy or precache beyond what runs.

@@ -204,11 +204,11 @@ async function main(): Promise<void> {
     const scroll = await scrollToEnd(browser, pageUrl);
     const lastReached = scroll.lastNames.at(-1) === `PRIMARY HEALTH CENTRE ${SESSIONS}`;
     console.log(
-      `\nscrolled to the end in ${scroll.steps} steps; last card reached: ${lastReached ? 'yes' : 'NO'}`,
+      `\nscrolled to the end in ${scroll.steps} steps; last card reached: ${lastReached ? 'yes' : `NO (the last is "${scroll.lastNames.at(-1)}")`}`,
     );
     console.log(`  cards mounted at most: ${scroll.maxMounted} of ${SESSIONS}`);
     console.log(`  BOOK SLOT height: ${scroll.bookSlotHeight.toFixed(1)} px`);
-    console.log('\ntargets: first card ≤ 120 ms, about 30 cards mounted at most');
+    console.log('\ntargets: first card ≤ 1.6× the floor, about 30 cards mounted at most');
   } finally {
     await browser?.close();
     await page.close();

@@ -58,10 +58,26 @@ function nextFrame(): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => done()));
 }
 
+/** The nearest box around `el` that scrolls vertically, whatever markup the list uses. */
+function scrollerOf(el: Element | undefined): HTMLElement | undefined {
+  for (let box = el?.parentElement; box; box = box.parentElement) {
+    if (/auto|scroll/.test(getComputedStyle(box).overflowY)) return box;
+  }
+  return undefined;
+}
+
+/** A card's name as a reader hears it: the element that names the card. */
+function nameOf(card: Element): string {
+  const id = card.getAttribute('aria-labelledby');
+  const name = id ? document.getElementById(id)?.textContent : undefined;
+  if (name === undefined || name === null) throw new Error('a card without a name');
+  return name;
+}
+
 /** Scrolls the list to its end in steps of most of a screen, counting mounted cards. */
 async function scrollToEnd(): Promise<ScrollResult> {
   const cards = () => document.querySelectorAll('article');
-  const list = cards()[0]?.closest<HTMLElement>('[style*="overflow-y"]');
+  const list = scrollerOf(cards()[0]);
   if (!list) throw new Error('no list on screen');
   const bookSlotHeight = list.querySelector('button')?.getBoundingClientRect().height ?? 0;
   let maxMounted = cards().length;
@@ -74,7 +90,7 @@ async function scrollToEnd(): Promise<ScrollResult> {
     maxMounted = Math.max(maxMounted, cards().length);
     atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1 ? atEnd + 1 : 0;
   }
-  const lastNames = [...cards()].map((card) => card.querySelector('p')?.textContent ?? '');
+  const lastNames = [...cards()].map(nameOf);
   return { steps, maxMounted, lastNames, bookSlotHeight };
 }
 

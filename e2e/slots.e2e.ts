@@ -103,3 +103,69 @@ test("a card's texts stay inside it, and none can turn the rest of the card arou
   }
   await expect(card.getByText('Age')).toBeVisible();
 });
+
+test('a long list scrolls to its last card and back to its first, nothing in view jumping', async ({
+  page,
+  api,
+}) => {
+  const COUNT = 300;
+  await api.script(API_PATHS.states, { json: { states: [] } });
+  await api.script(
+    API_PATHS.findByPin,
+    sessionsAnswer(
+      Array.from({ length: COUNT }, (_, i) =>
+        makeSession({
+          name: `Centre ${i + 1}`,
+          // Cards of different heights, so that no estimate fits them all.
+          address: 'Plot 7, Sector 18, Near the Bus Stand, '.repeat(1 + (i % 4)),
+        }),
+      ),
+    ),
+  );
+  await pinSearchReady(page);
+  await findSlots(page).tap();
+  const list = page.getByRole('list', { name: 'Vaccination sessions' });
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', `${COUNT}`);
+  const scroller = list.locator('xpath=..');
+  const outcome = await scroller.evaluate(async (el) => {
+    const frames = async (n: number) => {
+      for (let i = 0; i < n; i++) await new Promise((done) => requestAnimationFrame(done));
+    };
+    const items = () => [...el.querySelectorAll('[aria-posinset]')];
+    // Straight to the end, past cards never measured; the end moves as they are.
+    for (let still = 0; still < 3; ) {
+      const end = el.scrollHeight;
+      el.scrollTop = end;
+      await frames(2);
+      still = el.scrollHeight === end ? still + 1 : 0;
+    }
+    const last = items().at(-1)?.getAttribute('aria-posinset');
+    // Back up a step at a time: the cards above come in with heights of their own, and the
+    // card in view moves down by the step and no more.
+    const jumps: string[] = [];
+    const STEP = 300;
+    while (el.scrollTop > STEP) {
+      const viewTop = el.getBoundingClientRect().top;
+      const card = items().find((item) => item.getBoundingClientRect().bottom > viewTop + 50);
+      const place = card?.getAttribute('aria-posinset');
+      const before = card?.getBoundingClientRect().top ?? 0;
+      el.scrollTop -= STEP;
+      await frames(2);
+      const after = el.querySelector(`[aria-posinset="${place}"]`)?.getBoundingClientRect().top;
+      if (after === undefined || Math.abs(after - before - STEP) > 1) {
+        jumps.push(`card ${place}: ${before} → ${after}`);
+      }
+    }
+    el.scrollTop = 0;
+    await frames(2);
+    const first = items()[0];
+    return {
+      last,
+      jumps,
+      first: first?.getAttribute('aria-posinset'),
+      firstAtTop: (first?.getBoundingClientRect().top ?? -1) - el.getBoundingClientRect().top,
+    };
+  });
+  expect(outcome).toEqual({ last: `${COUNT}`, jumps: [], first: '1', firstAtTop: 0 });
+  await expect(list.getByRole('article', { name: 'CENTRE 1' })).toBeInViewport();
+});

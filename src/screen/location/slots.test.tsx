@@ -20,7 +20,7 @@ const CARD_HEIGHT = 150;
 class PhoneResizeObserver {
   constructor(private readonly callback: ResizeObserverCallback) {}
   observe(target: HTMLElement): void {
-    const height = target.style.contain === 'strict' ? VIEWPORT_HEIGHT : CARD_HEIGHT;
+    const height = target.querySelector('[role=list]') ? VIEWPORT_HEIGHT : CARD_HEIGHT;
     const entry = { target, contentRect: { width: 412, height } };
     queueMicrotask(() => this.callback([entry as unknown as ResizeObserverEntry], this));
   }
@@ -28,34 +28,24 @@ class PhoneResizeObserver {
   disconnect(): void {}
 }
 
-const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
 beforeAll(() => {
   vi.stubGlobal('ResizeObserver', PhoneResizeObserver);
-  // The list measures only elements that take part in layout.
-  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.parentElement;
-    },
-  });
 });
 afterAll(() => {
   vi.unstubAllGlobals();
-  if (offsetParent) Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent);
 });
 
-/** jsdom's elements do not scroll: a scroll position kept within the list's content. */
-function scrollable(viewport: HTMLElement): HTMLElement {
+/** jsdom's elements do not scroll: a scroll position kept within `content` px. */
+function scrollable(viewport: HTMLElement, content: number): HTMLElement {
   let top = 0;
-  const move = (to: number) => {
-    const content = Number.parseFloat((viewport.firstElementChild as HTMLElement).style.height);
-    top = Math.max(0, Math.min(to, content - VIEWPORT_HEIGHT));
-  };
-  Object.defineProperty(viewport, 'scrollTop', { configurable: true, get: () => top, set: move });
-  return Object.assign(viewport, {
-    scrollBy: (options: ScrollToOptions) => move(top + (options.top ?? 0)),
-    scrollTo: (options: ScrollToOptions) => move(options.top ?? top),
+  Object.defineProperty(viewport, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (to: number) => {
+      top = Math.max(0, Math.min(to, content - VIEWPORT_HEIGHT));
+    },
   });
+  return viewport;
 }
 
 /** A session with only the keys the decoder requires, plus `fields`; null means absent. */
@@ -223,9 +213,10 @@ describe('Slot screen', () => {
     expect(first.length).toBeLessThan(20);
     expect(texts(first[0] as HTMLElement)[5]).toBe('CENTRE 0');
 
-    const viewport = first[0]?.closest<HTMLElement>('[style*="overflow-y"]') as HTMLElement;
+    const viewport = screen.getByRole('list', { name: 'Vaccination sessions' })
+      .parentElement as HTMLElement;
     // Past the end: the list keeps its last cards.
-    scrollable(viewport).scrollTop = 1_000_000;
+    scrollable(viewport, many.length * CARD_HEIGHT).scrollTop = 1_000_000;
     fireEvent.scroll(viewport);
     await settle();
     const names = (await cards()).map((card) => texts(card)[5]);

@@ -1,5 +1,4 @@
-import { createContext, memo, useContext, useId } from 'react';
-import { type CustomItemComponent, VList } from 'virtua';
+import { memo, useId } from 'react';
 import type { Sessions } from '../../model/slot_model';
 import type { AdMobService } from '../../services/admob_services';
 import { type AppServices, useAppServices } from '../../services/app_context';
@@ -8,6 +7,7 @@ import { Button } from '../../ui/button';
 import { IconButton } from '../../ui/icon_button';
 import { Icon, LOCATION_ON } from '../../ui/icons';
 import { ARROW_BACK, LOCATION_CITY, WATCH_LATER } from '../../ui/results_icons';
+import { VirtualList } from '../../ui/virtual_list';
 import { NO_DATA, SLOT_TITLE } from '../open_slot';
 import { ScreenState, useScreenState } from '../screen_state';
 import './slots.css';
@@ -90,9 +90,9 @@ export function Slot({ sessions }: SlotProps) {
   );
 }
 
-// A card's height on a phone; without it the list first mounts three times too many cards.
-const CARD_HEIGHT_HINT = 160;
-const LIST_STYLE = { flex: 1, height: 'auto', minHeight: 0 } as const;
+// A card's height on a phone at the usual text size, with its margins, for the cards not measured
+// yet: the first frame builds the cards that this fills the window with.
+const CARD_HEIGHT_HINT = 175;
 
 interface SlotListProps {
   readonly sessions: readonly Sessions[];
@@ -101,55 +101,27 @@ interface SlotListProps {
   readonly opensTab: boolean;
 }
 
-/** How many cards the list holds, for each entry to say. */
-const ListSize = createContext(0);
-
-/**
- * An entry of the list that says its place and the whole count ("3 of 129"), since only the
- * cards in view exist at any time.
- */
-const SlotListItem: CustomItemComponent = ({ style, index, children, ref }) => (
-  // biome-ignore lint/a11y/useSemanticElements: the virtualiser's own box stands between the list and its entries, so no <li> can be
-  <div
-    ref={ref}
-    style={style}
-    role="listitem"
-    aria-posinset={index + 1}
-    aria-setsize={useContext(ListSize)}
-  >
-    {children}
-  </div>
-);
-
 function SlotList({ sessions, onBook, opensTab }: SlotListProps) {
   const last = sessions.length - 1;
   const newTab = useId();
   return (
-    <ListSize.Provider value={sessions.length}>
-      <VList
-        data={sessions}
-        itemSize={CARD_HEIGHT_HINT}
-        style={LIST_STYLE}
-        item={SlotListItem}
-        role="list"
-        aria-label={SESSIONS_LIST_LABEL}
-      >
-        {(session, index) => (
+    <>
+      <VirtualList count={sessions.length} estimate={CARD_HEIGHT_HINT} label={SESSIONS_LIST_LABEL}>
+        {(index) => (
           <SlotCard
-            key={index}
-            session={session}
+            session={sessions[index] as Sessions}
             last={index === last}
             onBook={onBook}
             bookNote={opensTab ? newTab : undefined}
           />
         )}
-      </VList>
+      </VirtualList>
       {opensTab && (
         <span id={newTab} hidden>
           {OPENS_NEW_TAB}
         </span>
       )}
-    </ListSize.Provider>
+    </>
   );
 }
 

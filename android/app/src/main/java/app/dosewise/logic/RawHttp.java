@@ -100,8 +100,13 @@ public final class RawHttp {
         public void cancel() {
             cancelled = true;
             HttpURLConnection c = connection;
-            // Closes the socket, so a read blocked on it (or on the status line) ends at once.
-            if (c != null) c.disconnect();
+            if (c == null) return;
+            // Closes the socket, so a read blocked on it (or on the status line) ends. On its own
+            // thread: some connections close the body under the reader's lock, which a steady
+            // trickle may hold for as long as it lasts, and the caller must never wait for that.
+            Thread closer = new Thread(c::disconnect, "http-cancel");
+            closer.setDaemon(true);
+            closer.start();
         }
 
         public boolean cancelled() {
@@ -125,6 +130,19 @@ public final class RawHttp {
 
         private void arrived() {
             if (progress != null && !cancelled) progress.arrived();
+        }
+
+        /** Reads to the end, telling each piece (at most 16 kB), and stops at the first piece after a cancel. */
+        private byte[] readBody(InputStream in) throws IOException {
+            ByteArrayOutputStream out = new ByteArrayOutputStream();
+            byte[] buffer = new byte[16 * 1024];
+            int n;
+            while ((n = in.read(buffer)) != -1) {
+                if (cancelled) throw new CancelledException();
+                out.write(buffer, 0, n);
+                if (n > 0) arrived();
+            }
+            return out.toByteArray();
         }
 
         private Answer fetch() throws IOException {
@@ -153,7 +171,7 @@ public final class RawHttp {
                 byte[] raw;
                 // An error status keeps its body on the error stream, which is null when there is none.
                 try (InputStream in = status >= 400 ? c.getErrorStream() : c.getInputStream()) {
-                    raw = in == null ? new byte[0] : readAll(in, this::arrived);
+                    raw = in == null ? new byte[0] : readBody(in);
                 }
                 if (cancelled) throw new CancelledException();
                 return new Answer(status, headers, undoContentCoding(raw, valuesOf(headers, "Content-Encoding")));
@@ -254,18 +272,10 @@ public final class RawHttp {
     }
 
     static byte[] readAll(InputStream in) throws IOException {
-        return readAll(in, null);
-    }
-
-    /** Reads to the end, telling each piece read (at most 16 kB) as it arrives. */
-    static byte[] readAll(InputStream in, Progress progress) throws IOException {
         ByteArrayOutputStream out = new ByteArrayOutputStream();
         byte[] buffer = new byte[16 * 1024];
         int n;
-        while ((n = in.read(buffer)) != -1) {
-            out.write(buffer, 0, n);
-            if (n > 0 && progress != null) progress.arrived();
-        }
+        while ((n = in.read(buffer)) != -1) out.write(buffer, 0, n);
         return out.toByteArray();
     }
 }
