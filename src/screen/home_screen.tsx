@@ -47,7 +47,9 @@ function whenIdle(work: () => void): () => void {
 
 export class _HomeScreenState extends ScreenState {
   welcomeShown = false;
-  tabController: TabController | undefined;
+  // There from the first render, so the first tap after the page is taken over already moves
+  // the tabs; set-up replaces it only where it starts on another tab.
+  tabController: TabController | undefined = new TabController(2, 0);
   readonly adService: AdMobService;
 
   constructor(
@@ -68,10 +70,11 @@ export class _HomeScreenState extends ScreenState {
     const tab = (kept('home') as { tab?: unknown } | undefined)?.tab;
     const first = tab === 1 ? 1 : 0;
     this.unkeep = keepForReload('home', () => ({ tab: this.tabController?.index ?? 0 }));
-    // The tab bar and the page view bind to it on the rebuild.
-    this.setState(() => {
-      this.tabController = new TabController(2, first);
-    });
+    // The tab bar and the page view bind to a new one on the rebuild.
+    if (this.tabController?.index !== first)
+      this.setState(() => {
+        this.tabController = new TabController(2, first);
+      });
   }
 
   private cancelWelcome: (() => void) | undefined;
@@ -207,7 +210,7 @@ const pages = [() => <LocationPage />, () => <PincodeTab />];
 export function HomeScreen() {
   const services = useAppServices();
   const state = useScreenState(() => new _HomeScreenState(services));
-  // Before set-up has made the controller (and when drawn ahead of time), the first tab shows.
+  // Between a take-down and the next set-up there is none: the first tab shows.
   const controller = state.tabController;
   const selected = useTabIndex(controller);
   const tabs = useId();
