@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useState } from 'react';
+import { Suspense, useCallback, useEffect, useId, useState } from 'react';
 import type { DialogClose } from '../navigation/navigator';
 import type { AdMobService } from '../services/admob_services';
 import { type AppServices, useAppServices } from '../services/app_context';
@@ -205,7 +205,17 @@ function PincodeTab() {
   ) : null;
 }
 
-const pages = [() => <LocationPage />, () => <PincodeTab />];
+// The first page is a boundary of its own for taking over the page drawn ahead of time: a tap
+// on a tab takes over the title bar and the tabs first and is answered at once; the page's own
+// set-up follows (and comes first where the tap lands on the page itself).
+const pages = [
+  () => (
+    <Suspense fallback={null}>
+      <LocationPage />
+    </Suspense>
+  ),
+  () => <PincodeTab />,
+];
 
 export function HomeScreen() {
   const services = useAppServices();
