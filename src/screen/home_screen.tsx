@@ -207,15 +207,15 @@ function PincodeTab() {
 
 // The first page is a boundary of its own for taking over the page drawn ahead of time: a tap
 // on a tab takes over the title bar and the tabs first and is answered at once; the page's own
-// set-up follows (and comes first where the tap lands on the page itself).
-const pages = [
-  () => (
-    <Suspense fallback={null}>
-      <LocationPage />
-    </Suspense>
-  ),
-  () => <PincodeTab />,
-];
+// set-up follows (and comes first where the tap lands on the page itself). One element, made
+// once: the page view's rebuild for the tap leaves an unchanged element alone, where a new one
+// would have the page taken over first after all.
+const locationPage = (
+  <Suspense fallback={null}>
+    <LocationPage />
+  </Suspense>
+);
+const pages = [() => locationPage, () => <PincodeTab />];
 
 export function HomeScreen() {
   const services = useAppServices();
