@@ -17,6 +17,18 @@ const config: CapacitorConfig = {
     // Capacitor's own system bars: the page runs edge to edge under transparent bars (index.html
     // asks for viewport-fit=cover) and gets the bars' sizes as --safe-area-inset-* on Android.
     SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
+    // The slot alerts' checks while the app is closed: the script `npm run build` puts beside the
+    // app, woken by the system about every 15 minutes at best (its least), the app's plan in the
+    // shared storage deciding whether a wake checks. The label is the iOS task identifier
+    // (Info.plist) and the Android preferences file the app's storage shares.
+    BackgroundRunner: {
+      label: 'app.dosewise.alerts',
+      src: 'runners/alerts.js',
+      event: 'checkAlerts',
+      repeat: true,
+      interval: 15,
+      autoStart: true,
+    },
   },
 };
 

@@ -47,6 +47,7 @@ const PROBES: readonly (readonly [string, string, boolean])[] = [
   ['src/screen/alerts/probe.ts', '../../alerts/engine', true],
   ['src/api/probe.ts', '../alerts/engine', false],
   ['src/config.ts', './platform', false],
+  ['src/alerts_runner.ts', './platform/alerts/native', false],
   // A folder no rule names may import nothing, and no layer may import it.
   ['src/newlayer/probe.ts', '../ui/button', false],
   ['src/screen/probe.ts', '../newlayer/probe', false],

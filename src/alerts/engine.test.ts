@@ -48,6 +48,7 @@ async function setUp(
     storage?: FakeStorage;
     scheduler?: FakeScheduler;
     respond?: (url: string) => Promise<HttpResponse>;
+    handsOverWhenHidden?: boolean;
   } = {},
 ) {
   const scheduler = options.scheduler ?? new FakeScheduler(new Date(2026, 11, 21, 10, 0));
@@ -75,6 +76,7 @@ async function setUp(
     userSearches: searches,
     onFound: (alert, fresh) => found.push({ alert, fresh }),
     newId: () => `a${++n}`,
+    handsOverWhenHidden: options.handsOverWhenHidden ?? false,
   });
   return { engine, scheduler, storage, http, log, searches, found, open };
 }
@@ -154,6 +156,38 @@ describe('a check', () => {
     expect(second.http.urls).toHaveLength(2);
     expect(second.found).toHaveLength(0);
     expect(second.engine.getSnapshot().alerts[0]?.status).toBe('Checked 10:10 · 1 session open');
+  });
+
+  it('on the phones, hands over while hidden and takes in what the background told and sent', async () => {
+    const storage = new FakeStorage();
+    const open = new Map<string, number>([['21-12-2026', 5]]);
+    const respond = async (url: string) => {
+      const day = new URL(url).searchParams.get('date') ?? '';
+      return json({
+        sessions: [makeSession({ available_capacity: open.get(day) ?? 0, date: day })],
+      });
+    };
+    const app = await setUp({ storage, respond, handsOverWhenHidden: true });
+    app.engine.add(PIN);
+    await app.scheduler.advance(0);
+    expect(app.found).toHaveLength(1);
+
+    app.scheduler.setVisible(false);
+    await app.scheduler.advance(30 * MINUTE_MS);
+    expect(app.http.urls).toHaveLength(2);
+    // The background's round, over the same storage, tells only what opened since.
+    open.set('22-12-2026', 4);
+    const background = await setUp({ storage, respond, scheduler: app.scheduler });
+    await app.scheduler.advance(0);
+    expect(background.found.map((f) => f.fresh.map((s) => s.date))).toEqual([['22-12-2026']]);
+    background.engine.stop();
+    await background.engine.flushed();
+
+    app.scheduler.setVisible(true);
+    await app.scheduler.advance(10 * MINUTE_MS);
+    expect(app.http.urls).toHaveLength(4);
+    expect(app.found).toHaveLength(1);
+    expect(app.engine.getSnapshot().alerts[0]?.status).toBe('Checked 10:40 · 2 sessions open');
   });
 
   it('hands the notification’s words to whoever tells', async () => {

@@ -50,6 +50,12 @@ export interface AlertEngineDeps {
   readonly newId?: () => string;
   /** Where an answer is decoded: by default on the page's thread. */
   readonly decodeDay?: DayDecoder;
+  /**
+   * True where checks of the system's own run while the app is not in view and keep their
+   * records in the same storage (the phones): no check starts then, and the stored records are
+   * read again when the app comes back, so that nothing told there is told twice.
+   */
+  readonly handsOverWhenHidden?: boolean;
 }
 
 /** One alert as the list shows it. */
@@ -101,6 +107,7 @@ export class AlertEngine {
   private stopped = false;
   private readonly unsubscribe: (() => void)[] = [];
   private saving: Promise<void> = Promise.resolve();
+  private reloading = false;
   private readonly listeners = new Set<() => void>();
   private snapshot: AlertsSnapshot = { alerts: [], active: 0, kept: true };
 
@@ -119,8 +126,52 @@ export class AlertEngine {
       scheduler.onOnlineChange(() => engine.changed()),
       userSearches.onIdle(() => engine.pump()),
     );
+    if (deps.handsOverWhenHidden) {
+      engine.unsubscribe.push(
+        scheduler.onVisibilityChange((visible) => {
+          if (visible) void engine.reload();
+          else engine.changed();
+        }),
+      );
+    }
     engine.changed();
     return engine;
+  }
+
+  /** Takes in what the storage holds now (the background's checks wrote it meanwhile). */
+  private async reload(): Promise<void> {
+    if (this.reloading) return;
+    this.reloading = true;
+    this.cancelTimer?.();
+    this.cancelTimer = undefined;
+    try {
+      // Our own last writes first; a check under way ends before anything is replaced.
+      while (true) {
+        await this.saving;
+        if (this.checking === undefined) break;
+        await new Promise<void>((done) => {
+          const off = this.subscribe(() => {
+            if (this.checking === undefined) {
+              off();
+              done();
+            }
+          });
+        });
+      }
+      if (this.stopped) return;
+      const { data, kept } = await loadAlerts(this.deps.storage, this.deps.log);
+      if (this.stopped) return;
+      if (kept) {
+        this.records = [...data.records].sort((a, b) => b.alert.createdAt - a.alert.createdAt);
+        this.budget = new RequestBudget(data.requests);
+        this.pausedUntil = data.pausedUntil;
+      }
+      // Refused now: what this run holds stays, and lasts for this run.
+      this.kept = kept;
+    } finally {
+      this.reloading = false;
+    }
+    if (!this.stopped) this.changed();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -189,10 +240,12 @@ export class AlertEngine {
 
   /** Starts the check that is due, or sets a timer for when one will be. */
   private pump(): void {
-    if (this.stopped || this.checking !== undefined) return;
+    if (this.stopped || this.checking !== undefined || this.reloading) return;
     this.cancelTimer?.();
     this.cancelTimer = undefined;
     const { scheduler, userSearches } = this.deps;
+    // The system's own checks run meanwhile; the app takes over again when it is back.
+    if (this.deps.handsOverWhenHidden && !scheduler.isVisible()) return;
     const now = scheduler.now();
     const due = this.records
       .filter((r) => !hasEnded(r.alert, now))
@@ -233,6 +286,9 @@ export class AlertEngine {
         if (this.stopped || !this.find(id)) return;
         if (!scheduler.isOnline()) return; // Still due: it runs when the connection is back.
         this.budget.spend(scheduler.now());
+        // Kept at once: the budget is shared with checks that run elsewhere (the phones'
+        // background), which read it from the storage.
+        void this.save();
         // The session search's own request and outcomes; its answer is decoded by the
         // search's own decoder, off the page's thread where it can be.
         const sent = await request(http, searchUrl(apiBase, start.alert, day), (res) => res);

@@ -6,6 +6,9 @@ export const NOTIFICATION_TITLE = 'Vaccination slots open';
 export const LIMIT_MESSAGE = 'You can have 5 alerts. Delete one to add another.';
 export const NOTIFICATIONS_OFF = 'Notifications are off. Dosewise tells you here while it is open.';
 export const WEB_ONLY_WHILE_OPEN = 'Alerts are checked while Dosewise is open in this browser.';
+/** The system decides when the phones' background checks run: every 15 minutes at best. */
+export const PHONE_CHECKS_CLOSED =
+  'Checks also run while Dosewise is closed, when the phone allows.';
 export const NOT_SAVED =
   'Alerts cannot be kept on this device: they last until Dosewise is closed.';
 export const CHECKING = 'Checking…';

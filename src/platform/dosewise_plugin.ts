@@ -96,6 +96,14 @@ export interface DosewisePlugin {
     eventName: 'httpProgress',
     listener: (event: HttpProgressEvent) => void,
   ): Promise<PluginListenerHandle>;
+  /**
+   * Android: a tap on a background runner's notification, by its id; one that started the app
+   * is kept until the first listener comes.
+   */
+  addListener(
+    eventName: 'runnerNotificationTap',
+    listener: (event: { notificationId: number }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 /**

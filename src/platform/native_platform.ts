@@ -1,6 +1,5 @@
 import { NativeAdsSdk } from './ads/native';
 import type { AlertDevice } from './alert_device';
-import { createWebAlertDevice } from './alert_device_web';
 import { createNativeBackKey } from './back_key/native';
 import { createNativeExit } from './exit/native';
 import { createNativeHttpClient } from './http/native';
@@ -12,7 +11,7 @@ import { createNativeUrlLauncher } from './url_launcher/native';
 
 /** The device services of the phone apps, over Capacitor and our own plugin. */
 export function createNativePlatform(name: 'android' | 'ios'): Platform {
-  let device: AlertDevice | undefined;
+  let device: Promise<AlertDevice> | undefined;
   const privacyChoices: NativePrivacyChoices = new NativePrivacyChoices(undefined, (answer) =>
     ads.consentChanged(answer),
   );
@@ -27,9 +26,14 @@ export function createNativePlatform(name: 'android' | 'ios'): Platform {
     exit: createNativeExit(),
     http: createNativeHttpClient(),
     log: consoleLog,
-    // The web view's own until the phones get theirs (preferences, local notifications and a
-    // background runner behind these same interfaces): storage works there, notifications
-    // report themselves unsupported, and checks run while the app is open.
-    loadAlertDevice: async () => (device ??= createWebAlertDevice()),
+    // Once; a failed load is tried again on the next use.
+    loadAlertDevice: () =>
+      (device ??= import('./alert_device_native').then(
+        (m) => m.createNativeAlertDevice(name, consoleLog),
+        (error: unknown) => {
+          device = undefined;
+          throw error;
+        },
+      )),
   };
 }

@@ -290,6 +290,10 @@ export class FakeScheduler implements Scheduler {
   isVisible(): boolean {
     return this.visible;
   }
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    for (const l of this.visibleListeners) l(visible);
+  }
   onVisibilityChange(listener: (visible: boolean) => void): () => void {
     this.visibleListeners.add(listener);
     return () => this.visibleListeners.delete(listener);

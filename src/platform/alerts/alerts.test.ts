@@ -1,23 +1,38 @@
 // @vitest-environment node
 import type { PermissionState } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../../../capacitor.config';
 import { decodeSessionSearch } from '../../api/requests';
 import {
+  type AppStatePlugin,
   createLocalNotifications,
+  createPhoneScheduler,
+  createPhoneTaps,
   createPreferencesStorage,
   createRunnerBackgroundChecks,
+  forwardRunnerTaps,
   forwardTaps,
   type LocalNotificationsPlugin,
   type PreferencesPlugin,
   permissionOf,
+  type RunnerTapEvent,
 } from './native';
-import { backgroundWake, runnerHttpClient, runnerNotify, runnerStorage } from './runner';
+import {
+  backgroundWake,
+  runnerHttpClient,
+  runnerNotify,
+  runnerStorage,
+  runnerTime,
+} from './runner';
 import {
   BACKGROUND_KEY,
   decodePlan,
   encodePlan,
+  keptTap,
   notificationId,
+  RUNNER_EVENT,
   RUNNER_LABEL,
+  rememberTap,
   shouldRunInBackground,
 } from './shared';
 
@@ -212,10 +227,117 @@ describe('notifications of the phones', () => {
         id: notificationId('alert-2'),
         title: 'Slots open',
         body: 'b',
-        scheduleAt: new Date(1_000),
+        scheduleAt: new Date(2_000),
+        autoCancel: true,
         extra: { data: 'd' },
       },
     ]);
+  });
+
+  it.each(['Asia/Kolkata', 'America/New_York', 'UTC'])(
+    'in %s the time’s JSON text read as local time (as Android’s runner reads it) is the time',
+    (zone) => {
+      const before = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const at = runnerTime(Date.UTC(2026, 11, 21, 4, 30, 15, 250));
+        const text = JSON.parse(JSON.stringify({ at })).at as string;
+        expect(text).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+        // "yyyy-MM-ddTHH:mm:ss.sss" without a zone is local time to JavaScript too.
+        expect(new Date(text.slice(0, -1)).getTime()).toBe(at.getTime());
+        expect(at.getTime()).toBe(Date.UTC(2026, 11, 21, 4, 30, 16, 250));
+      } finally {
+        if (before === undefined) delete process.env.TZ;
+        else process.env.TZ = before;
+      }
+    },
+  );
+});
+
+describe('taps on the runner’s notifications, kept by id', () => {
+  it('the app finds a tap’s data by its id and keeps it until the alerts listen', async () => {
+    const stores = new PhoneStores('android');
+    const shown: { id: number }[] = [];
+    await runnerNotify(
+      { schedule: (o) => shown.push(...o) },
+      () => 0,
+      runnerStorage(stores.runnerKV()),
+    )({ tag: 'alert-1', title: 't', body: 'b', data: '{"alert":1}' });
+    let fire: (event: RunnerTapEvent) => void = () => {};
+    const taps = createPhoneTaps();
+    const log: string[] = [];
+    await forwardRunnerTaps(
+      async (listener) => {
+        fire = listener;
+        return { remove: async () => {} };
+      },
+      createPreferencesStorage('android', stores.preferences()),
+      taps.deliver,
+      (line) => log.push(line),
+    );
+    fire({ notificationId: shown[0]?.id ?? 0 });
+    fire({ notificationId: 12345 });
+    await new Promise((r) => setTimeout(r, 0));
+    const heard: string[] = [];
+    taps.onTap((data) => heard.push(data));
+    expect(heard).toEqual(['{"alert":1}']);
+    expect(log).toEqual(['slot alert notification 12345: nothing kept for it']);
+    fire({ notificationId: shown[0]?.id ?? 0 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(heard).toHaveLength(2);
+  });
+
+  it('keeps the newest data of each id, at most 20 ids, and reads damage as none', () => {
+    let text: string | undefined;
+    for (let id = 1; id <= 22; id++) text = rememberTap(text, id, `d${id}`);
+    text = rememberTap(text, 5, 'again');
+    expect(keptTap(text, 5)).toBe('again');
+    expect(keptTap(text, 22)).toBe('d22');
+    expect([1, 2, 3].map((id) => keptTap(text, id))).toEqual([undefined, undefined, 'd3']);
+    for (const damaged of [
+      undefined,
+      '{',
+      '{"v":2,"taps":[["1","x"]]}',
+      '{"v":1,"taps":[[1,"x"]]}',
+    ]) {
+      expect(keptTap(damaged, 1)).toBeUndefined();
+      expect(keptTap(rememberTap(damaged, 1, 'x'), 1)).toBe('x');
+    }
+  });
+});
+
+describe('the runner’s configuration', () => {
+  it('wakes the built script with the label and event the app shares with it', () => {
+    expect(capacitorConfig.plugins?.BackgroundRunner).toEqual({
+      label: RUNNER_LABEL,
+      src: 'runners/alerts.js',
+      event: RUNNER_EVENT,
+      repeat: true,
+      interval: 15,
+      autoStart: true,
+    });
+  });
+});
+
+describe('the phones’ scheduler', () => {
+  it('is in view while the app is in front, as the app’s state says', async () => {
+    let change: (state: { isActive: boolean }) => void = () => {};
+    const app: AppStatePlugin = {
+      getState: async () => ({ isActive: true }),
+      addListener: async (_event, listener) => {
+        change = listener;
+        return { remove: async () => {} };
+      },
+    };
+    const scheduler = createPhoneScheduler(app, {} as Window);
+    const seen: boolean[] = [];
+    scheduler.onVisibilityChange((visible) => seen.push(visible));
+    expect(scheduler.isVisible()).toBe(true);
+    change({ isActive: false });
+    change({ isActive: false });
+    expect(scheduler.isVisible()).toBe(false);
+    change({ isActive: true });
+    expect(seen).toEqual([false, true]);
   });
 });
 
@@ -281,7 +403,7 @@ describe('the runner’s fetch as the decoders read it', () => {
     const http = runnerHttpClient(async () => ({ status: 200, text: async () => body }));
     const res = await http.get('https://api.test/x');
     expect(res.status).toBe(200);
-    expect(res.contentType).toBeUndefined();
+    expect(res.contentType).toBe('text/plain; charset=utf-8');
     expect(res.retryAfter).toBeUndefined();
     expect(decodeSessionSearch(res).sessions?.[0]?.centerAlphacode).toBe(9007199254740993n);
   });

@@ -1,11 +1,16 @@
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
+import type { NotificationTaps } from '../notifications/types';
+import type { Scheduler } from '../scheduler/types';
+import { createWebScheduler } from '../scheduler/web';
 import {
   BACKGROUND_KEY,
   decodePlan,
   encodePlan,
+  keptTap,
   notificationId,
   type PhoneNotification,
   RUNNER_LABEL,
+  TAPS_KEY,
   type TextStorage,
   tapData,
 } from './shared';
@@ -114,9 +119,8 @@ export function createLocalNotifications(plugin: LocalNotificationsPlugin): Phon
 }
 
 /**
- * Hands the data of each tapped notification of ours on, the app's and (on iOS, where the same
- * plugin receives their taps) the background runner's alike. The plugin keeps a tap that started
- * the app until this listens, so a cold start delivers it too.
+ * Hands the data of each tapped notification the app showed itself on. The plugin keeps a tap that
+ * started the app until this listens, so a cold start delivers it too.
  */
 export async function forwardTaps(
   plugin: Pick<LocalNotificationsPlugin, 'addListener'>,
@@ -140,6 +144,97 @@ export function createRunnerBackgroundChecks(storage: TextStorage) {
       const plan = decodePlan(await storage.get(BACKGROUND_KEY).catch(() => undefined));
       const everyMinutes = Number.isFinite(minutes) && minutes > 0 ? Math.max(15, minutes) : 0;
       await storage.set(BACKGROUND_KEY, encodePlan({ ...plan, everyMinutes }));
+    },
+  };
+}
+
+/**
+ * Taps heard from the start of the alert device, kept until the alerts listen (a tap that
+ * started the app comes before their code has loaded).
+ */
+export function createPhoneTaps(): NotificationTaps & { deliver(data: string): void } {
+  const listeners = new Set<(data: string) => void>();
+  const kept: string[] = [];
+  return {
+    deliver(data) {
+      if (listeners.size) for (const l of listeners) l(data);
+      else kept.push(data);
+    },
+    onTap(listener) {
+      listeners.add(listener);
+      kept.splice(0).forEach(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** A tap on one of the background runner's notifications, by its id. */
+export interface RunnerTapEvent {
+  readonly notificationId: number;
+}
+
+/**
+ * Where those taps come from: on Android our plugin (the runner's notifications open the app with
+ * their id alone), on iOS the runner's own plugin, which takes the notification center's taps on
+ * its notifications and passes the others on (the local notifications' among them). Both keep a
+ * tap until the first listener comes.
+ */
+export type ListenForRunnerTaps = (
+  listener: (event: RunnerTapEvent) => void,
+) => Promise<PluginListenerHandle>;
+
+/** Hands on the data the runner kept for each tapped notification's id. */
+export function forwardRunnerTaps(
+  listen: ListenForRunnerTaps,
+  storage: TextStorage,
+  deliver: (data: string) => void,
+  log: (line: string) => void,
+): Promise<PluginListenerHandle> {
+  return listen(({ notificationId: id }) => {
+    storage.get(TAPS_KEY).then(
+      (text) => {
+        const data = keptTap(text, id);
+        if (data !== undefined) deliver(data);
+        else log(`slot alert notification ${id}: nothing kept for it`);
+      },
+      (error: unknown) => log(`slot alert notification ${id}: ${String(error)}`),
+    );
+  });
+}
+
+/** What of `@capacitor/app` 8 the phones' scheduler uses. */
+export interface AppStatePlugin {
+  getState(): Promise<{ isActive: boolean }>;
+  addListener(
+    eventName: 'appStateChange',
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/**
+ * The web view's timers and connection, with "in view" as the app's own state: in front or not
+ * (the web view's visibility does not follow the app on every phone).
+ */
+export function createPhoneScheduler(app: AppStatePlugin, win: Window = window): Scheduler {
+  const timers = createWebScheduler(win);
+  const listeners = new Set<(visible: boolean) => void>();
+  let active = true;
+  const set = (isActive: boolean) => {
+    if (isActive === active) return;
+    active = isActive;
+    for (const l of [...listeners]) l(active);
+  };
+  void app.addListener('appStateChange', ({ isActive }) => set(isActive));
+  app.getState().then(
+    ({ isActive }) => set(isActive),
+    () => {},
+  );
+  return {
+    ...timers,
+    isVisible: () => active,
+    onVisibilityChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

@@ -5,7 +5,9 @@ import {
   encodePlan,
   notificationId,
   type PhoneNotification,
+  rememberTap,
   shouldRunInBackground,
+  TAPS_KEY,
   type TextStorage,
 } from './shared';
 
@@ -36,10 +38,16 @@ export interface RunnerResponse {
 export type RunnerFetch = (url: string) => Promise<RunnerResponse>;
 
 /**
+ * What the decoders are told of an answer's text: the runner hands over no headers, and its
+ * `text()` has already read the body as UTF-8 (an answer that is not UTF-8 reads as "").
+ */
+export const RUNNER_TEXT_TYPE = 'text/plain; charset=utf-8';
+
+/**
  * The HTTP client over the runner's `fetch`, as the decoders read it: the text encoded back to
- * UTF-8, no content type and no `Retry-After` (the runner hands over no headers), so the decoders
- * read the body as the API's JSON and a 429 waits the alerts' own back-off. The runner cannot
- * abort a fetch: an abort rejects at once and the system's time limit for the run ends the rest.
+ * UTF-8 and labelled so, and no `Retry-After` (the runner hands over no headers), so a 429 waits
+ * the alerts' own back-off. The runner cannot abort a fetch: an abort rejects at once and the
+ * system's time limit for the run ends the rest.
  */
 export function runnerHttpClient(fetchFn: RunnerFetch) {
   return {
@@ -52,7 +60,7 @@ export function runnerHttpClient(fetchFn: RunnerFetch) {
       const answer = fetchFn(url).then(async (res) => {
         options?.onProgress?.();
         const text = await res.text();
-        return new HttpResponse(res.status, undefined, new TextEncoder().encode(text), undefined);
+        return new HttpResponse(res.status, RUNNER_TEXT_TYPE, new TextEncoder().encode(text));
       });
       if (!signal) return answer;
       return new Promise<HttpResponse>((resolve, reject) => {
@@ -67,15 +75,52 @@ export function runnerHttpClient(fetchFn: RunnerFetch) {
 /** The runner's `CapacitorNotifications`. */
 export interface RunnerNotificationsApi {
   schedule(
-    options: { id: number; title: string; body: string; scheduleAt: Date; extra?: unknown }[],
+    options: {
+      id: number;
+      title: string;
+      body: string;
+      scheduleAt: Date;
+      autoCancel?: boolean;
+      extra?: unknown;
+    }[],
   ): void;
 }
 
-/** Shown at once (a time in the past or now shows now), with the same id rules as the app's. */
-export function runnerNotify(api: RunnerNotificationsApi, now: () => number = Date.now) {
+/**
+ * The runners read a notification's time differently: iOS's takes the Date itself and needs it
+ * after the moment it schedules (now or earlier is refused or worse), Android's reads the Date's
+ * JSON text as the phone's local time whatever its "Z" says. So: one second ahead, its JSON text
+ * in local time.
+ */
+export function runnerTime(ms: number): Date {
+  const at = new Date(ms + 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const text =
+    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}` +
+    `T${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}` +
+    `.${String(at.getMilliseconds()).padStart(3, '0')}Z`;
+  Object.defineProperty(at, 'toJSON', { value: () => text });
+  return at;
+}
+
+/**
+ * Shown at once, with the same id rules as the app's, and gone once tapped. With `storage`, the
+ * data is also kept by the id first: a tap on the runner's notification reaches the app by its id
+ * alone.
+ */
+export function runnerNotify(
+  api: RunnerNotificationsApi,
+  now: () => number = Date.now,
+  storage?: TextStorage,
+) {
   return async ({ tag, title, body, data }: PhoneNotification): Promise<void> => {
+    const id = notificationId(tag);
+    if (storage) {
+      const kept = await storage.get(TAPS_KEY).catch(() => undefined);
+      await storage.set(TAPS_KEY, rememberTap(kept, id, data));
+    }
     api.schedule([
-      { id: notificationId(tag), title, body, scheduleAt: new Date(now()), extra: { data } },
+      { id, title, body, scheduleAt: runnerTime(now()), autoCancel: true, extra: { data } },
     ]);
   };
 }

@@ -50,6 +50,41 @@ export function tapData(extra: unknown): string | undefined {
   return undefined;
 }
 
+/** Where the background keeps the data of what it showed, by notification id. */
+export const TAPS_KEY = 'dosewise.alerts.taps';
+
+/** One per place an alert watches; a few more for places of alerts since deleted. */
+const KEPT_TAPS = 20;
+
+function readTaps(text: string | undefined): [string, string][] {
+  if (text === undefined) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!value || typeof value !== 'object') return [];
+    const { v, taps } = value as Record<string, unknown>;
+    if (v !== 1 || !Array.isArray(taps)) return [];
+    return taps.filter(
+      (t): t is [string, string] =>
+        Array.isArray(t) && typeof t[0] === 'string' && typeof t[1] === 'string',
+    );
+  } catch {
+    return [];
+  }
+}
+
+/** The kept taps with `id`'s data the newest; damaged or another version starts afresh. */
+export function rememberTap(text: string | undefined, id: number, data: string): string {
+  const key = String(id);
+  const taps = readTaps(text).filter(([k]) => k !== key);
+  taps.push([key, data]);
+  return JSON.stringify({ v: 1, taps: taps.slice(-KEPT_TAPS) });
+}
+
+/** The data kept for notification `id`, if any. */
+export function keptTap(text: string | undefined, id: number): string | undefined {
+  return readTaps(text).find(([k]) => k === String(id))?.[1];
+}
+
 /** What the app asked of the background checks, as stored. */
 export interface BackgroundPlan {
   /** 0: no checks while the app is closed. */

@@ -1,12 +1,9 @@
 import type { AlertPlace, OpenSession } from '../../alerts/alert';
 import { type DecodeWorker, workerDayDecoder } from '../../alerts/day_decoder';
 import { AlertEngine } from '../../alerts/engine';
-import {
-  ALERTS_TITLE,
-  NOTIFICATION_TITLE,
-  notificationBody,
-  snackbarText,
-} from '../../alerts/texts';
+import { CHECK_EVERY_MS, MINUTE_MS } from '../../alerts/pacing';
+import { foundNotification, readTap, type TapData } from '../../alerts/telling';
+import { ALERTS_TITLE, snackbarText } from '../../alerts/texts';
 import type { AppServices } from '../../services/app_context';
 import { ALERTS_FAILED_MESSAGE } from '../alerts_entry';
 import { SlotAlerts } from './alerts_screen';
@@ -14,43 +11,31 @@ import { searchOnPage, userSearches } from './page_fill';
 
 export const SHOW = 'Show';
 
-/** What a notification carries back when it is tapped: the search to run. */
-interface TapData {
-  readonly place: AlertPlace;
-  readonly date: string;
-}
-
-function readTap(data: string): TapData | undefined {
-  try {
-    const value = JSON.parse(data) as { place?: Partial<Record<string, unknown>>; date?: unknown };
-    const place = value.place;
-    if (typeof value.date !== 'string' || !place) return undefined;
-    if (place.kind === 'pin' && typeof place.pincode === 'string')
-      return { place: { kind: 'pin', pincode: place.pincode }, date: value.date };
-    const ids = [place.stateId, place.districtId];
-    if (
-      place.kind === 'district' &&
-      ids.every((id) => typeof id === 'string' && /^-?\d+$/.test(id))
-    )
-      return { place: place as unknown as AlertPlace, date: value.date };
-  } catch {
-    // Not ours, or damaged: nothing to show.
-  }
-  return undefined;
-}
-
 /**
  * Starts the alerts' checks and tells what they find: a notification where the user allows
  * them, and while the app is in view a message with "Show".
  */
 async function start(services: AppServices) {
   const { platform, config, navigator, messenger, searchLink } = services;
+  const device = await platform.loadAlertDevice();
+  // While the app is closed the phones check too, as often as the system allows, while any
+  // alert is active; the web checks only while open.
+  let planned: number | undefined;
+  const planBackground = (active: number) => {
+    const minutes = active > 0 ? CHECK_EVERY_MS / MINUTE_MS : 0;
+    if (!device.background.supported || minutes === planned) return;
+    planned = minutes;
+    device.background.setInterval(minutes).catch((error: unknown) => {
+      planned = undefined;
+      platform.log.write(`slot alerts: the background checks could not be set: ${String(error)}`);
+    });
+  };
   const onActive = (active: number) => {
+    planBackground(active);
     if (active === searchLink.activeAlerts) return;
     searchLink.activeAlerts = active;
     searchLink.onActiveAlerts?.();
   };
-  const device = await platform.loadAlertDevice();
 
   /** Home, the alert's tab filled, and its search run as "Find Slots" does. */
   const show = (tap: TapData) => {
@@ -60,21 +45,13 @@ async function start(services: AppServices) {
 
   const tell = (place: AlertPlace, fresh: readonly OpenSession[]) => {
     const [first] = fresh;
-    if (!first) return;
+    const note = foundNotification(place, fresh);
+    if (!first || !note) return;
     const tap: TapData = { place, date: first.date };
     const { notifications } = device;
     notifications
       .permission()
-      .then((allowed) =>
-        allowed === 'granted'
-          ? notifications.show({
-              tag: `slot-alert-${JSON.stringify(place)}`,
-              title: NOTIFICATION_TITLE,
-              body: notificationBody(fresh),
-              data: JSON.stringify(tap),
-            })
-          : undefined,
-      )
+      .then((allowed) => (allowed === 'granted' ? notifications.show(note) : undefined))
       .catch((error: unknown) => platform.log.write(`slot alert notification: ${String(error)}`));
     if (device.scheduler.isVisible()) {
       messenger.showSnackBar(snackbarText(first), 'status', {
@@ -92,6 +69,7 @@ async function start(services: AppServices) {
     log: platform.log,
     userSearches: userSearches(searchLink),
     onFound: (alert, fresh) => tell(alert.place, fresh),
+    handsOverWhenHidden: device.background.supported,
     // A week of large answers would hold the page up for a moment each on a slow phone.
     decodeDay: workerDayDecoder(
       () =>

@@ -14,6 +14,7 @@ import {
   LIMIT_MESSAGE,
   NOT_SAVED,
   NOTIFICATIONS_OFF,
+  PHONE_CHECKS_CLOSED,
   WEB_ONLY_WHILE_OPEN,
 } from '../../alerts/texts';
 import { loadDistricts, loadStates } from '../../api/requests';
@@ -302,6 +303,7 @@ export function SlotAlerts({ engine, device }: { engine: AlertEngine; device: Al
   const listTitle = useId();
   const kindName = useId();
   const web = services.platform.name === 'web' && !device.background.supported;
+  const phone = services.platform.name !== 'web' && device.background.supported;
 
   return (
     <div className="alerts-screen">
@@ -423,6 +425,7 @@ export function SlotAlerts({ engine, device }: { engine: AlertEngine; device: Al
           </Button>
           {state.notificationsOff && <p className="alerts-note">{NOTIFICATIONS_OFF}</p>}
           {web && <p className="alerts-note">{WEB_ONLY_WHILE_OPEN}</p>}
+          {phone && <p className="alerts-note">{PHONE_CHECKS_CLOSED}</p>}
           {!snapshot.kept && <p className="alerts-note alerts-warning">{NOT_SAVED}</p>}
         </section>
         <section className="alerts-list-section" aria-labelledby={listTitle}>

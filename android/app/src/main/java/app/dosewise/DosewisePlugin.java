@@ -11,6 +11,7 @@ import android.util.Base64;
 import app.dosewise.logic.AdRegistry;
 import app.dosewise.logic.AppLinks;
 import app.dosewise.logic.RawHttp;
+import app.dosewise.logic.RunnerTaps;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Logger;
@@ -48,6 +49,34 @@ public class DosewisePlugin extends Plugin {
     private final ExecutorService background = Executors.newFixedThreadPool(THREADS);
     private final Map<String, RawHttp.Request> requests = new ConcurrentHashMap<>();
     private final AdRegistry<InterstitialAd> interstitials = new AdRegistry<>();
+
+    @Override
+    public void load() {
+        super.load();
+        // A tap on a runner's notification that started the app.
+        tellRunnerTap(getActivity().getIntent());
+    }
+
+    @Override
+    protected void handleOnNewIntent(Intent intent) {
+        super.handleOnNewIntent(intent);
+        tellRunnerTap(intent);
+    }
+
+    /** Kept until JavaScript listens: the slot alerts' code loads after start-up. */
+    private void tellRunnerTap(Intent intent) {
+        if (intent == null) return;
+        Integer id = RunnerTaps.tappedId(
+            intent.getAction(),
+            intent.hasExtra(RunnerTaps.EXTRA_ID),
+            intent.getIntExtra(RunnerTaps.EXTRA_ID, -1),
+            intent.getFlags()
+        );
+        if (id == null) return;
+        JSObject event = new JSObject();
+        event.put("notificationId", id.intValue());
+        notifyListeners("runnerNotificationTap", event, true);
+    }
 
     @PluginMethod
     public void httpGet(PluginCall call) {

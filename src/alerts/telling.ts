@@ -1,0 +1,48 @@
+import type { AppNotification } from '../platform/notifications/types';
+import type { AlertPlace, OpenSession } from './alert';
+import { NOTIFICATION_TITLE, notificationBody } from './texts';
+
+/** What a notification carries back when it is tapped: the search to run. */
+export interface TapData {
+  readonly place: AlertPlace;
+  readonly date: string;
+}
+
+/**
+ * The notification for sessions an alert found open, the same in the app and in the phones'
+ * background checks. One tag per place: its next notification replaces the one still shown.
+ */
+export function foundNotification(
+  place: AlertPlace,
+  fresh: readonly OpenSession[],
+): AppNotification | undefined {
+  const [first] = fresh;
+  if (!first) return undefined;
+  const tap: TapData = { place, date: first.date };
+  return {
+    tag: `slot-alert-${JSON.stringify(place)}`,
+    title: NOTIFICATION_TITLE,
+    body: notificationBody(fresh),
+    data: JSON.stringify(tap),
+  };
+}
+
+/** The search a tapped notification asks for; undefined when its data is not ours or damaged. */
+export function readTap(data: string): TapData | undefined {
+  try {
+    const value = JSON.parse(data) as { place?: Partial<Record<string, unknown>>; date?: unknown };
+    const place = value.place;
+    if (typeof value.date !== 'string' || !place) return undefined;
+    if (place.kind === 'pin' && typeof place.pincode === 'string')
+      return { place: { kind: 'pin', pincode: place.pincode }, date: value.date };
+    const ids = [place.stateId, place.districtId];
+    if (
+      place.kind === 'district' &&
+      ids.every((id) => typeof id === 'string' && /^-?\d+$/.test(id))
+    )
+      return { place: place as unknown as AlertPlace, date: value.date };
+  } catch {
+    // Not ours, or damaged: nothing to show.
+  }
+  return undefined;
+}
