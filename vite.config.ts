@@ -125,10 +125,9 @@ function entryAfterFirstFrame(): Plugin {
 }
 
 /**
- * A lazily loaded part runs nearly all of its code on the use it was loaded for: the hint has
- * Chromium compile it whole while it streams in, off the main thread, rather than one function at
- * a time on first call. Not the first script: on it the hint holds back the first frame's picture
- * in Lighthouse's simulated load.
+ * Each script runs nearly all of its code on the use it was loaded for (the entry: taking over
+ * the first frame and the first tap): the hint has Chromium compile it whole while it streams
+ * in, off the main thread, rather than one function at a time on first call.
  */
 function compileHint(): Plugin {
   return {
@@ -140,7 +139,7 @@ function compileHint(): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && !chunk.isEntry) {
+          if (chunk.type === 'chunk') {
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           }
         }
