@@ -104,10 +104,30 @@ function prerenderHome(): Plugin {
 }
 
 /**
- * A lazily loaded part runs nearly all of its code on the use it was loaded for: the hint has
- * Chromium compile it whole while it streams in, off the main thread, rather than one function at
- * a time on first call. Not the first script: on it the hint holds back the first frame's picture
- * in Lighthouse's simulated load.
+ * The first frame is in the page itself (prerenderHome) and needs no script, so the entry script
+ * is fetched at a low priority, after the stylesheet and the first picture that the first frame
+ * does need. At its default priority Lighthouse's simulated load counts it as holding back the
+ * first paint.
+ */
+function entryAfterFirstFrame(): Plugin {
+  return {
+    name: 'dosewise-entry-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = '<script type="module" crossorigin src=';
+        if (!html.includes(entry)) throw new Error('index.html has no entry script to rank');
+        return html.replace(entry, '<script type="module" crossorigin fetchpriority="low" src=');
+      },
+    },
+  };
+}
+
+/**
+ * Each script runs nearly all of its code on the use it was loaded for (the entry: taking over
+ * the first frame and the first tap): the hint has Chromium compile it whole while it streams
+ * in, off the main thread, rather than one function at a time on first call.
  */
 function compileHint(): Plugin {
   return {
@@ -119,7 +139,7 @@ function compileHint(): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && !chunk.isEntry) {
+          if (chunk.type === 'chunk') {
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           }
         }
@@ -141,6 +161,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(config.appointmentApiBase),
       previewHeaders(),
       prerenderHome(),
+      entryAfterFirstFrame(),
       compileHint(),
       VitePWA({
         // The app registers the worker itself (main.tsx), only in the web build.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useState } from 'react';
+import { Suspense, useCallback, useEffect, useId, useState } from 'react';
 import type { DialogClose } from '../navigation/navigator';
 import type { AdMobService } from '../services/admob_services';
 import { type AppServices, useAppServices } from '../services/app_context';
@@ -47,7 +47,9 @@ function whenIdle(work: () => void): () => void {
 
 export class _HomeScreenState extends ScreenState {
   welcomeShown = false;
-  tabController: TabController | undefined;
+  // There from the first render, so the first tap after the page is taken over already moves
+  // the tabs; set-up replaces it only where it starts on another tab.
+  tabController: TabController | undefined = new TabController(2, 0);
   readonly adService: AdMobService;
 
   constructor(
@@ -68,10 +70,11 @@ export class _HomeScreenState extends ScreenState {
     const tab = (kept('home') as { tab?: unknown } | undefined)?.tab;
     const first = tab === 1 ? 1 : 0;
     this.unkeep = keepForReload('home', () => ({ tab: this.tabController?.index ?? 0 }));
-    // The tab bar and the page view bind to it on the rebuild.
-    this.setState(() => {
-      this.tabController = new TabController(2, first);
-    });
+    // The tab bar and the page view bind to a new one on the rebuild.
+    if (this.tabController?.index !== first)
+      this.setState(() => {
+        this.tabController = new TabController(2, first);
+      });
   }
 
   private cancelWelcome: (() => void) | undefined;
@@ -202,12 +205,22 @@ function PincodeTab() {
   ) : null;
 }
 
-const pages = [() => <LocationPage />, () => <PincodeTab />];
+// The first page is a boundary of its own for taking over the page drawn ahead of time: a tap
+// on a tab takes over the title bar and the tabs first and is answered at once; the page's own
+// set-up follows (and comes first where the tap lands on the page itself). One element, made
+// once: the page view's rebuild for the tap leaves an unchanged element alone, where a new one
+// would have the page taken over first after all.
+const locationPage = (
+  <Suspense fallback={null}>
+    <LocationPage />
+  </Suspense>
+);
+const pages = [() => locationPage, () => <PincodeTab />];
 
 export function HomeScreen() {
   const services = useAppServices();
   const state = useScreenState(() => new _HomeScreenState(services));
-  // Before set-up has made the controller (and when drawn ahead of time), the first tab shows.
+  // Between a take-down and the next set-up there is none: the first tab shows.
   const controller = state.tabController;
   const selected = useTabIndex(controller);
   const tabs = useId();

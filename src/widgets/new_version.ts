@@ -56,6 +56,14 @@ export function keepForReload(key: string, read: () => unknown): () => void {
 
 let keptValues: Record<string, unknown> | undefined;
 
+/** Whether this page was loaded by a reload (true where the browser cannot tell). */
+function reloaded(): boolean {
+  const entry = globalThis.performance?.getEntriesByType?.('navigation')[0] as
+    | PerformanceNavigationTiming
+    | undefined;
+  return entry === undefined || entry.type === 'reload';
+}
+
 /** What `key` held before this page was reloaded for a new version, if it was. */
 export function kept(
   key: string,
@@ -63,6 +71,8 @@ export function kept(
 ): unknown {
   if (keptValues === undefined) {
     keptValues = {};
+    // Only a reload can follow the one for a new version: any other start reads no storage.
+    if (!reloaded()) return undefined;
     try {
       const text = storage?.getItem(KEPT);
       // For this load only: a later reload of the user's own starts afresh.
