@@ -1,6 +1,6 @@
 /**
- * A slot alert's check in a real browser: 7 watched days, each answered with 1,000 sessions,
- * with the CPU slowed 4×. Prints the longest stretch the page was blocked while the check ran
+ * A slot alert's check in a real browser: 7 watched days in one week's answer of 1,000 centres
+ * with a session on each day (7,000 sessions, 1,000 a day), with the CPU slowed 4×. Prints the longest stretch the page was blocked while the check ran
  * (the goal: at most 50 ms); never fails on time.
  *
  * Builds `bench/alerts_page.html` (see `alerts_entry.ts`) into a temporary folder, serves it on
@@ -16,7 +16,8 @@ import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SandboxControl } from '../sandbox/control';
-import { API_PATHS, makeSession, sessionsAnswer } from '../sandbox/factories';
+import { formatDay } from '../src/alerts/alert';
+import { API_PATHS, calendarAnswer, makeSession, weekCentres } from '../sandbox/factories';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 import type { AlertBenchResult } from './alerts_entry';
 import { CPU_SLOWDOWN, median, serveGzip, urlOf } from './serve';
@@ -26,20 +27,27 @@ const DAYS = 7;
 const RUNS = 7;
 const ROOT = resolve(import.meta.dirname, '..');
 
-/** Varied like a real answer; about half of them open. */
-function sessions(): unknown[] {
-  return Array.from({ length: SESSIONS }, (_, i) =>
-    makeSession({
-      center_alphacode: 600000 + i,
-      session_alphacode: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
-      name: `Primary Health Centre ${i + 1}`,
-      name_l: `प्राथमिक स्वास्थ्य केंद्र ${i + 1}`,
-      address: `Ward ${i % 40}, Station Road, Near Bus Stand`,
-      available_capacity: i % 2 === 0 ? 0 : i % 97,
-      min_age_limit: i % 3 === 0 ? 18 : 45,
-      vaccine: ['COVISHIELD', 'COVAXIN', 'SPUTNIK V'][i % 3],
-    }),
+/** Varied like a real answer; about half of them open. The watched days start today. */
+function sessions() {
+  const today = new Date();
+  const days = Array.from({ length: DAYS }, (_, d) =>
+    formatDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() + d)),
   );
+  return Array.from({ length: SESSIONS }, (_, i) =>
+    days.map((date, d) =>
+      makeSession({
+        center_alphacode: 600000 + i,
+        session_alphacode: `00000000-0000-4000-800${d}-${String(i).padStart(12, '0')}`,
+        name: `Primary Health Centre ${i + 1}`,
+        name_l: `प्राथमिक स्वास्थ्य केंद्र ${i + 1}`,
+        address: `Ward ${i % 40}, Station Road, Near Bus Stand`,
+        date,
+        available_capacity: i % 2 === 0 ? 0 : i % 97,
+        min_age_limit: i % 3 === 0 ? 18 : 45,
+        vaccine: ['COVISHIELD', 'COVAXIN', 'SPUTNIK V'][i % 3] ?? 'COVISHIELD',
+      }),
+    ),
+  ).flat();
 }
 
 async function main(): Promise<void> {
@@ -50,7 +58,7 @@ async function main(): Promise<void> {
   try {
     sandbox = await startSandbox({ scripted: true });
     const control = new SandboxControl(sandbox.url);
-    await control.script(API_PATHS.findByPin, sessionsAnswer(sessions()));
+    await control.script(API_PATHS.calendarByPin, calendarAnswer(weekCentres(sessions())));
     process.env.VITE_APPOINTMENT_API_BASE = sandbox.url;
     await build({
       root: ROOT,
@@ -77,7 +85,7 @@ async function main(): Promise<void> {
       try {
         const result = await page.evaluate(() => window.alertBenchResult);
         if (!result) throw new Error('the page set no alertBenchResult');
-        if (result.requests !== DAYS) throw new Error(`the check sent ${result.requests} requests`);
+        if (result.requests !== 1) throw new Error(`the check sent ${result.requests} requests`);
         return result;
       } finally {
         await context.close();
@@ -85,7 +93,7 @@ async function main(): Promise<void> {
     };
 
     console.log(
-      `Slot alert check: ${DAYS} days × ${SESSIONS} sessions, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs`,
+      `Slot alert check: one week's answer, ${DAYS} days × ${SESSIONS} sessions, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs`,
     );
     await once('check'); // warms the browser's caches
     const results: AlertBenchResult[] = [];
@@ -106,7 +114,7 @@ async function main(): Promise<void> {
     };
     line('the alert’s check (request, decoding in a worker, what is new, the save)', results);
     console.log(`  sessions open per check: ${results[0]?.open}`);
-    line('the floor: the same 7 requests alone, their answers unread', floor);
+    line('the floor: the same request alone, its answer unread', floor);
     console.log('\ngoal: no stretch above 50 ms');
   } finally {
     await browser?.close();

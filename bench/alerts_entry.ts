@@ -4,9 +4,8 @@
  * without pause. The longest gap between two pings is the longest stretch the page was blocked.
  */
 
-import { alertDays } from '../src/alerts/alert';
-import { type DecodeWorker, workerDayDecoder } from '../src/alerts/day_decoder';
-import { AlertEngine, searchUrl } from '../src/alerts/engine';
+import { type DecodeWorker, workerCalendarDecoder } from '../src/alerts/calendar_decoder';
+import { AlertEngine, calendarUrl } from '../src/alerts/engine';
 import { loadConfig } from '../src/config';
 import { createFetchHttpClient } from '../src/platform/http/web';
 import { createWebScheduler } from '../src/platform/scheduler/web';
@@ -57,7 +56,7 @@ async function run(): Promise<AlertBenchResult> {
     userSearches: { busy: () => false, onIdle: () => () => {} },
     onFound: () => {},
     // As the app makes it (alerts_feature.tsx).
-    decodeDay: workerDayDecoder(
+    decodeCalendar: workerCalendarDecoder(
       () =>
         new Worker(new URL('../src/alerts/decode_worker.ts', import.meta.url), {
           type: 'module',
@@ -95,9 +94,8 @@ async function run(): Promise<AlertBenchResult> {
     dose: 'any',
   } as const;
   if (new URLSearchParams(location.search).get('mode') === 'floor') {
-    // The floor: the same 7 requests through the same client, their answers left unread.
-    for (const day of alertDays(spec))
-      await http.get(searchUrl(config.appointmentApiBase, spec, day));
+    // The floor: the same request through the same client, its answer left unread.
+    await http.get(calendarUrl(config.appointmentApiBase, spec, from));
   } else {
     engine.add(spec);
     await done;

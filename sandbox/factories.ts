@@ -4,6 +4,8 @@ const DISTRICTS_PREFIX = '/api/v2/admin/location/districts/';
 export const API_PATHS = {
   findByPin: '/api/v2/appointment/sessions/public/findByPin',
   findByDistrict: '/api/v2/appointment/sessions/public/findByDistrict',
+  calendarByPin: '/api/v2/appointment/sessions/public/calendarByPin',
+  calendarByDistrict: '/api/v2/appointment/sessions/public/calendarByDistrict',
   states: '/api/v2/admin/location/states',
   districtsPrefix: DISTRICTS_PREFIX,
   districts: (stateId: number) => `${DISTRICTS_PREFIX}${stateId}`,
@@ -37,6 +39,66 @@ export interface SessionJson {
   min_age_limit: number;
   vaccine: string;
   slots: string[];
+}
+
+/** A session of a week's answer: the session's own keys, its centre's stand with the centre. */
+export type CalendarSessionJson = Pick<
+  SessionJson,
+  | 'session_alphacode'
+  | 'date'
+  | 'available_capacity'
+  | 'available_capacity_dose1'
+  | 'available_capacity_dose2'
+  | 'min_age_limit'
+  | 'vaccine'
+  | 'slots'
+>;
+
+/** A centre of a week's answer; `vaccine_fees` only with a paid centre. */
+export type CentreJson = Omit<SessionJson, keyof CalendarSessionJson | 'fee'> & {
+  vaccine_fees?: { vaccine: string; fee: string }[];
+  sessions: CalendarSessionJson[];
+};
+
+/**
+ * Day sessions grouped by centre (`center_alphacode`), as a week's answer gives them: centres
+ * in the order they first come, each with its sessions in their order.
+ */
+export function weekCentres(sessions: readonly SessionJson[]): CentreJson[] {
+  const centres = new Map<number, CentreJson>();
+  for (const s of sessions) {
+    const {
+      session_alphacode,
+      date,
+      available_capacity,
+      available_capacity_dose1,
+      available_capacity_dose2,
+      min_age_limit,
+      vaccine,
+      slots,
+      fee,
+      ...centre
+    } = s;
+    let entry = centres.get(s.center_alphacode);
+    if (!entry) {
+      entry = { ...centre, ...(s.fee_type === 'Paid' ? { vaccine_fees: [] } : {}), sessions: [] };
+      centres.set(s.center_alphacode, entry);
+    }
+    entry.sessions.push({
+      session_alphacode,
+      date,
+      available_capacity,
+      available_capacity_dose1,
+      available_capacity_dose2,
+      min_age_limit,
+      vaccine,
+      slots,
+    });
+    if (entry.vaccine_fees && !entry.vaccine_fees.some((f) => f.vaccine === vaccine)) {
+      entry.vaccine_fees.push({ vaccine, fee });
+    }
+  }
+  return [...centres.values()];
 }
 
 /** What the scripted sandbox answers to one request. */
@@ -100,6 +162,11 @@ export function makeSession(overrides: Partial<SessionJson> & Record<string, unk
 
 export function sessionsAnswer(sessions: readonly unknown[], extra: Partial<Answer> = {}): Answer {
   return { ...extra, json: { sessions } };
+}
+
+/** A week's answer: `calendarAnswer(weekCentres([makeSession({ date: '21-12-2026' })]))`. */
+export function calendarAnswer(centres: readonly unknown[], extra: Partial<Answer> = {}): Answer {
+  return { ...extra, json: { centers: centres } };
 }
 
 function entries(list: readonly (StateLike | DistrictLike)[], idKey: string, nameKey: string) {

@@ -1,5 +1,5 @@
-// The alerts' decoding off the page's thread (day_decoder.ts).
-import { answerDecode, type DecodeRequest } from './day_decoder';
+// The alerts' decoding off the page's thread (calendar_decoder.ts).
+import { answerDecode, type DecodeRequest } from './calendar_decoder';
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<DecodeRequest>) => void) | null;

@@ -1,5 +1,5 @@
 import { request } from '../api/outcome';
-import { districtSearchUrl, pincodeSearchUrl } from '../api/requests';
+import { districtCalendarUrl, pincodeCalendarUrl } from '../api/requests';
 import type { HttpClient } from '../platform/http/types';
 import type { DebugLog } from '../platform/log/types';
 import type { Scheduler } from '../platform/scheduler/types';
@@ -17,7 +17,7 @@ import {
   type OpenSession,
   specProblem,
 } from './alert';
-import { type DayDecoder, decodeDayHere } from './day_decoder';
+import { type CalendarDecoder, decodeCalendarHere } from './calendar_decoder';
 import { tellNew } from './open_sessions';
 import { BUSY_DEFAULT_WAIT_MS, backoffMs, RequestBudget } from './pacing';
 import { encodeAlerts, loadAlerts, STORE_KEY } from './store';
@@ -49,7 +49,7 @@ export interface AlertEngineDeps {
   readonly onFound: (alert: Alert, fresh: readonly OpenSession[]) => void;
   readonly newId?: () => string;
   /** Where an answer is decoded: by default on the page's thread. */
-  readonly decodeDay?: DayDecoder;
+  readonly decodeCalendar?: CalendarDecoder;
   /**
    * True where checks of the system's own run while the app is not in view and keep their
    * records in the same storage (the phones): no check starts then, and the stored records are
@@ -80,12 +80,15 @@ export interface AlertsSnapshot {
 
 export type Answer = { readonly ok: true } | { readonly ok: false; readonly message: string };
 
-/** The session search of an alert's kind for one day, exactly as its page sends it. */
-export function searchUrl(apiBase: string, alert: AlertSpec, day: string): string {
+/** The week search of an alert's kind from `day`: one request covers every watched day. */
+export function calendarUrl(apiBase: string, alert: AlertSpec, day: string): string {
   return alert.place.kind === 'pin'
-    ? pincodeSearchUrl(apiBase, alert.place.pincode, day)
-    : districtSearchUrl(apiBase, BigInt(alert.place.districtId), day);
+    ? pincodeCalendarUrl(apiBase, alert.place.pincode, day)
+    : districtCalendarUrl(apiBase, BigInt(alert.place.districtId), day);
 }
+
+/** A check is one request, however many days it watches. */
+const CHECK_REQUESTS = 1;
 
 function defaultId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
@@ -207,7 +210,7 @@ export class AlertEngine {
     if (!record || hasEnded(record.alert, now) || this.checking === id) return { ok: true };
     if (this.pausedUntil > now) return { ok: false, message: notYetText(this.pausedUntil, 'busy') };
     if (!this.deps.scheduler.isOnline()) return { ok: false, message: notYetText(now, 'offline') };
-    const fits = this.budget.whenFits(daysToCheck(record.alert, now).length, now);
+    const fits = this.budget.whenFits(CHECK_REQUESTS, now);
     if (fits > now) return { ok: false, message: notYetText(fits, 'budget') };
     this.update(id, (r) => ({ ...r, nextCheckAt: now }));
     this.changed();
@@ -251,8 +254,11 @@ export class AlertEngine {
       .filter((r) => !hasEnded(r.alert, now))
       .sort((a, b) => a.nextCheckAt - b.nextCheckAt)[0];
     if (!due) return;
-    const requests = daysToCheck(due.alert, now).length;
-    const at = Math.max(due.nextCheckAt, this.pausedUntil, this.budget.whenFits(requests, now));
+    const at = Math.max(
+      due.nextCheckAt,
+      this.pausedUntil,
+      this.budget.whenFits(CHECK_REQUESTS, now),
+    );
     if (at > now) {
       this.cancelTimer = scheduler.at(at, () => this.pump());
       return;
@@ -270,47 +276,47 @@ export class AlertEngine {
     try {
       const start = this.find(id);
       if (!start) return;
-      const answered = new Set<string>();
-      const open: OpenSession[] = [];
-      let failure: { kind: FailureKind; waitSeconds?: number } | undefined;
-      for (const day of daysToCheck(start.alert, scheduler.now())) {
-        // The user's own search goes first, and a check never adds to it.
-        while (userSearches.busy()) {
-          await new Promise<void>((idle) => {
-            const off = userSearches.onIdle(() => {
-              off();
-              idle();
-            });
+      // One week's answer covers every watched day left: they never span more than 7.
+      const days = daysToCheck(start.alert, scheduler.now());
+      const first = days[0];
+      if (first === undefined) return;
+      // The user's own search goes first, and a check never adds to it.
+      while (userSearches.busy()) {
+        await new Promise<void>((idle) => {
+          const off = userSearches.onIdle(() => {
+            off();
+            idle();
           });
+        });
+      }
+      if (this.stopped || !this.find(id)) return;
+      if (!scheduler.isOnline()) return; // Still due: it runs when the connection is back.
+      this.budget.spend(scheduler.now());
+      // Kept at once: the budget is shared with checks that run elsewhere (the phones'
+      // background), which read it from the storage.
+      void this.save();
+      // The searches' own request and outcomes; the answer is decoded by the searches' rules,
+      // off the page's thread where it can be.
+      const sent = await request(http, calendarUrl(apiBase, start.alert, first), (res) => res);
+      let answered = new Set<string>();
+      let open: OpenSession[] = [];
+      let failure: { kind: FailureKind; waitSeconds?: number } | undefined;
+      let outcome: typeof sent | { kind: 'unreadable'; error: unknown } = sent;
+      if (sent.kind === 'answered') {
+        try {
+          open = await (this.deps.decodeCalendar ?? decodeCalendarHere)(
+            sent.value,
+            days,
+            start.alert,
+          );
+          answered = new Set(days);
+        } catch (error) {
+          outcome = { kind: 'unreadable', error };
         }
-        if (this.stopped || !this.find(id)) return;
-        if (!scheduler.isOnline()) return; // Still due: it runs when the connection is back.
-        this.budget.spend(scheduler.now());
-        // Kept at once: the budget is shared with checks that run elsewhere (the phones'
-        // background), which read it from the storage.
-        void this.save();
-        // The session search's own request and outcomes; its answer is decoded by the
-        // search's own decoder, off the page's thread where it can be.
-        const sent = await request(http, searchUrl(apiBase, start.alert, day), (res) => res);
-        let outcome: typeof sent | { kind: 'unreadable'; error: unknown } = sent;
-        if (sent.kind === 'answered') {
-          try {
-            const found = await (this.deps.decodeDay ?? decodeDayHere)(
-              sent.value,
-              day,
-              start.alert,
-            );
-            if (this.stopped || !this.find(id)) return;
-            answered.add(day);
-            open.push(...found);
-            continue;
-          } catch (error) {
-            outcome = { kind: 'unreadable', error };
-          }
-        }
-        if (this.stopped || !this.find(id)) return;
-        if (outcome.kind === 'answered') continue;
-        log.write(`slot alert ${day} failed: ${String(outcome.error)}`);
+      }
+      if (this.stopped || !this.find(id)) return;
+      if (outcome.kind !== 'answered') {
+        log.write(`slot alert from ${first} failed: ${String(outcome.error)}`);
         if (outcome.kind === 'unanswered') {
           // Offline meanwhile: not a failure of the service; the check runs again once online.
           if (!scheduler.isOnline()) return;
@@ -323,8 +329,6 @@ export class AlertEngine {
         } else {
           failure = { kind: outcome.kind === 'refused' ? 'refused' : 'unreadable' };
         }
-        // The rest of the days would most likely fail too; the budget is kept for later.
-        break;
       }
       const record = this.find(id);
       if (!record) return;

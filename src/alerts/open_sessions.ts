@@ -1,19 +1,32 @@
 import type { Sessions } from '../model/slot_model';
 import type { AgeChoice, AlertSpec, DoseChoice, OpenSession } from './alert';
 
+/** What of a session an alert reads: a day search's record has it, and so has a week's. */
+export type SessionFields = Pick<
+  Sessions,
+  | 'centerAlphacode'
+  | 'name'
+  | 'sessionAlphacode'
+  | 'availableCapacity'
+  | 'availableCapacityDose1'
+  | 'availableCapacityDose2'
+  | 'minAgeLimit'
+  | 'vaccine'
+>;
+
 /** The capacity that counts for the chosen dose: the total, or the dose's own. */
-function capacityFor(session: Sessions, dose: DoseChoice): bigint | undefined {
+function capacityFor(session: SessionFields, dose: DoseChoice): bigint | undefined {
   if (dose === '1') return session.availableCapacityDose1;
   if (dose === '2') return session.availableCapacityDose2;
   return session.availableCapacity;
 }
 
-function ageMatches(session: Sessions, age: AgeChoice): boolean {
+function ageMatches(session: SessionFields, age: AgeChoice): boolean {
   return age === 'any' || session.minAgeLimit?.toString() === age;
 }
 
 /** Names one session across checks; the service's session code where it gives one. */
-export function sessionKey(session: Sessions, day: string): string {
+export function sessionKey(session: SessionFields, day: string): string {
   if (session.sessionAlphacode) return `${day}|${session.sessionAlphacode}`;
   return [
     day,
@@ -24,11 +37,11 @@ export function sessionKey(session: Sessions, day: string): string {
 }
 
 /**
- * The sessions of one watched day's answer that are open for the alert: the chosen dose's
+ * The sessions of one watched day that are open for the alert: the chosen dose's
  * capacity above 0 and the minimum age limit the alert's. In answer order.
  */
 export function openSessions(
-  sessions: readonly Sessions[],
+  sessions: readonly SessionFields[],
   day: string,
   spec: Pick<AlertSpec, 'age' | 'dose'>,
 ): OpenSession[] {

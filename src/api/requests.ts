@@ -35,6 +35,22 @@ export function districtSearchUrl(base: string, districtId: bigint, date: string
   );
 }
 
+/** The week from a date ("dd-MM-yyyy") by PIN code, grouped by centre. */
+export function pincodeCalendarUrl(base: string, pincode: string, date: string): string {
+  return (
+    `${base}/api/v2/appointment/sessions/public/calendarByPin` +
+    `?pincode=${queryValue(pincode, 'pincode')}&date=${queryValue(date, 'date')}`
+  );
+}
+
+/** The week from a date ("dd-MM-yyyy") by district id, grouped by centre. */
+export function districtCalendarUrl(base: string, districtId: bigint, date: string): string {
+  return (
+    `${base}/api/v2/appointment/sessions/public/calendarByDistrict` +
+    `?district_id=${districtId.toString()}&date=${queryValue(date, 'date')}`
+  );
+}
+
 export function statesUrl(base: string): string {
   return `${base}/api/v2/admin/location/states`;
 }
@@ -119,6 +135,7 @@ function decodeDirectory<T>(
   });
 }
 
-function bodyObject(res: HttpResponse): JsonObject {
+/** A 200 answer's body as a strict JSON object, by the body-text and charset rules. */
+export function bodyObject(res: HttpResponse): JsonObject {
   return parseJsonObject(decodeBodyText(res.contentType, res.body), 'body');
 }

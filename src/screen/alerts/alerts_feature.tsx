@@ -1,5 +1,5 @@
 import type { AlertPlace, OpenSession } from '../../alerts/alert';
-import { type DecodeWorker, workerDayDecoder } from '../../alerts/day_decoder';
+import { type DecodeWorker, workerCalendarDecoder } from '../../alerts/calendar_decoder';
 import { AlertEngine } from '../../alerts/engine';
 import { CHECK_EVERY_MS, MINUTE_MS } from '../../alerts/pacing';
 import { foundNotification, readTap, type TapData } from '../../alerts/telling';
@@ -70,8 +70,8 @@ async function start(services: AppServices) {
     userSearches: userSearches(searchLink),
     onFound: (alert, fresh) => tell(alert.place, fresh),
     handsOverWhenHidden: device.background.supported,
-    // A week of large answers would hold the page up for a moment each on a slow phone.
-    decodeDay: workerDayDecoder(
+    // A week's large answer would hold the page up for a moment on a slow phone.
+    decodeCalendar: workerCalendarDecoder(
       () =>
         new Worker(new URL('../../alerts/decode_worker.ts', import.meta.url), {
           type: 'module',
