@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { makeSession } from '../../sandbox/factories';
+import { makeSession, weekCentres } from '../../sandbox/factories';
 import { HttpResponse } from '../platform/http/types';
 import { FakeHttp, FakeLog, FakeScheduler, FakeStorage } from '../test/fakes';
-import type { Alert, AlertSpec, OpenSession } from './alert';
-import { AlertEngine, searchUrl, type UserSearches } from './engine';
+import {
+  type Alert,
+  type AlertSpec,
+  addDays,
+  formatDay,
+  type OpenSession,
+  parseDay,
+} from './alert';
+import { AlertEngine, calendarUrl, type UserSearches } from './engine';
 import { MINUTE_MS } from './pacing';
 import { SET_ASIDE_KEY, STORE_KEY } from './store';
 import { LIMIT_MESSAGE, NOTIFICATION_TITLE } from './texts';
@@ -24,6 +31,20 @@ function json(body: unknown, status = 200, retryAfter?: string): HttpResponse {
     new TextEncoder().encode(JSON.stringify(body)),
     retryAfter,
   );
+}
+
+/** The week from the request's date: the one centre's session on each day, `open` doses each. */
+function week(url: string, open: ReadonlyMap<string, number>): HttpResponse {
+  const from = parseDay(new URL(url).searchParams.get('date') ?? '');
+  if (!from) throw new Error(`no date in ${url}`);
+  const days = Array.from({ length: 7 }, (_, i) => formatDay(addDays(from, i)));
+  return json({
+    centers: weekCentres(
+      days.map((day) =>
+        makeSession({ available_capacity: open.get(day) ?? 0, date: day, session_alphacode: 's' }),
+      ),
+    ),
+  });
 }
 
 class Searches implements UserSearches {
@@ -54,15 +75,7 @@ async function setUp(
   const scheduler = options.scheduler ?? new FakeScheduler(new Date(2026, 11, 21, 10, 0));
   const storage = options.storage ?? new FakeStorage();
   const open = new Map<string, number>();
-  const http = new FakeHttp(
-    options.respond ??
-      (async (url) => {
-        const day = new URL(url).searchParams.get('date') ?? '';
-        return json({
-          sessions: [makeSession({ available_capacity: open.get(day) ?? 0, date: day })],
-        });
-      }),
-  );
+  const http = new FakeHttp(options.respond ?? (async (url) => week(url, open)));
   const log = new FakeLog();
   const searches = new Searches();
   const found: { alert: Alert; fresh: readonly OpenSession[] }[] = [];
@@ -82,7 +95,7 @@ async function setUp(
 }
 
 describe('a check', () => {
-  it('sends the search of its kind for each watched day that has not passed, at once', async () => {
+  it('sends one week search of its kind, from the first watched day that has not passed', async () => {
     const { engine, scheduler, http } = await setUp({
       scheduler: new FakeScheduler(new Date(2026, 11, 22, 9, 0)),
     });
@@ -100,33 +113,48 @@ describe('a check', () => {
     };
     expect(engine.add(district)).toEqual({ ok: true });
     await scheduler.advance(0);
-    expect(http.urls).toEqual(
-      ['22-12-2026', '23-12-2026', '24-12-2026'].map((d) => searchUrl(BASE, district, d)),
-    );
-    expect(http.urls[0]).toBe(
-      `${BASE}/api/v2/appointment/sessions/public/findByDistrict?district_id=140&date=22-12-2026`,
-    );
-    // A day later the first day has passed.
+    expect(http.urls).toEqual([
+      `${BASE}/api/v2/appointment/sessions/public/calendarByDistrict?district_id=140&date=22-12-2026`,
+    ]);
+    // A day later the first day has passed: a check every 10 minutes, one request each.
     await scheduler.advance(24 * 60 * MINUTE_MS);
-    expect(http.urls.at(-1)).toContain('date=24-12-2026');
-    expect(http.urls.filter((u) => u.includes('date=22-12-2026')).length).toBeLessThan(
-      http.urls.filter((u) => u.includes('date=24-12-2026')).length,
-    );
+    expect(http.urls).toHaveLength(1 + 24 * 6);
+    expect(http.urls.at(-1)).toBe(calendarUrl(BASE, district, '23-12-2026'));
+    expect(http.urls.filter((u) => u.endsWith('date=22-12-2026'))).toHaveLength(15 * 6);
+    expect(engine.getSnapshot().alerts[0]?.status).toMatch(/^Checked 09:00/);
+  });
+
+  it('takes in only the watched days of the week, and counts a day the week left out as answered', async () => {
+    const { engine, scheduler, http, found, open } = await setUp();
+    // Watched: the 21st and 22nd; the answer covers the 21st to the 27th.
+    open.set('23-12-2026', 9);
+    open.set('22-12-2026', 4);
+    engine.add(PIN);
+    await scheduler.advance(0);
+    expect(found.map((f) => f.fresh.map((s) => s.key))).toEqual([['22-12-2026|s']]);
+    // The 22nd's session is missing from the next week: gone, and told again when it is back.
+    http.respond = async () => json({ centers: [] });
+    await scheduler.advance(10 * MINUTE_MS);
+    expect(engine.getSnapshot().alerts[0]?.status).toBe('Checked 10:10 · no open doses');
+    http.respond = async (url) => week(url, open);
+    await scheduler.advance(10 * MINUTE_MS);
+    expect(found).toHaveLength(2);
+    expect(http.urls).toHaveLength(3);
   });
 
   it('runs every 10 minutes and tells an open session once, again only after it closed', async () => {
     const { engine, scheduler, http, found, open } = await setUp();
     engine.add(PIN);
     await scheduler.advance(0);
-    expect(http.urls).toHaveLength(2);
+    expect(http.urls).toHaveLength(1);
     expect(found).toHaveLength(0);
     expect(engine.getSnapshot().alerts[0]?.status).toBe('Checked 10:00 · no open doses');
 
     open.set('22-12-2026', 7);
     await scheduler.advance(10 * MINUTE_MS - 1);
-    expect(http.urls).toHaveLength(2);
+    expect(http.urls).toHaveLength(1);
     await scheduler.advance(1);
-    expect(http.urls).toHaveLength(4);
+    expect(http.urls).toHaveLength(2);
     expect(found.map((f) => f.fresh.map((s) => [s.date, s.doses]))).toEqual([
       [['22-12-2026', '7']],
     ]);
@@ -153,7 +181,7 @@ describe('a check', () => {
     const second = await setUp({ storage, scheduler: first.scheduler });
     second.open.set('21-12-2026', 5);
     await second.scheduler.advance(10 * MINUTE_MS);
-    expect(second.http.urls).toHaveLength(2);
+    expect(second.http.urls).toHaveLength(1);
     expect(second.found).toHaveLength(0);
     expect(second.engine.getSnapshot().alerts[0]?.status).toBe('Checked 10:10 · 1 session open');
   });
@@ -161,12 +189,7 @@ describe('a check', () => {
   it('on the phones, hands over while hidden and takes in what the background told and sent', async () => {
     const storage = new FakeStorage();
     const open = new Map<string, number>([['21-12-2026', 5]]);
-    const respond = async (url: string) => {
-      const day = new URL(url).searchParams.get('date') ?? '';
-      return json({
-        sessions: [makeSession({ available_capacity: open.get(day) ?? 0, date: day })],
-      });
-    };
+    const respond = async (url: string) => week(url, open);
     const app = await setUp({ storage, respond, handsOverWhenHidden: true });
     app.engine.add(PIN);
     await app.scheduler.advance(0);
@@ -174,7 +197,7 @@ describe('a check', () => {
 
     app.scheduler.setVisible(false);
     await app.scheduler.advance(30 * MINUTE_MS);
-    expect(app.http.urls).toHaveLength(2);
+    expect(app.http.urls).toHaveLength(1);
     // The background's round, over the same storage, tells only what opened since.
     open.set('22-12-2026', 4);
     const background = await setUp({ storage, respond, scheduler: app.scheduler });
@@ -185,7 +208,7 @@ describe('a check', () => {
 
     app.scheduler.setVisible(true);
     await app.scheduler.advance(10 * MINUTE_MS);
-    expect(app.http.urls).toHaveLength(4);
+    expect(app.http.urls).toHaveLength(2);
     expect(app.found).toHaveLength(1);
     expect(app.engine.getSnapshot().alerts[0]?.status).toBe('Checked 10:40 · 2 sessions open');
   });
@@ -206,23 +229,28 @@ describe('pacing', () => {
     const times: number[] = [];
     http.respond = async () => {
       times.push(scheduler.now());
-      return json({ sessions: [] });
+      return json({ centers: [] });
     };
     for (let i = 0; i < 5; i++) expect(engine.add({ ...PIN, days: 7 })).toEqual({ ok: true });
     await scheduler.advance(90 * MINUTE_MS);
     for (const t of times) {
       expect(times.filter((u) => u >= t && u < t + 5 * MINUTE_MS).length).toBeLessThanOrEqual(25);
     }
-    // Every alert still gets its turn.
-    expect(times.length).toBeGreaterThanOrEqual(5 * 7 * 6);
+    // One request a check: every alert is checked every 10 minutes, from 10:00 to 11:30.
+    expect(times).toHaveLength(5 * 10);
   });
 
-  it('“Check now” obeys the budget and says when the next check can run', async () => {
-    const { engine, scheduler } = await setUp();
-    for (let i = 0; i < 3; i++) engine.add({ ...PIN, days: 7 });
+  it('“Check now” counts one request a check, obeys the budget and says when the next can run', async () => {
+    const { engine, scheduler, http } = await setUp();
+    engine.add({ ...PIN, days: 7 });
     await scheduler.advance(0);
-    // 21 sent; 7 more do not fit until 5 minutes after the first.
     const id = engine.getSnapshot().alerts[0]?.record.alert.id ?? '';
+    for (let i = 1; i < 25; i++) {
+      expect(engine.checkNow(id)).toEqual({ ok: true });
+      await scheduler.advance(0);
+    }
+    expect(http.urls).toHaveLength(25);
+    // 25 sent at 10:00; the next fits 5 minutes after the first.
     expect(engine.checkNow(id)).toEqual({
       ok: false,
       message: 'Alerts have used their share of requests. The next check can run at 10:05.',
@@ -240,7 +268,7 @@ describe('pacing', () => {
       respond: async () => {
         times.push(scheduler.now());
         if (fail) throw new TypeError('Failed to fetch');
-        return json({ sessions: [] });
+        return json({ centers: [] });
       },
     });
     engine.add({ ...PIN, days: 1 });
@@ -272,7 +300,7 @@ describe('pacing', () => {
       scheduler,
       respond: async () => {
         times.push(scheduler.now());
-        return busy ? json({ error: 'Too many' }, 429, retryAfter) : json({ sessions: [] });
+        return busy ? json({ error: 'Too many' }, 429, retryAfter) : json({ centers: [] });
       },
     });
     engine.add({ ...PIN, days: 1 });
@@ -298,7 +326,7 @@ describe('pacing', () => {
     expect(http.urls).toHaveLength(0);
     scheduler.setOnline(true);
     await scheduler.advance(0);
-    expect(http.urls).toHaveLength(2);
+    expect(http.urls).toHaveLength(1);
   });
 
   it('never runs while the user’s own search is under way', async () => {
@@ -309,7 +337,7 @@ describe('pacing', () => {
     expect(http.urls).toHaveLength(0);
     searches.end();
     await scheduler.advance(0);
-    expect(http.urls).toHaveLength(2);
+    expect(http.urls).toHaveLength(1);
   });
 });
 
@@ -346,7 +374,7 @@ describe('limits and storage', () => {
     expect(engine.getSnapshot().kept).toBe(false);
     expect(engine.add(PIN).ok).toBe(true);
     await scheduler.advance(0);
-    expect(http.urls).toHaveLength(2);
+    expect(http.urls).toHaveLength(1);
     expect(engine.getSnapshot().alerts).toHaveLength(1);
   });
 
