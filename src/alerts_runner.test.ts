@@ -6,7 +6,7 @@ import vm from 'node:vm';
 import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SandboxControl } from '../sandbox/control';
-import { API_PATHS, makeSession, sessionsAnswer } from '../sandbox/factories';
+import { API_PATHS, calendarAnswer, makeSession, weekCentres } from '../sandbox/factories';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 import type { AlertRecord } from './alerts/alert';
 import { decodeAlerts, encodeAlerts, STORE_KEY } from './alerts/store';
@@ -157,11 +157,11 @@ function dueAgain(kv: Map<string, string>) {
   kv.set(BACKGROUND_KEY, encodePlan({ everyMinutes: 15, lastRun: Date.now() - 15 * 60_000 }));
 }
 
-const PIN_SEARCH = `${API_PATHS.findByPin}?pincode=110001&date=${today}`;
+const PIN_WEEK = `${API_PATHS.calendarByPin}?pincode=110001&date=${today}`;
 
 describe('the background runner’s script', () => {
   it('shows a notification for a new open session, tells nothing twice, keeps the tap by id', async () => {
-    await control.script(PIN_SEARCH, sessionsAnswer([centre]));
+    await control.script(PIN_WEEK, calendarAnswer(weekCentres([centre])));
     const kv = stored();
     const first = await wake(kv);
     expect(first.answer).toEqual({ ran: true });
