@@ -16,9 +16,9 @@ import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SandboxControl } from '../sandbox/control';
-import { formatDay } from '../src/alerts/alert';
 import { API_PATHS, calendarAnswer, makeSession, weekCentres } from '../sandbox/factories';
 import { type Sandbox, startSandbox } from '../sandbox/server';
+import { formatDay } from '../src/alerts/alert';
 import type { AlertBenchResult } from './alerts_entry';
 import { CPU_SLOWDOWN, median, serveGzip, urlOf } from './serve';
 

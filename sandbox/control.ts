@@ -13,6 +13,7 @@ export function toWire(answer: Answer): WireAnswer {
   if (answer.reset !== undefined) wire.reset = answer.reset;
   if (answer.trickleMs !== undefined) wire.trickleMs = answer.trickleMs;
   if (answer.trickleBytes !== undefined) wire.trickleBytes = answer.trickleBytes;
+  if (answer.data !== undefined) wire.data = answer.data;
   if (answer.json !== undefined) wire.body = JSON.stringify(answer.json);
   else if (typeof answer.body === 'string') wire.body = answer.body;
   else if (answer.body !== undefined) wire.bodyBase64 = Buffer.from(answer.body).toString('base64');
@@ -29,8 +30,14 @@ export class SandboxControl {
     await this.call('POST', 'script', { path, answers: list.map(toWire) });
   }
 
+  /** Forgets scripts and requests, and puts the sandbox's clock back to the real one. */
   async reset(): Promise<void> {
     await this.call('POST', 'reset');
+  }
+
+  /** Sets the sandbox's clock, which runs on from `now`; data answers and its demo go by it. */
+  async setClock(now: Date | number): Promise<void> {
+    await this.call('POST', 'clock', { now: typeof now === 'number' ? now : now.getTime() });
   }
 
   /** Every request the page made since the last reset, in order of arrival. */

@@ -121,6 +121,8 @@ export interface Answer {
   /** Headers at once, then the body a piece every `trickleMs` (`trickleBytes` a piece). */
   trickleMs?: number;
   trickleBytes?: number;
+  /** Answered as data mode answers it (its demo centre too), by the sandbox's clock. */
+  data?: boolean;
 }
 
 /** Loose entry shapes so tests can also build wrong-typed entries. */

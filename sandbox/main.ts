@@ -29,13 +29,13 @@ const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) usage(`bad --port ${values.port}`);
 const scripted = values.scripted ?? false;
 
-// In data mode the first centre of PIN code 110001 opens its doses 3 minutes in every 10, so
-// that a slot alert can be seen at work.
+// In data mode (and in scripted answers taken from the data) the first centre of PIN code
+// 110001 opens its doses 11 minutes in every 20, so that a slot alert can be seen at work.
 const sandbox = await startSandbox({
   port,
   host: values.host ?? '127.0.0.1',
   scripted,
-  alertDemo: !scripted,
+  alertDemo: true,
 });
 console.log(`sandbox API listening on ${sandbox.url} (${scripted ? 'scripted' : 'data'} mode)`);
 

@@ -22,6 +22,16 @@ export interface WireAnswer {
   trickleMs?: number;
   /** The size of those pieces in bytes (default 1). */
   trickleBytes?: number;
+  /**
+   * Answered from the sandbox's data as data mode answers it, the alert demo's centre included,
+   * by the sandbox's clock (`POST /__sandbox/clock`); the other fields are not used.
+   */
+  data?: boolean;
+}
+
+/** `POST /__sandbox/clock`: the time the sandbox's clock shows from now on, in ms since 1970. */
+export interface WireClock {
+  now: number;
 }
 
 /** `POST /__sandbox/script`: `path` is a path, or a path with its raw query after "?". */

@@ -16,12 +16,20 @@ import {
 import { createFetchHttpClient } from '../src/platform/http/web';
 import { SandboxControl } from './control';
 import { loadDirectory } from './directory';
-import { makeSession, type SessionJson, sessionsAnswer, statesAnswer } from './factories';
+import {
+  type CentreJson,
+  makeSession,
+  type SessionJson,
+  sessionsAnswer,
+  statesAnswer,
+} from './factories';
 import { type Sandbox, startSandbox } from './server';
-import { sessionsOfCentre } from './sessions';
+import { alertDemoOpen, sessionsOfCentre } from './sessions';
 
 const PIN = '/api/v2/appointment/sessions/public/findByPin';
 const DISTRICT = '/api/v2/appointment/sessions/public/findByDistrict';
+const PIN_WEEK = '/api/v2/appointment/sessions/public/calendarByPin';
+const DISTRICT_WEEK = '/api/v2/appointment/sessions/public/calendarByDistrict';
 const STATES = '/api/v2/admin/location/states';
 const DISTRICTS = '/api/v2/admin/location/districts/';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -56,6 +64,32 @@ function expectWellFormed(s: SessionJson, pincode: number | undefined, date: str
   expect(s.fee_type === 'Free' ? s.fee === '0' : /^[1-9]\d*$/.test(s.fee)).toBe(true);
   expect(s.slots.length).toBeGreaterThan(0);
   for (const slot of s.slots) expect(slot).toMatch(/^\d{2}:00[AP]M-\d{2}:00[AP]M$/);
+}
+
+const SESSION_ONLY = [
+  'session_alphacode',
+  'date',
+  'available_capacity',
+  'available_capacity_dose1',
+  'available_capacity_dose2',
+  'min_age_limit',
+  'vaccine',
+  'slots',
+];
+
+/** A day answer's sessions, or a week's laid out again as the day answers give them. */
+function sessionsIn(body: { sessions?: SessionJson[]; centers?: CentreJson[] }): SessionJson[] {
+  if (body.sessions) return body.sessions;
+  return (body.centers ?? []).flatMap(({ sessions, vaccine_fees, ...centre }) =>
+    sessions.map((s) => ({
+      ...centre,
+      ...s,
+      fee:
+        centre.fee_type === 'Paid'
+          ? (vaccine_fees?.find((f) => f.vaccine === s.vaccine)?.fee ?? '')
+          : '0',
+    })),
+  );
 }
 
 describe('data mode', () => {
@@ -152,6 +186,54 @@ describe('data mode', () => {
     expect(byDistrict).toEqual(expect.arrayContaining(inDelhi));
   });
 
+  it.each([
+    [
+      'PIN code',
+      (d: string) => `${PIN_WEEK}?pincode=110001&date=${d}`,
+      (d: string) => `${PIN}?pincode=110001&date=${d}`,
+    ],
+    [
+      'district',
+      (d: string) => `${DISTRICT_WEEK}?district_id=140&date=${d}`,
+      (d: string) => `${DISTRICT}?district_id=140&date=${d}`,
+    ],
+  ])(
+    'answers the week by %s with the 7 day searches’ sessions, centre by centre',
+    async (_, week, day) => {
+      const days = [
+        '30-12-2026',
+        '31-12-2026',
+        '01-01-2027',
+        '02-01-2027',
+        '03-01-2027',
+        '04-01-2027',
+        '05-01-2027',
+      ];
+      const res = await get(base + week(days[0] ?? ''));
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe(JSON_TYPE);
+      const { centers } = res.json() as { centers: CentreJson[] };
+      const codes = centers.map((c) => c.center_alphacode);
+      expect(new Set(codes).size).toBe(codes.length);
+      for (const c of centers) {
+        expect(Object.keys(c)).not.toEqual(expect.arrayContaining(['fee']));
+        for (const key of SESSION_ONLY) expect(c).not.toHaveProperty(key);
+        expect('vaccine_fees' in c).toBe(c.fee_type === 'Paid');
+        expect(c.sessions.map((s) => s.date)).toEqual(
+          [...c.sessions.map((s) => s.date)].sort((a, b) => days.indexOf(a) - days.indexOf(b)),
+        );
+        for (const s of c.sessions) expect(Object.keys(s)).toEqual(SESSION_ONLY);
+      }
+      const laidOut = sessionsIn({ centers });
+      for (const d of days) {
+        const daySessions = ((await get(base + day(d))).json() as { sessions: SessionJson[] })
+          .sessions;
+        expect(laidOut.filter((s) => s.date === d)).toEqual(daySessions);
+      }
+      expect(laidOut).toHaveLength(new Set(laidOut.map((s) => s.session_alphacode)).size);
+    },
+  );
+
   it('spreads the generated data over every kind a page must show', () => {
     const centres = [...loadDirectory().centresByPin.values()].flat().slice(0, 400);
     const sessions = centres.flatMap((c) => sessionsOfCentre(c, '05-07-2021'));
@@ -168,9 +250,12 @@ describe('data mode', () => {
     ['a PIN code nobody has', `${PIN}?pincode=999999&date=01-06-2021`],
     ['an unknown district', `${DISTRICT}?district_id=5&date=01-06-2021`],
     ['a negative district id', `${DISTRICT}?district_id=-7&date=01-06-2021`],
+    ['a week of a PIN code nobody has', `${PIN_WEEK}?pincode=999999&date=01-06-2021`],
+    ['a week of an unknown district', `${DISTRICT_WEEK}?district_id=5&date=01-06-2021`],
   ])('answers an empty list for %s', async (_, path) => {
     const res = await get(base + path);
-    expect([res.status, res.text]).toEqual([200, '{"sessions":[]}']);
+    const empty = path.includes('calendar') ? '{"centers":[]}' : '{"sessions":[]}';
+    expect([res.status, res.text]).toEqual([200, empty]);
   });
 
   const badPin = { errorCode: 'APPOIN0018', error: 'Invalid Pincode' };
@@ -192,6 +277,10 @@ describe('data mode', () => {
     [`${DISTRICT}?district_id=1.5&date=01-06-2021`, badDistrict],
     [`${DISTRICT}?date=01-06-2021`, badDistrict],
     [`${DISTRICT}?district_id=446&date=32-01-2021`, badDate],
+    [`${PIN_WEEK}?pincode=11001&date=01-06-2021`, badPin],
+    [`${PIN_WEEK}?pincode=110001&date=29-02-2023`, badDate],
+    [`${DISTRICT_WEEK}?district_id=abc&date=01-06-2021`, badDistrict],
+    [`${DISTRICT_WEEK}?district_id=446`, badDate],
   ])('refuses %s with 400', async (path, body) => {
     const res = await get(base + path);
     expect([res.status, res.json()]).toEqual([400, body]);
@@ -258,35 +347,60 @@ describe('the alert demo of data mode', () => {
   const dir = loadDirectory();
   const first = dir.centresByPin.get(110001)?.[0];
   const capacities = async (url: string) =>
-    ((await get(url)).json().sessions as SessionJson[])
-      .filter((s) => s.center_alphacode === first?.code)
+    sessionsIn((await get(url)).json())
+      .filter((s) => s.center_alphacode === first?.code && s.date === date)
       .map((s) => [s.available_capacity, s.available_capacity_dose1, s.available_capacity_dose2]);
 
   it.each([
     [10, 0, true],
-    [10, 2, true],
-    [10, 3, false],
-    [10, 9, false],
-    [11, 40, true],
+    [10, 10, true],
+    [10, 11, false],
+    [10, 19, false],
+    [10, 20, true],
+    [11, 47, true],
+    [11, 51, false],
   ])(
-    'at %i:%i PIN 110001’s first centre has doses: %s, by PIN and by district alike',
+    'at %i:%i PIN 110001’s first centre has doses: %s, by PIN and by district, day and week alike',
     async (h, m, open) => {
       clock = new Date(2026, 11, 21, h, m, 30);
       const expected = open ? [15, 10, 5] : [0, 0, 0];
-      const byPin = await capacities(`${sandbox.url}${PIN}?pincode=110001&date=${date}`);
-      const byDistrict = await capacities(
-        `${sandbox.url}${DISTRICT}?district_id=${first?.district.id}&date=${date}`,
-      );
-      expect(byPin.length).toBeGreaterThan(0);
-      for (const c of [...byPin, ...byDistrict]) expect(c).toEqual(expected);
+      const found = [];
+      for (const path of [PIN, PIN_WEEK]) {
+        found.push(...(await capacities(`${sandbox.url}${path}?pincode=110001&date=${date}`)));
+      }
+      for (const path of [DISTRICT, DISTRICT_WEEK]) {
+        const id = first?.district.id;
+        found.push(...(await capacities(`${sandbox.url}${path}?district_id=${id}&date=${date}`)));
+      }
+      expect(found.length).toBeGreaterThanOrEqual(4);
+      for (const c of found) expect(c).toEqual(expected);
     },
   );
+
+  it('is open at one of any two checks 10 minutes apart, wherever in the hour the first is', () => {
+    const start = new Date(2026, 11, 21, 10, 0).getTime();
+    const missed: string[] = [];
+    // Every second of the hour; the second check may come up to a minute late.
+    for (let s = 0; s < 3600; s++) {
+      for (const late of [0, 59_999]) {
+        const at = start + s * 1000;
+        if (!alertDemoOpen(new Date(at)) && !alertDemoOpen(new Date(at + 600_000 + late))) {
+          missed.push(new Date(at).toTimeString().slice(0, 8));
+        }
+      }
+    }
+    expect(missed).toEqual([]);
+  });
 
   it('leaves every other centre as data mode makes it', async () => {
     const others = dir.centresByPin.get(110001)?.slice(1) ?? [];
     const res = (await get(`${sandbox.url}${PIN}?pincode=110001&date=${date}`)).json();
     const rest = (res.sessions as SessionJson[]).filter((s) => s.center_alphacode !== first?.code);
     expect(rest).toEqual(others.flatMap((c) => sessionsOfCentre(c, date)));
+    clock = new Date(2026, 11, 21, 10, 1);
+    const week = (await get(`${sandbox.url}${PIN_WEEK}?pincode=110001&date=${date}`)).json();
+    const restOfWeek = sessionsIn(week).filter((s) => s.center_alphacode !== first?.code);
+    expect(restOfWeek.filter((s) => s.date === date)).toEqual(rest);
   });
 });
 
@@ -294,11 +408,47 @@ describe('scripted mode', () => {
   let sandbox: Sandbox;
   let api: SandboxControl;
   beforeAll(async () => {
-    sandbox = await startSandbox({ scripted: true });
+    sandbox = await startSandbox({ scripted: true, alertDemo: true });
     api = new SandboxControl(sandbox.url);
   });
   afterEach(() => api.reset());
   afterAll(() => sandbox.close());
+
+  it('answers from the data when told, its demo by a clock the control sets and reset puts back', async () => {
+    await api.script(PIN_WEEK, { data: true });
+    const url = `${sandbox.url}${PIN_WEEK}?pincode=110001&date=21-12-2026`;
+    const demo = async () => {
+      const [centre] = (await get(url)).json().centers as CentreJson[];
+      return centre?.sessions.map((s) => s.available_capacity);
+    };
+    await api.setClock(new Date(2026, 11, 21, 10, 15));
+    expect(new Set(await demo())).toEqual(new Set([0]));
+    await api.setClock(new Date(2026, 11, 21, 10, 25));
+    expect(new Set(await demo())).toEqual(new Set([15]));
+    // The data answers refuse as data mode does.
+    const bad = await get(`${sandbox.url}${PIN_WEEK}?pincode=1&date=21-12-2026`);
+    expect([bad.status, bad.json()]).toEqual([
+      400,
+      { errorCode: 'APPOIN0018', error: 'Invalid Pincode' },
+    ]);
+    expect((await api.requests()).map((r) => [r.path, r.script, r.unscripted])).toEqual([
+      [PIN_WEEK, PIN_WEEK, false],
+      [PIN_WEEK, PIN_WEEK, false],
+      [PIN_WEEK, PIN_WEEK, false],
+    ]);
+    // Back on the real clock after a reset.
+    await api.reset();
+    await api.script(PIN_WEEK, { data: true });
+    expect(new Set(await demo())).toEqual(new Set([alertDemoOpen(new Date()) ? 15 : 0]));
+  });
+
+  it('refuses a clock that names no time', async () => {
+    const res = await get(`${sandbox.url}/__sandbox/clock`, {
+      method: 'POST',
+      body: '{"now":"10:15"}',
+    });
+    expect(res.status).toBe(400);
+  });
 
   it('opens and closes a session’s doses between two searches when scripted anew', async () => {
     const url = `${sandbox.url}${PIN}?pincode=110001&date=01-06-2021`;

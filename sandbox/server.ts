@@ -1,13 +1,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type Centre, type Directory, loadDirectory } from './directory';
-import { API_PATHS, type SessionJson } from './factories';
+import { API_PATHS, type SessionJson, weekCentres } from './factories';
 import {
   CONTROL_PREFIX,
   DEFAULT_CONTENT_TYPE,
   type RecordedRequest,
   UNSCRIPTED_STATUS,
   type WireAnswer,
+  type WireClock,
   type WireScript,
 } from './protocol';
 import {
@@ -16,6 +17,7 @@ import {
   isCalendarDate,
   sampleCentres,
   sessionsOfCentre,
+  weekFrom,
 } from './sessions';
 
 export interface SandboxOptions {
@@ -24,8 +26,9 @@ export interface SandboxOptions {
   host?: string;
   scripted?: boolean;
   /**
-   * Data mode: the first centre of PIN code 110001 has doses for 3 minutes in every 10 and
-   * none otherwise, in its PIN and district searches alike (clock: `now`).
+   * Data mode (and scripted data answers): the first centre of PIN code 110001 has doses for
+   * 11 minutes in every 20 and none otherwise, in its PIN and district searches, day and week
+   * alike (clock: `now`, moved by `POST /__sandbox/clock` in scripted mode).
    */
   alertDemo?: boolean;
   now?: () => Date;
@@ -40,6 +43,8 @@ export interface Sandbox {
 const {
   findByPin: PIN_PATH,
   findByDistrict: DISTRICT_PATH,
+  calendarByPin: PIN_WEEK_PATH,
+  calendarByDistrict: DISTRICT_WEEK_PATH,
   states: STATES_PATH,
   districtsPrefix: DISTRICTS_PREFIX,
 } = API_PATHS;
@@ -134,22 +139,30 @@ function answerData(
   const known =
     path === PIN_PATH ||
     path === DISTRICT_PATH ||
+    path === PIN_WEEK_PATH ||
+    path === DISTRICT_WEEK_PATH ||
     path === STATES_PATH ||
     (path.startsWith(DISTRICTS_PREFIX) && path.length > DISTRICTS_PREFIX.length);
   if (!known) throw NOT_FOUND();
   if (method !== 'GET' && method !== 'HEAD') throw NOT_ALLOWED();
 
-  if (path === PIN_PATH) {
+  // A week's answer holds the day answers' sessions of its 7 days, grouped by centre.
+  const week = (centres: readonly Centre[], date: string) => ({
+    centers: weekCentres(centres.flatMap((c) => weekFrom(date).flatMap((d) => sessionsOf(c, d)))),
+  });
+  if (path === PIN_PATH || path === PIN_WEEK_PATH) {
     const pincode = params.get('pincode');
     if (pincode === null || !/^\d{6}$/.test(pincode)) throw INVALID_PINCODE();
     const date = requireDate(params);
     const centres = dir.centresByPin.get(Number(pincode)) ?? [];
+    if (path === PIN_WEEK_PATH) return week(centres, date);
     return { sessions: centres.flatMap((c) => sessionsOf(c, date)) };
   }
-  if (path === DISTRICT_PATH) {
+  if (path === DISTRICT_PATH || path === DISTRICT_WEEK_PATH) {
     const id = parseIntegerId(params.get('district_id'), INVALID_DISTRICT);
     const date = requireDate(params);
     const centres = sampleCentres(dir.centresByDistrict.get(id) ?? []);
+    if (path === DISTRICT_WEEK_PATH) return week(centres, date);
     return { sessions: centres.flatMap((c) => sessionsOf(c, date)) };
   }
   if (path === STATES_PATH) {
@@ -180,7 +193,12 @@ interface Waiter {
   resolve(request: RecordedRequest | undefined): void;
 }
 
+/** A request answered from the data, as data mode answers it. */
+type DataAnswer = (method: string, path: string, query: string) => unknown;
+
 class ScriptBook {
+  constructor(private readonly fromData: DataAnswer) {}
+
   private scripts = new Map<string, Script>();
   private recorded: RecordedRequest[] = [];
   private waiters = new Set<Waiter>();
@@ -250,6 +268,11 @@ class ScriptBook {
     }
     const answer = script.answers[Math.min(script.used, script.answers.length - 1)] ?? {};
     script.used++;
+    if (answer.data) {
+      // A refusal of data mode (a bad PIN code, say) goes to the caller's error answer.
+      sendJson(req, res, 200, this.fromData(req.method ?? '', path, query));
+      return;
+    }
     if (answer.hang) {
       this.pending.set(res, undefined);
       res.on('close', () => this.pending.delete(res));
@@ -369,6 +392,7 @@ function validAnswer(a: unknown): a is WireAnswer {
     (a.trickleMs === undefined || (typeof a.trickleMs === 'number' && a.trickleMs >= 0)) &&
     (a.trickleBytes === undefined ||
       (Number.isInteger(a.trickleBytes) && Number(a.trickleBytes) > 0));
+  const okData = a.data === undefined || typeof a.data === 'boolean';
   const okHeaders =
     a.headers === undefined ||
     (isRecord(a.headers) && Object.values(a.headers).every((v) => typeof v === 'string'));
@@ -381,6 +405,7 @@ function validAnswer(a: unknown): a is WireAnswer {
     okHang &&
     okReset &&
     okTrickle &&
+    okData &&
     okHeaders
   );
 }
@@ -400,8 +425,30 @@ function parseScript(text: string): WireScript {
   return { path: value.path, answers: value.answers };
 }
 
+function parseClock(text: string): WireClock {
+  const value: unknown = JSON.parse(text);
+  if (!isRecord(value) || typeof value.now !== 'number' || !Number.isFinite(value.now)) {
+    throw new HttpError(400, 'SANDBOX', 'expected {"now": milliseconds since 1970}');
+  }
+  return { now: value.now };
+}
+
+/** The sandbox's clock: the real one, or one set to another time that runs on from there. */
+class Clock {
+  private offsetMs = 0;
+  constructor(private readonly real: () => Date) {}
+  now = (): Date => new Date(this.real().getTime() + this.offsetMs);
+  set(at: number): void {
+    this.offsetMs = at - this.real().getTime();
+  }
+  reset(): void {
+    this.offsetMs = 0;
+  }
+}
+
 async function control(
   book: ScriptBook,
+  clock: Clock,
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
@@ -414,6 +461,10 @@ async function control(
       return sendJson(req, res, 200, { ok: true });
     case 'POST reset':
       book.reset();
+      clock.reset();
+      return sendJson(req, res, 200, { ok: true });
+    case 'POST clock':
+      clock.set(parseClock(await readBody(req)).now);
       return sendJson(req, res, 200, { ok: true });
     case 'GET requests':
       return sendJson(req, res, 200, { requests: book.requests() });
@@ -433,14 +484,20 @@ async function control(
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const { port = 0, host = '127.0.0.1', scripted = false, alertDemo = false } = options;
-  const now = options.now ?? (() => new Date());
-  const dir = scripted ? undefined : loadDirectory();
-  const demoCentre = alertDemo ? dir?.centresByPin.get(ALERT_DEMO_PINCODE)?.[0] : undefined;
+  const clock = new Clock(options.now ?? (() => new Date()));
+  // Scripted mode reads the data only for an answer scripted to come from it.
+  let dir = scripted ? undefined : loadDirectory();
+  const data = (): Directory => {
+    dir ??= loadDirectory();
+    return dir;
+  };
   const sessionsOf: CentreSessions = (centre, date) =>
-    centre === demoCentre
-      ? alertDemoSessions(sessionsOfCentre(centre, date), now())
+    alertDemo && centre === data().centresByPin.get(ALERT_DEMO_PINCODE)?.[0]
+      ? alertDemoSessions(sessionsOfCentre(centre, date), clock.now())
       : sessionsOfCentre(centre, date);
-  const book = scripted ? new ScriptBook() : undefined;
+  const book = scripted
+    ? new ScriptBook((method, path, query) => answerData(data(), method, path, query, sessionsOf))
+    : undefined;
   const mode = scripted ? 'scripted' : 'data';
 
   const server = createServer((req, res) => {
@@ -451,7 +508,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (path.startsWith(CONTROL_PREFIX)) {
         if (req.method === 'OPTIONS') return sendPreflight(req, res);
         if (!book) throw NOT_FOUND();
-        return await control(book, req, res, path, query);
+        return await control(book, clock, req, res, path, query);
       }
       req.resume();
       if (book) return book.handle(req, res, target);

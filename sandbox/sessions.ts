@@ -200,14 +200,33 @@ export function isCalendarDate(text: string): boolean {
   return day <= days;
 }
 
+/** The 7 days ("dd-MM-yyyy") from a calendar date on, as a week's answer covers them. */
+export function weekFrom(date: string): string[] {
+  const [day = 1, month = 1, year = 1] = date.split('-').map(Number);
+  return Array.from({ length: 7 }, (_, i) => {
+    // setUTCFullYear, unlike Date.UTC, keeps the years below 100 as they are.
+    const d = new Date(0);
+    d.setUTCFullYear(year, month - 1, day + i);
+    const dd = String(d.getUTCDate()).padStart(2, '0');
+    const mm = String(d.getUTCMonth() + 1).padStart(2, '0');
+    return `${dd}-${mm}-${String(d.getUTCFullYear()).padStart(4, '0')}`;
+  });
+}
+
 /** The PIN code whose first centre shows slot alerts at work in data mode. */
 export const ALERT_DEMO_PINCODE = 110001;
-/** Its doses are open for this many minutes in every ten (from :00, :10, :20, …). */
-export const ALERT_DEMO_OPEN_MINUTES = 3;
+/**
+ * Its doses are open for this many minutes in every 20 (from :00, :20 and :40). Longer than
+ * the 10 minutes between an alert's checks, and the cycle twice that, so that one of any two
+ * checks in a row finds it open wherever in the cycle the alert was made, and most alerts see
+ * it closed in between.
+ */
+export const ALERT_DEMO_OPEN_MINUTES = 11;
+export const ALERT_DEMO_CYCLE_MINUTES = 20;
 
-/** Whether the demo centre has doses at `now`: the first 3 minutes of every 10, local time. */
+/** Whether the demo centre has doses at `now`: the first 11 minutes of every 20, local time. */
 export function alertDemoOpen(now: Date): boolean {
-  return now.getMinutes() % 10 < ALERT_DEMO_OPEN_MINUTES;
+  return now.getMinutes() % ALERT_DEMO_CYCLE_MINUTES < ALERT_DEMO_OPEN_MINUTES;
 }
 
 /**

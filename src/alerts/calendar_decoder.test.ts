@@ -37,7 +37,7 @@ describe('a week’s answer', () => {
       { center_alphacode: 1, name: 'A', session_alphacode: 'a1', date: '21-12-2026' },
       { center_alphacode: 1, name: 'A', session_alphacode: 'a0', date: '23-12-2026' },
       { center_alphacode: 1, name: 'A', session_alphacode: 'ax', date: '24-12-2026' },
-      { center_alphacode: 1, name: 'A', session_alphacode: 'an', date: null },
+      { center_alphacode: 1, name: 'A', session_alphacode: 'an', date: undefined },
       { center_alphacode: 2, name: 'B', session_alphacode: '', date: '21-12-2026' },
     );
     const closed = body.centers[0]?.sessions[2];
