@@ -1,12 +1,19 @@
 import type { Page } from '@playwright/test';
+import { loadDirectory } from '../sandbox/directory';
+import { ALERT_DEMO_PINCODE, sessionsOfCentre } from '../sandbox/sessions';
 import {
+  type Answer,
   API_PATHS,
+  type Api,
+  calendarAnswer,
   districtsAnswer,
   expect,
   makeSession,
+  type SessionJson,
   sessionsAnswer,
   statesAnswer,
   test,
+  weekCentres,
 } from './fixtures';
 import { choose, list } from './location_lists';
 import { pinPanel } from './pin_search';
@@ -21,15 +28,21 @@ const OPEN = makeSession({ available_capacity: 5, available_capacity_dose1: 5, m
 const CLOSED = makeSession({ available_capacity: 0, available_capacity_dose1: 0 });
 const pinTarget = `${API_PATHS.findByPin}?pincode=110001&date=${DAY}`;
 const districtTarget = `${API_PATHS.findByDistrict}?district_id=140&date=${DAY}`;
+// The alerts' checks: one week search each, from the first watched day.
+const pinWeek = `${API_PATHS.calendarByPin}?pincode=110001&date=${DAY}`;
+const districtWeek = `${API_PATHS.calendarByDistrict}?district_id=140&date=${DAY}`;
+/** A week's answer with the session on the first watched day. */
+const week = (session: SessionJson): Answer =>
+  calendarAnswer(weekCentres([{ ...session, date: DAY }]));
 
 const bell = (page: Page) => page.getByRole('button', { name: /^Slot alerts/ });
 const alertsScreen = (page: Page) => page.locator('.alerts-screen');
 const entry = (page: Page) => alertsScreen(page).getByRole('listitem').first();
 const snackbar = (page: Page) => page.locator('.snackbar');
 
-/** The app at 10:00 on the clock the test moves, its worker ready, the welcome closed. */
-async function start(page: Page) {
-  await page.clock.install({ time: START });
+/** The app at 10:00 (or `time`) on the clock the test moves, its worker ready, the welcome closed. */
+async function start(page: Page, time = START) {
+  await page.clock.install({ time });
   await page.goto('/');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.getByRole('button', { name: 'Ok' }).click();
@@ -70,7 +83,7 @@ test.describe('notifications allowed', () => {
     api,
   }) => {
     await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
-    await api.script(API_PATHS.findByPin, sessionsAnswer([CLOSED]));
+    await api.script(API_PATHS.calendarByPin, week(CLOSED));
     await start(page);
     // The form starts from the page in view.
     await page.getByRole('tab', { name: 'Search by Piconde' }).tap();
@@ -90,11 +103,9 @@ test.describe('notifications allowed', () => {
       '110001 · 21-12-2026 to 27-12-2026 · Any age · Any dose',
     );
     await expect(entry(page).locator('.alert-status')).toHaveText('Checked 10:00 · no open doses');
-    // One search per watched day, the very request "Find Slots" sends.
-    const first = (await api.requests()).filter((r) => r.path === API_PATHS.findByPin);
-    expect(first.map((r) => r.query)).toEqual(
-      ['21', '22', '23', '24', '25', '26', '27'].map((d) => `pincode=110001&date=${d}-12-2026`),
-    );
+    // One week search for all 7 watched days, from the first; no day search.
+    const first = (await api.requests()).filter((r) => r.path.includes('/sessions/public/'));
+    expect(first.map((r) => r.target)).toEqual([pinWeek]);
     // The bell, behind the screen, counts it.
     await expect(page.locator('.alerts-bell')).toHaveAttribute(
       'aria-label',
@@ -103,7 +114,7 @@ test.describe('notifications allowed', () => {
     await expect(alertsScreen(page)).not.toContainText('Notifications are off');
 
     // The sandbox opens the first day's doses.
-    await api.script(pinTarget, sessionsAnswer([OPEN]));
+    await api.script(pinWeek, week(OPEN));
     await nextCheck(page, 'Checked 10:10 · 1 session open');
     await expect(entry(page).locator('.alert-open')).toHaveText(`${CENTRE} · 5 doses · ${DAY}`);
     await expect
@@ -124,14 +135,15 @@ test.describe('notifications allowed', () => {
     expect(await notifications(page)).toEqual([]);
 
     // Closed, then open again: told again.
-    await api.script(pinTarget, sessionsAnswer([CLOSED]));
+    await api.script(pinWeek, week(CLOSED));
     await nextCheck(page, 'Checked 10:30 · no open doses');
-    await api.script(pinTarget, sessionsAnswer([OPEN]));
+    await api.script(pinWeek, week(OPEN));
     await nextCheck(page, 'Checked 10:40 · 1 session open');
     await expect.poll(async () => (await notifications(page)).length).toBe(1);
 
     // A tap on the notification, through the service worker's own click handler: the PIN code
     // page, filled, and its search, as "Find Slots" runs it.
+    await api.script(pinTarget, sessionsAnswer([OPEN]));
     const before = (await api.requests()).length;
     const [worker] = page.context().serviceWorkers();
     if (!worker) throw new Error('no service worker');
@@ -189,7 +201,7 @@ test.describe('notifications refused', () => {
         [141, 'Central Delhi'],
       ]),
     );
-    await api.script(API_PATHS.findByDistrict, sessionsAnswer([CLOSED]));
+    await api.script(API_PATHS.calendarByDistrict, week(CLOSED));
     await start(page);
     await choose(page, 'State', 'Delhi');
     await choose(page, 'District', 'New Delhi');
@@ -214,6 +226,7 @@ test.describe('notifications refused', () => {
     );
     await expect(entry(page).locator('.alert-status')).toHaveText('Checked 10:00 · no open doses');
 
+    await api.script(districtWeek, week(OPEN));
     await api.script(districtTarget, sessionsAnswer([OPEN]));
     await nextCheck(page, 'Checked 10:10 · 1 session open');
     await expect(snackbar(page)).toContainText(`Slots open at ${CENTRE} on ${DAY}`);
@@ -233,7 +246,7 @@ test.describe('notifications refused', () => {
 
 test('by keyboard alone an alert is created and deleted', async ({ page, api }) => {
   await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
-  await api.script(API_PATHS.findByPin, sessionsAnswer([CLOSED]));
+  await api.script(API_PATHS.calendarByPin, week(CLOSED));
   await start(page);
   // The welcome hands the focus to the tab; the bell comes after the page: the date, the
   // lists, "Find Slots".
@@ -289,7 +302,7 @@ test.describe('a tap on a notification that opens the app', () => {
 
   test('runs the alert’s search once the welcome has closed', async ({ page, api }) => {
     await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
-    await api.script(API_PATHS.findByPin, sessionsAnswer([CLOSED]));
+    await api.script(API_PATHS.calendarByPin, week(CLOSED));
     await start(page);
     await bell(page).tap();
     await alertsScreen(page).getByRole('radio', { name: 'By PIN Code' }).check();
@@ -309,4 +322,53 @@ test.describe('a tap on a notification that opens the app', () => {
     await page.goBack();
     await expect(pinPanel(page).getByLabel('Enter Pin Code')).toHaveValue('110001');
   });
+});
+
+test.describe('the sandbox’s demo centre', () => {
+  test.use({ permissions: ['notifications'] });
+
+  const [demo] = loadDirectory().centresByPin.get(ALERT_DEMO_PINCODE) ?? [];
+  const DEMO = (demo ? (sessionsOfCentre(demo, DAY)[0]?.name ?? '') : '').toLocaleUpperCase();
+  const firstNotice = async (page: Page) => (await notifications(page))[0]?.body ?? '';
+
+  /** The app's clock and the sandbox's move on together: the sandbox first, as a check asks it. */
+  async function nextCheckOnBoth(page: Page, api: Api, status: RegExp) {
+    await api.setClock((await page.evaluate(() => Date.now())) + 10 * 60_000);
+    await nextCheck(page, status);
+  }
+
+  for (const [made, toldAt] of [
+    [15, '10:25'],
+    [47, '10:47'],
+  ] as const) {
+    test(`an alert made at 10:${made}, while the demo's doses are ${made === 15 ? 'out' : 'in'}, is told of them at ${toldAt}`, async ({
+      page,
+      api,
+    }) => {
+      expect(DEMO).not.toBe('');
+      const at = new Date(2026, 11, 21, 10, made);
+      await api.setClock(at);
+      await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
+      // The week as the sandbox's data gives it, its demo centre by the sandbox's clock.
+      await api.script(API_PATHS.calendarByPin, { data: true });
+      await start(page, at);
+      await bell(page).tap();
+      await alertsScreen(page).getByRole('radio', { name: 'By PIN Code' }).check();
+      await alertsScreen(page).getByLabel('Enter Pin Code').fill(String(ALERT_DEMO_PINCODE));
+      await alertsScreen(page).getByRole('button', { name: 'Create Alert' }).tap();
+      await expect(entry(page).locator('.alert-status')).toHaveText(
+        new RegExp(`^Checked 10:${made} · \\d+ sessions open$`),
+      );
+      // Other centres have doses all along: the first check tells of them.
+      await expect.poll(() => firstNotice(page)).not.toBe('');
+      if (made === 15) {
+        expect(await firstNotice(page)).not.toContain(DEMO);
+        await closeNotifications(page);
+        await nextCheckOnBoth(page, api, /^Checked 10:25 · \d+ sessions open$/);
+      }
+      await expect
+        .poll(() => firstNotice(page))
+        .toMatch(new RegExp(`^${DEMO}: 15 doses on ${DAY} \\(.+\\) and \\d+ more$`));
+    });
+  }
 });

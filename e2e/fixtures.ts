@@ -6,15 +6,19 @@ export type { RecordedRequest } from '../sandbox/control';
 export type { Answer, SessionJson } from '../sandbox/factories';
 export {
   API_PATHS,
+  calendarAnswer,
   districtsAnswer,
   makeSession,
   sessionsAnswer,
   statesAnswer,
+  weekCentres,
 } from '../sandbox/factories';
 
 export interface Api {
   /** What the sandbox answers for `path` (or path + "?" + raw query); the last of a list repeats. */
   script(path: string, answer: Answer | readonly Answer[]): Promise<void>;
+  /** Sets the sandbox's clock (data answers and its demo go by it); each test starts on the real one. */
+  setClock(now: Date | number): Promise<void>;
   /** Every request the page made in this test, in order. */
   requests(): Promise<RecordedRequest[]>;
   /** The nth (default first) request whose target starts with `pathPrefix`. */
@@ -33,6 +37,7 @@ export const test = base.extend<{ api: Api; sandboxUrl: string }>({
       await control.reset();
       await use({
         script: (path, answer) => control.script(path, answer),
+        setClock: (now) => control.setClock(now),
         requests: () => control.requests(),
         waitForRequest: (prefix, options) => control.waitForRequest(prefix, options),
       });
