@@ -8,6 +8,7 @@ import { type DecodeWorker, workerCalendarDecoder } from '../src/alerts/calendar
 import { AlertEngine, calendarUrl } from '../src/alerts/engine';
 import { loadConfig } from '../src/config';
 import { createFetchHttpClient } from '../src/platform/http/web';
+import { type FetchWorker, workerHttpClient } from '../src/platform/http/worker';
 import { createWebScheduler } from '../src/platform/scheduler/web';
 import { createWebStorage } from '../src/platform/storage/web';
 
@@ -36,7 +37,14 @@ async function run(): Promise<AlertBenchResult> {
     longTasks += list.getEntries().length;
   }).observe({ type: 'longtask', buffered: false });
   let requests = 0;
-  const fetchClient = createFetchHttpClient();
+  // As the app makes it on the web (alerts_feature.tsx).
+  const fetchClient = workerHttpClient(
+    () =>
+      new Worker(new URL('../src/platform/http/fetch_worker.ts', import.meta.url), {
+        type: 'module',
+      }) as unknown as FetchWorker,
+    createFetchHttpClient(),
+  );
   const http = {
     get: (url: string, options?: Parameters<typeof fetchClient.get>[1]) => {
       requests++;

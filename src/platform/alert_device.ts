@@ -1,3 +1,4 @@
+import type { HttpClient } from './http/types';
 import type { Notifications, NotificationTaps } from './notifications/types';
 import type { BackgroundChecks, Scheduler } from './scheduler/types';
 import type { KeyValueStorage } from './storage/types';
@@ -19,4 +20,9 @@ export interface AlertDevice {
   readonly scheduler: Scheduler;
   /** Checks while the app is closed, where the device runs any. */
   readonly background: BackgroundChecks;
+  /**
+   * The checks' requests where they go otherwise than the platform's own (the web's: in a
+   * worker, so that a week's large answer does not hold the page up while it comes in).
+   */
+  readonly http?: HttpClient;
 }

@@ -1,4 +1,6 @@
 import type { AlertDevice } from './alert_device';
+import { createFetchHttpClient } from './http/web';
+import { type FetchWorker, workerHttpClient } from './http/worker';
 import { createWebNotifications } from './notifications/web';
 import { createWebNotificationTaps } from './notifications/web_taps';
 import { createWebScheduler, webBackgroundChecks } from './scheduler/web';
@@ -17,5 +19,12 @@ export function createWebAlertDevice(): AlertDevice {
     taps,
     scheduler: createWebScheduler(),
     background: webBackgroundChecks,
+    http: workerHttpClient(
+      () =>
+        new Worker(new URL('./http/fetch_worker.ts', import.meta.url), {
+          type: 'module',
+        }) as unknown as FetchWorker,
+      createFetchHttpClient(),
+    ),
   };
 }

@@ -62,7 +62,7 @@ async function start(services: AppServices) {
   };
 
   const engine = await AlertEngine.start({
-    http: platform.http,
+    http: device.http ?? platform.http,
     apiBase: config.appointmentApiBase,
     scheduler: device.scheduler,
     storage: device.storage,
