@@ -131,8 +131,11 @@ export function workerCalendarDecoder(makeWorker: () => DecodeWorker): CalendarD
     try {
       const made = makeWorker();
       made.addEventListener('message', ({ data }) => {
-        waiting.get(data.id)?.(data);
+        const settle = waiting.get(data.id);
         waiting.delete(data.id);
+        // Taking in a week's sessions is a task of its own; what the check does with them
+        // comes in the next, so the two never hold the page up together.
+        if (settle) setTimeout(() => settle(data), 0);
       });
       made.addEventListener('error', () => {
         broken = true;
