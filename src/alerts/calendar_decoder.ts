@@ -1,13 +1,10 @@
 import { bodyObject } from '../api/requests';
 import {
   expectObject,
-  indexPath,
-  keyPath,
   readOptionalInt,
   readOptionalString,
   readRequiredArray,
 } from '../json/field_readers';
-import { readPincode } from '../model/slot_model';
 import { HttpResponse } from '../platform/http/types';
 import type { AlertSpec, OpenSession } from './alert';
 import { openSessions, type SessionFields } from './open_sessions';
@@ -21,19 +18,19 @@ export interface WeekSession extends SessionFields {
   readonly stateName?: string;
   readonly districtName?: string;
   readonly blockName?: string;
-  readonly pincode?: string;
 }
 
 /**
  * The sessions of a week's 200 answer (`{"centers": [{..., "sessions": [...]}]}`), centre by
  * centre in answer order. Only what an alert reads is read, each by the day search's own rule;
- * the whole answer fails on the first that breaks it.
+ * the whole answer fails on the first that breaks it. (The PIN code, which a day search takes
+ * in any shape, could fail nothing and is used by nothing here: it is not read.)
  */
 export function decodeCalendarSearch(res: HttpResponse): WeekSession[] {
   const centres = readRequiredArray(bodyObject(res), 'centers', '');
   const sessions: WeekSession[] = [];
   for (let c = 0; c < centres.length; c++) {
-    const path = indexPath('centers', c);
+    const path = `centers[${c}]`;
     const centre = expectObject(centres[c] ?? null, path);
     const place = {
       centerAlphacode: readOptionalInt(centre, 'center_alphacode', path),
@@ -42,11 +39,10 @@ export function decodeCalendarSearch(res: HttpResponse): WeekSession[] {
       stateName: readOptionalString(centre, 'state_name', path),
       districtName: readOptionalString(centre, 'district_name', path),
       blockName: readOptionalString(centre, 'block_name', path),
-      pincode: readPincode(centre),
     };
     const list = readRequiredArray(centre, 'sessions', path);
     for (let i = 0; i < list.length; i++) {
-      const at = indexPath(keyPath(path, 'sessions'), i);
+      const at = `${path}.sessions[${i}]`;
       const session = expectObject(list[i] ?? null, at);
       sessions.push({
         ...place,

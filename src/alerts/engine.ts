@@ -1,5 +1,5 @@
+import { districtCalendarUrl, pincodeCalendarUrl } from '../api/calendar_requests';
 import { request } from '../api/outcome';
-import { districtCalendarUrl, pincodeCalendarUrl } from '../api/requests';
 import type { HttpClient } from '../platform/http/types';
 import type { DebugLog } from '../platform/log/types';
 import type { Scheduler } from '../platform/scheduler/types';

@@ -35,22 +35,6 @@ export function districtSearchUrl(base: string, districtId: bigint, date: string
   );
 }
 
-/** The week from a date ("dd-MM-yyyy") by PIN code, grouped by centre. */
-export function pincodeCalendarUrl(base: string, pincode: string, date: string): string {
-  return (
-    `${base}/api/v2/appointment/sessions/public/calendarByPin` +
-    `?pincode=${queryValue(pincode, 'pincode')}&date=${queryValue(date, 'date')}`
-  );
-}
-
-/** The week from a date ("dd-MM-yyyy") by district id, grouped by centre. */
-export function districtCalendarUrl(base: string, districtId: bigint, date: string): string {
-  return (
-    `${base}/api/v2/appointment/sessions/public/calendarByDistrict` +
-    `?district_id=${districtId.toString()}&date=${queryValue(date, 'date')}`
-  );
-}
-
 export function statesUrl(base: string): string {
   return `${base}/api/v2/admin/location/states`;
 }
@@ -64,7 +48,7 @@ export function districtsUrl(base: string, stateId: bigint): string {
  * Percent-encodes a query value so that no character of it can end the value or add a
  * parameter (`&`, `=`, `#`, `+`, space, …); digits and hyphens stay as they are.
  */
-function queryValue(value: string, what: string): string {
+export function queryValue(value: string, what: string): string {
   try {
     return encodeURIComponent(value);
   } catch {

@@ -148,7 +148,7 @@ export class Sessions {
 }
 
 /** "pincode": any JSON value; a string unchanged, an integer as its digits, else JSON text. */
-export function readPincode(obj: JsonObject): string | undefined {
+function readPincode(obj: JsonObject): string | undefined {
   const v = readValue(obj, 'pincode');
   if (v === undefined || v === null) return undefined;
   return typeof v === 'string' ? v : jsonText(v);

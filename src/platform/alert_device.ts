@@ -21,8 +21,9 @@ export interface AlertDevice {
   /** Checks while the app is closed, where the device runs any. */
   readonly background: BackgroundChecks;
   /**
-   * The checks' requests where they go otherwise than the platform's own (the web's: in a
-   * worker, so that a week's large answer does not hold the page up while it comes in).
+   * The checks' client made from the platform's own, where their requests go otherwise (the
+   * web's: from a worker, so that a week's large answer does not hold the page up while it
+   * comes in); without it the checks use the platform's.
    */
-  readonly http?: HttpClient;
+  readonly checksHttp?: (own: HttpClient) => HttpClient;
 }

@@ -1,5 +1,4 @@
 import type { AlertDevice } from './alert_device';
-import { createFetchHttpClient } from './http/web';
 import { type FetchWorker, workerHttpClient } from './http/worker';
 import { createWebNotifications } from './notifications/web';
 import { createWebNotificationTaps } from './notifications/web_taps';
@@ -19,12 +18,13 @@ export function createWebAlertDevice(): AlertDevice {
     taps,
     scheduler: createWebScheduler(),
     background: webBackgroundChecks,
-    http: workerHttpClient(
-      () =>
-        new Worker(new URL('./http/fetch_worker.ts', import.meta.url), {
-          type: 'module',
-        }) as unknown as FetchWorker,
-      createFetchHttpClient(),
-    ),
+    checksHttp: (own) =>
+      workerHttpClient(
+        () =>
+          new Worker(new URL('./http/fetch_worker.ts', import.meta.url), {
+            type: 'module',
+          }) as unknown as FetchWorker,
+        own,
+      ),
   };
 }

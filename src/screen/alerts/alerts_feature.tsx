@@ -62,7 +62,7 @@ async function start(services: AppServices) {
   };
 
   const engine = await AlertEngine.start({
-    http: device.http ?? platform.http,
+    http: device.checksHttp?.(platform.http) ?? platform.http,
     apiBase: config.appointmentApiBase,
     scheduler: device.scheduler,
     storage: device.storage,
