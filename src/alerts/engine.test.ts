@@ -142,6 +142,23 @@ describe('a check', () => {
     expect(http.urls).toHaveLength(3);
   });
 
+  it('tells nothing of a week that cannot be read as a whole, and fails the check', async () => {
+    const { engine, scheduler, found, http } = await setUp();
+    http.respond = async (url) => {
+      const good = JSON.parse(
+        new TextDecoder().decode(week(url, new Map([['21-12-2026', 5]])).body),
+      );
+      good.centers.push({ name: 'B', sessions: [{ date: '22-12-2026', available_capacity: '5' }] });
+      return json(good);
+    };
+    engine.add(PIN);
+    await scheduler.advance(0);
+    expect(found).toEqual([]);
+    expect(engine.getSnapshot().alerts[0]?.status).toBe(
+      'The vaccination service sent an answer that could not be read · next check 10:10',
+    );
+  });
+
   it('runs every 10 minutes and tells an open session once, again only after it closed', async () => {
     const { engine, scheduler, http, found, open } = await setUp();
     engine.add(PIN);
