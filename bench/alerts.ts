@@ -1,7 +1,8 @@
 /**
  * A slot alert's check in a real browser: 7 watched days in one week's answer of 1,000 centres
- * with a session on each day (7,000 sessions, 1,000 a day), with the CPU slowed 4×. Prints the longest stretch the page was blocked while the check ran
- * (the goal: at most 50 ms); never fails on time.
+ * with a session on each day (7,000 sessions, 1,000 a day), with the CPU slowed 4×. Prints the
+ * longest stretch the page was blocked while the check ran (the goal: at most 50 ms); never
+ * fails on time.
  *
  * Builds `bench/alerts_page.html` (see `alerts_entry.ts`) into a temporary folder, serves it on
  * 127.0.0.1 and points it at a scripted sandbox of its own.
@@ -112,7 +113,7 @@ async function main(): Promise<void> {
       console.log(`  long tasks (≥ 50 ms) per run: ${rs.map((r) => r.longTasks).join(', ')}`);
       console.log(`  whole run, median ${fmt(median(rs.map((r) => r.checkMs)))}`);
     };
-    line('the alert’s check (request, decoding in a worker, what is new, the save)', results);
+    line('the alert’s check (request and decoding in workers, what is new, the save)', results);
     console.log(`  sessions open per check: ${results[0]?.open}`);
     line('the floor: the same request alone, its answer unread', floor);
     console.log('\ngoal: no stretch above 50 ms');
