@@ -1,4 +1,4 @@
-import { request } from '../api/outcome';
+import { type RequestLimits, request } from '../api/outcome';
 import { districtSearchUrl, pincodeSearchUrl } from '../api/requests';
 import type { HttpClient } from '../platform/http/types';
 import type { DebugLog } from '../platform/log/types';
@@ -56,6 +56,8 @@ export interface AlertEngineDeps {
    * read again when the app comes back, so that nothing told there is told twice.
    */
   readonly handsOverWhenHidden?: boolean;
+  /** A check's requests' time limits where a run is short (the phones' background). */
+  readonly requestLimits?: RequestLimits;
 }
 
 /** One alert as the list shows it. */
@@ -291,7 +293,9 @@ export class AlertEngine {
         void this.save();
         // The session search's own request and outcomes; its answer is decoded by the
         // search's own decoder, off the page's thread where it can be.
-        const sent = await request(http, searchUrl(apiBase, start.alert, day), (res) => res);
+        const sent = await request(http, searchUrl(apiBase, start.alert, day), (res) => res, {
+          limits: this.deps.requestLimits,
+        });
         let outcome: typeof sent | { kind: 'unreadable'; error: unknown } = sent;
         if (sent.kind === 'answered') {
           try {
