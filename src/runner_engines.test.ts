@@ -21,7 +21,7 @@ import { formatDate } from './screen/date_selection';
 const here = import.meta.dirname;
 const PRELUDE = readFileSync(join(here, 'test/runner_engines/prelude.js'), 'utf8');
 const DRIVER = readFileSync(join(here, 'test/runner_engines/driver.js'), 'utf8');
-const JSC = process.env.JSC_PATH ?? '/usr/bin/jsc';
+const JSC = process.env.JSC_PATH ?? 'jsc';
 const API = 'https://api.test';
 
 let out: string;

@@ -428,6 +428,41 @@ describe('the runner’s fetch as the decoders read it', () => {
     expect(decodeSessionSearch(res).sessions?.[0]?.centerAlphacode).toBe(9007199254740993n);
   });
 
+  const URL = 'https://api.test/x?date=01-06-2021';
+  it.each([
+    ['Android’s error status (the URL alone)', new Error(URL), 429],
+    [
+      'a status named in the message',
+      new Error(`Server returned HTTP response code: 503 for URL: ${URL}`),
+      503,
+    ],
+    [
+      'iOS’s error object, not an Error',
+      { message: 'The Internet connection appears to be offline.' },
+      undefined,
+    ],
+    ['a plain string', 'Unable to resolve host "api.test"', undefined],
+  ])('a rejection with %s is an answer of status %s, or none', async (_, error, status) => {
+    const http = runnerHttpClient(() => Promise.reject(error));
+    const got = http.get(URL);
+    if (status === undefined) {
+      // No answer: an Error, whatever the runner rejected with.
+      await expect(got).rejects.toBeInstanceOf(Error);
+    } else {
+      const res = await got;
+      expect([res.status, res.body.length, res.retryAfter]).toEqual([status, 0, undefined]);
+    }
+  });
+
+  it('a body Android’s `text()` refuses (an empty one) is empty', async () => {
+    const http = runnerHttpClient(async () => ({
+      status: 200,
+      text: () => Promise.reject(new Error('backing data is null')),
+    }));
+    const res = await http.get(URL);
+    expect([res.status, res.body.length]).toEqual([200, 0]);
+  });
+
   it('an abort rejects at once with its reason, though the runner’s fetch runs on', async () => {
     const http = runnerHttpClient(() => new Promise(() => {}));
     const controller = new AbortController();

@@ -208,6 +208,8 @@
   globalThis.fetch = (url) => {
     report.requests.push(String(url));
     const a = answerOf(String(url));
+    // A stall as iOS's is, a promise that never settles. Android's real fetch instead blocks the
+    // engine inside a job until the connection ends (it sets no timeout): no script can end that.
     if (a.stall) return new Promise(() => {});
     // Android's HttpURLConnection throws for a status of 400 or more, with the URL as its
     // message; its runner rejects with an Error of that message.
