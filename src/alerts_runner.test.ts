@@ -119,7 +119,7 @@ async function wake(kv: Map<string, string>, { active = false } = {}) {
   const handler = listeners.get(RUNNER_EVENT);
   if (!handler) throw new Error(`the script listens for no ${RUNNER_EVENT}`);
   const answer = await new Promise((done, fail) => handler(done, fail));
-  return { answer: JSON.parse(JSON.stringify(answer)) as { ran: boolean }, shown };
+  return { answer: JSON.parse(JSON.stringify(answer)) as { outcome: string }, shown };
 }
 
 const today = formatDate(new Date());
@@ -164,7 +164,7 @@ describe('the background runner’s script', () => {
     await control.script(PIN_WEEK, calendarAnswer(weekCentres([centre])));
     const kv = stored();
     const first = await wake(kv);
-    expect(first.answer).toEqual({ ran: true });
+    expect(first.answer).toEqual({ outcome: 'checked' });
     const expected = foundNotification(place, [
       {
         key: '',
@@ -190,12 +190,12 @@ describe('the background runner’s script', () => {
     expect(after.records[0]?.told).toHaveLength(1);
 
     // Woken again at once: the interval has not passed, nothing is asked.
-    expect((await wake(kv)).answer).toEqual({ ran: false });
+    expect((await wake(kv)).answer).toEqual({ outcome: 'not due' });
     expect(await control.requests()).toHaveLength(1);
 
     dueAgain(kv);
     const third = await wake(kv);
-    expect(third.answer).toEqual({ ran: true });
+    expect(third.answer).toEqual({ outcome: 'checked' });
     expect(await control.requests()).toHaveLength(2);
     expect(third.shown).toEqual([]);
     expect(decodeAlerts(kv.get(STORE_KEY) ?? '').requests).toHaveLength(2);
@@ -212,7 +212,7 @@ describe('the background runner’s script', () => {
   });
 
   it('does nothing while the app is in front, which checks itself', async () => {
-    expect((await wake(stored(), { active: true })).answer).toEqual({ ran: false });
+    expect((await wake(stored(), { active: true })).answer).toEqual({ outcome: 'in front' });
     expect(await control.requests()).toEqual([]);
   });
 });

@@ -1,17 +1,23 @@
 // The background runner's script (dist/runners/alerts.js, built apart from the app): one round of
 // the alerts' checks each time the system wakes it while the app is closed. No React and no DOM:
 // it sees only the runner's globals, and reaches them through the platform's runner services.
+// First: the script's text coders replace the runner's before any module makes a decoder.
+import './platform/alerts/runner_text';
 import { AlertEngine } from './alerts/engine';
 import { foundNotification } from './alerts/telling';
 import type { Config } from './config';
 import {
   backgroundWake,
+  type RoundResult,
   type RunnerFetch,
   type RunnerKV,
   type RunnerNotificationsApi,
+  type RunnerWakeResult,
   runnerHttpClient,
   runnerNotify,
   runnerStorage,
+  WAKE_LIMITS,
+  wakeWithin,
 } from './platform/alerts/runner';
 import { installMissingGlobals } from './platform/alerts/runner_globals';
 import { RUNNER_EVENT } from './platform/alerts/shared';
@@ -52,15 +58,17 @@ function wakeScheduler(scope: RunnerScope): Scheduler {
 
 /**
  * The alert that is most due is checked, once, within the shared budget, and what it finds that
- * was not told yet is shown; then the round ends. Resolves to whether a check ran.
+ * was not told yet is shown; then the round ends. Resolves to whether a check ran, and whether
+ * an alert is still active.
  */
-async function checkOnce(scope: RunnerScope, apiBase: string): Promise<boolean> {
+async function checkOnce(scope: RunnerScope, apiBase: string): Promise<RoundResult> {
   const storage = runnerStorage(scope.CapacitorKV);
   const notify = runnerNotify(scope.CapacitorNotifications, Date.now, storage);
   const told: Promise<void>[] = [];
   const engine = await AlertEngine.start({
     http: runnerHttpClient((url) => scope.fetch(url)),
     apiBase,
+    requestLimits: WAKE_LIMITS.request,
     scheduler: wakeScheduler(scope),
     storage,
     log: { write: (line) => console.log(line) },
@@ -87,25 +95,30 @@ async function checkOnce(scope: RunnerScope, apiBase: string): Promise<boolean> 
   }
   await engine.flushed();
   await Promise.all(told);
-  return ran;
+  const { active, kept } = engine.getSnapshot();
+  return { checked: ran, active: active > 0, kept };
 }
 
 /** One wake of the runner: a round when the app's plan asks for one and the app is not in front. */
-function wake(scope: RunnerScope, apiBase: string): Promise<boolean> {
-  const storage = runnerStorage(scope.CapacitorKV);
-  return backgroundWake(storage, scope.CapacitorApp.getState().isActive, Date.now(), async () => {
-    await checkOnce(scope, apiBase);
+function wake(scope: RunnerScope, apiBase: string): Promise<RunnerWakeResult> {
+  return wakeWithin(WAKE_LIMITS.wakeMs, async () => {
+    const storage = runnerStorage(scope.CapacitorKV);
+    return backgroundWake(
+      storage,
+      () => scope.CapacitorApp.getState().isActive,
+      Date.now(),
+      () => checkOnce(scope, apiBase),
+    );
   });
 }
 
 const scope = globalThis as unknown as RunnerScope;
 installMissingGlobals();
-scope.addEventListener(RUNNER_EVENT, (resolve, reject) => {
-  wake(scope, __DOSEWISE_CONFIG__.appointmentApiBase).then(
-    (ran) => resolve({ ran }),
-    (error: unknown) => {
-      console.log(`slot alerts in the background failed: ${String(error)}`);
-      reject(String(error));
-    },
-  );
+// Always resolved, with what happened as plain data: iOS ends its chain of background tasks on a
+// rejection, and Android's runner hangs on a rejection that is not an Error.
+scope.addEventListener(RUNNER_EVENT, (resolve) => {
+  void wake(scope, __DOSEWISE_CONFIG__.appointmentApiBase).then((result) => {
+    if (result.error) console.log(`slot alerts in the background: ${result.error}`);
+    resolve(result);
+  });
 });

@@ -1,5 +1,5 @@
 import { districtCalendarUrl, pincodeCalendarUrl } from '../api/calendar_requests';
-import { request } from '../api/outcome';
+import { type RequestLimits, request } from '../api/outcome';
 import type { HttpClient } from '../platform/http/types';
 import type { DebugLog } from '../platform/log/types';
 import type { Scheduler } from '../platform/scheduler/types';
@@ -56,6 +56,8 @@ export interface AlertEngineDeps {
    * read again when the app comes back, so that nothing told there is told twice.
    */
   readonly handsOverWhenHidden?: boolean;
+  /** A check's request's time limits where a run is short (the phones' background). */
+  readonly requestLimits?: RequestLimits;
 }
 
 /** One alert as the list shows it. */
@@ -297,7 +299,9 @@ export class AlertEngine {
       void this.save();
       // The searches' own request and outcomes; the answer is decoded by the searches' rules,
       // off the page's thread where it can be.
-      const sent = await request(http, calendarUrl(apiBase, start.alert, first), (res) => res);
+      const sent = await request(http, calendarUrl(apiBase, start.alert, first), (res) => res, {
+        limits: this.deps.requestLimits,
+      });
       let answered = new Set<string>();
       let open: OpenSession[] = [];
       let failure: { kind: FailureKind; waitSeconds?: number } | undefined;

@@ -375,15 +375,21 @@ describe('the background checks’ plan', () => {
     const app = createPreferencesStorage('android', stores.preferences());
     const background = runnerStorage(stores.runnerKV());
     let rounds = 0;
+    let left = { checked: true, active: true, kept: true };
     const round = async () => {
       rounds++;
+      return left;
     };
-    expect(await backgroundWake(background, false, 0, round)).toBe(false);
+    const inFront = () => true;
+    const closed = () => false;
+    const outcome = async (active: () => boolean, now: number) =>
+      (await backgroundWake(background, active, now, round)).outcome;
+    expect(await outcome(closed, 0)).toBe('idle');
     await createRunnerBackgroundChecks(app).setInterval(15);
-    expect(await backgroundWake(background, true, 1_000, round)).toBe(false);
-    expect(await backgroundWake(background, false, 2_000, round)).toBe(true);
-    expect(await backgroundWake(background, false, 3_000, round)).toBe(false);
-    expect(await backgroundWake(background, false, 2_000 + 15 * MIN, round)).toBe(true);
+    expect(await outcome(inFront, 1_000)).toBe('in front');
+    expect(await outcome(closed, 2_000)).toBe('checked');
+    expect(await outcome(closed, 3_000)).toBe('not due');
+    expect(await outcome(closed, 2_000 + 15 * MIN)).toBe('checked');
     expect(rounds).toBe(2);
     // Stopping keeps when it last ran; no wake runs a round afterwards.
     await createRunnerBackgroundChecks(app).setInterval(0);
@@ -391,7 +397,21 @@ describe('the background checks’ plan', () => {
       everyMinutes: 0,
       lastRun: 2_000 + 15 * MIN,
     });
-    expect(await backgroundWake(background, false, 60 * MIN, round)).toBe(false);
+    expect(await outcome(closed, 60 * MIN)).toBe('idle');
+
+    // The last alert ended while the app was closed: the round stops the plan itself, unless
+    // the store could not be read.
+    await createRunnerBackgroundChecks(app).setInterval(15);
+    left = { checked: false, active: false, kept: false };
+    expect(await outcome(closed, 80 * MIN)).toBe('nothing due');
+    expect(decodePlan(await app.get(BACKGROUND_KEY)).everyMinutes).toBe(15);
+    left = { checked: false, active: false, kept: true };
+    expect(await outcome(closed, 100 * MIN)).toBe('nothing due');
+    expect(decodePlan(await app.get(BACKGROUND_KEY))).toEqual({
+      everyMinutes: 0,
+      lastRun: 100 * MIN,
+    });
+    expect(rounds).toBe(4);
   });
 });
 
@@ -406,6 +426,41 @@ describe('the runner’s fetch as the decoders read it', () => {
     expect(res.contentType).toBe('text/plain; charset=utf-8');
     expect(res.retryAfter).toBeUndefined();
     expect(decodeSessionSearch(res).sessions?.[0]?.centerAlphacode).toBe(9007199254740993n);
+  });
+
+  const URL = 'https://api.test/x?date=01-06-2021';
+  it.each([
+    ['Android’s error status (the URL alone)', new Error(URL), 429],
+    [
+      'a status named in the message',
+      new Error(`Server returned HTTP response code: 503 for URL: ${URL}`),
+      503,
+    ],
+    [
+      'iOS’s error object, not an Error',
+      { message: 'The Internet connection appears to be offline.' },
+      undefined,
+    ],
+    ['a plain string', 'Unable to resolve host "api.test"', undefined],
+  ])('a rejection with %s is an answer of status %s, or none', async (_, error, status) => {
+    const http = runnerHttpClient(() => Promise.reject(error));
+    const got = http.get(URL);
+    if (status === undefined) {
+      // No answer: an Error, whatever the runner rejected with.
+      await expect(got).rejects.toBeInstanceOf(Error);
+    } else {
+      const res = await got;
+      expect([res.status, res.body.length, res.retryAfter]).toEqual([status, 0, undefined]);
+    }
+  });
+
+  it('a body Android’s `text()` refuses (an empty one) is empty', async () => {
+    const http = runnerHttpClient(async () => ({
+      status: 200,
+      text: () => Promise.reject(new Error('backing data is null')),
+    }));
+    const res = await http.get(URL);
+    expect([res.status, res.body.length]).toEqual([200, 0]);
   });
 
   it('an abort rejects at once with its reason, though the runner’s fetch runs on', async () => {
