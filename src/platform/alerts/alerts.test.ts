@@ -231,6 +231,7 @@ describe('notifications of the phones', () => {
         scheduleAt: new Date(2_000),
         autoCancel: true,
         extra: { data: 'd' },
+        smallIcon: 'ic_stat_alert',
       },
     ]);
   });
