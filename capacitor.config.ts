@@ -10,6 +10,9 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    // The oldest web view whose engine runs the build (ES2022 syntax, checked by
+    // scripts/engine_features.mjs); below it Capacitor logs that the web view needs an update.
+    minWebViewVersion: 94,
   },
   plugins: {
     // The API is reached through our own plugin's GET; fetch stays unpatched.
