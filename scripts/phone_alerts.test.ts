@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
+import { runnerNotify } from '../src/platform/alerts/runner';
 
 // What the background runner needs of the phone projects, none of which can be built here: the
 // same label everywhere, the permissions and the taps' way into the app.
@@ -13,6 +14,20 @@ const read = (path: string) => readFileSync(resolve(ROOT, path), 'utf8');
 // The parser the Capacitor CLI itself uses for property lists (a dependency of @capacitor/cli).
 const plist = createRequire(import.meta.url)('plist') as { parse(xml: string): unknown };
 const runner = capacitorConfig.plugins?.BackgroundRunner as { label: string };
+// The XML parser of the same dependency tree (plist's).
+const { DOMParser } = createRequire(import.meta.url)('@xmldom/xmldom') as {
+  DOMParser: new () => { parseFromString(xml: string, type: string): XmlDocument };
+};
+interface XmlElement {
+  readonly tagName: string;
+  readonly childNodes: ArrayLike<{ nodeType: number }>;
+  getAttribute(name: string): string | null;
+  getAttributeNS(ns: string, name: string): string | null;
+}
+interface XmlDocument {
+  readonly documentElement: XmlElement;
+}
+const ANDROID = 'http://schemas.android.com/apk/res/android';
 
 describe('the phone projects for the background checks', () => {
   it('iOS: background fetch and processing, the runner’s label permitted, the task registered at launch', () => {
@@ -56,5 +71,46 @@ describe('the phone projects for the background checks', () => {
     expect(read('android/app/build.gradle')).toContain(
       "dirs '../../node_modules/@capacitor/background-runner/android/src/main/libs', 'libs'",
     );
+  });
+
+  it('Android: the notifications’ small icon is a white vector silhouette both plugins name', async () => {
+    const name = capacitorConfig.plugins?.LocalNotifications?.smallIcon;
+    expect(name).toMatch(/^[a-z][a-z0-9_]*$/);
+    const named: unknown[] = [];
+    await runnerNotify({ schedule: (o) => named.push(...o.map((n) => n.smallIcon)) })({
+      tag: 't',
+      title: 't',
+      body: 'b',
+      data: '',
+    });
+    expect(named).toEqual([name]);
+
+    const vector = new DOMParser().parseFromString(
+      read(`android/app/src/main/res/drawable/${name}.xml`),
+      'text/xml',
+    ).documentElement;
+    expect(vector.tagName).toBe('vector');
+    for (const size of ['width', 'height']) {
+      expect(vector.getAttributeNS(ANDROID, size)).toBe('24dp');
+    }
+    const w = Number(vector.getAttributeNS(ANDROID, 'viewportWidth'));
+    const h = Number(vector.getAttributeNS(ANDROID, 'viewportHeight'));
+    expect(w > 0 && h > 0).toBe(true);
+    const elements = Array.from(vector.childNodes).filter(
+      (n) => n.nodeType === 1,
+    ) as unknown as XmlElement[];
+    expect(elements.length).toBeGreaterThan(0);
+    for (const path of elements) {
+      expect(path.tagName).toBe('path');
+      // Only the alpha counts in a status bar icon: anything but white shows as a grey smudge.
+      expect(path.getAttributeNS(ANDROID, 'fillColor')).toMatch(/^#(FF)?FFFFFF$/i);
+      expect(path.getAttributeNS(ANDROID, 'strokeColor')).toBeNull();
+      const data = path.getAttributeNS(ANDROID, 'pathData') ?? '';
+      expect(data).toMatch(/^M[\d.,\sMLCAZmlcaz-]+$/);
+      // Every coordinate inside the viewport (arcs' flags and radii included, all small).
+      for (const n of data.match(/-?\d+(\.\d+)?/g) ?? []) {
+        expect(Number(n) >= 0 && Number(n) <= Math.max(w, h)).toBe(true);
+      }
+    }
   });
 });

@@ -38,7 +38,7 @@ export function alertTitle(spec: AlertSpec): string {
       ? spec.place.pincode
       : `${spec.place.districtName}, ${spec.place.stateName}`;
   const days = alertDays(spec);
-  const span = days.length > 1 ? `${days[0]} to ${days.at(-1)}` : spec.from;
+  const span = days.length > 1 ? `${days[0]} to ${days[days.length - 1]}` : spec.from;
   const age = spec.age === 'any' ? 'Any age' : `${spec.age}+`;
   const dose = spec.dose === 'any' ? 'Any dose' : `Dose ${spec.dose}`;
   return [place, span, age, dose].join(' · ');

@@ -58,7 +58,7 @@ export function NavigatorHost({
   useEffect(() => backKey.subscribe(() => navigator.handleBack()), [backKey, navigator]);
 
   const screens = stack.filter((e) => e.kind === 'screen');
-  const topScreen = screens.at(-1);
+  const topScreen = screens[screens.length - 1];
   // The control that opened each screen, to go back to when it closes.
   const openers = useRef<(Element | null)[]>([]);
 
@@ -169,7 +169,7 @@ export function NavigatorHost({
 
 /** The app's own topmost open dialog. */
 function topDialog(): HTMLElement | undefined {
-  return [...document.querySelectorAll<HTMLElement>('dialog.modal[open]')].at(-1);
+  return [...document.querySelectorAll<HTMLElement>('dialog.modal[open]')].pop();
 }
 
 /**

@@ -11,9 +11,9 @@ export function wrapTab(e: KeyboardEvent<HTMLElement>): void {
     ...e.currentTarget.querySelectorAll<HTMLElement>('button,input,[tabindex]'),
   ].filter((el) => el.tabIndex >= 0 && !el.matches(':disabled'));
   const at = document.activeElement as HTMLElement;
-  if (at === (e.shiftKey ? stops[0] : stops.at(-1)) || !stops.includes(at)) {
+  if (at === (e.shiftKey ? stops[0] : stops[stops.length - 1]) || !stops.includes(at)) {
     e.preventDefault();
-    (e.shiftKey ? stops.at(-1) : stops[0])?.focus();
+    (e.shiftKey ? stops[stops.length - 1] : stops[0])?.focus();
   }
 }
 

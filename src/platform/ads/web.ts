@@ -45,7 +45,7 @@ export class WebAdsSdk implements AdsSdk {
 
   /** Closes the topmost advertisement on screen, as the back key does over a native one. */
   dismissTopAd(): boolean {
-    const top = this.open.at(-1);
+    const top = this.open[this.open.length - 1];
     if (!top) return false;
     top.close();
     return true;

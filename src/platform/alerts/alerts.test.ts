@@ -163,7 +163,7 @@ describe('notifications of the phones', () => {
     return { fake, scheduled };
   }
 
-  it('shows at once under the tag’s id, the data kept for the tap', async () => {
+  it('shows at once under the tag’s id, not as an exact alarm, the data kept for the tap', async () => {
     const { fake, scheduled } = plugin('granted');
     await createLocalNotifications(fake).show({
       tag: 'alert-1',
@@ -178,6 +178,7 @@ describe('notifications of the phones', () => {
         body: '3 centres',
         extra: { data: '{"alert":1}' },
         autoCancel: true,
+        isExactNotification: false,
       },
     ]);
   });
@@ -230,6 +231,7 @@ describe('notifications of the phones', () => {
         scheduleAt: new Date(2_000),
         autoCancel: true,
         extra: { data: 'd' },
+        smallIcon: 'ic_stat_alert',
       },
     ]);
   });

@@ -78,6 +78,7 @@ export interface LocalNotificationsPlugin {
       body: string;
       extra?: unknown;
       autoCancel?: boolean;
+      isExactNotification?: boolean;
     }[];
   }): Promise<unknown>;
   addListener(
@@ -109,9 +110,18 @@ export function createLocalNotifications(plugin: LocalNotificationsPlugin): Phon
       const allowed = permissionOf((await plugin.checkPermissions()).display);
       if (allowed !== 'granted') throw new Error(`notifications are not allowed (${allowed})`);
       // No schedule: shown now. The same tag, the same id: it replaces the one still shown.
+      // Not exact: on Android 12+ an exact one makes the plugin open the "Alarms & reminders"
+      // settings screen first, as the app has no exact-alarm permission.
       await plugin.schedule({
         notifications: [
-          { id: notificationId(tag), title, body, extra: { data }, autoCancel: true },
+          {
+            id: notificationId(tag),
+            title,
+            body,
+            extra: { data },
+            autoCancel: true,
+            isExactNotification: false,
+          },
         ],
       });
     },

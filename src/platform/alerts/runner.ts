@@ -122,6 +122,7 @@ export interface RunnerNotificationsApi {
       scheduleAt: Date;
       autoCancel?: boolean;
       extra?: unknown;
+      smallIcon?: string;
     }[],
   ): void;
 }
@@ -159,8 +160,17 @@ export function runnerNotify(
       const kept = await storage.get(TAPS_KEY).catch(() => undefined);
       await storage.set(TAPS_KEY, rememberTap(kept, id, data));
     }
+    // The icon by name (Android): the runner does not read the local notifications' setting.
     api.schedule([
-      { id, title, body, scheduleAt: runnerTime(now()), autoCancel: true, extra: { data } },
+      {
+        id,
+        title,
+        body,
+        scheduleAt: runnerTime(now()),
+        autoCancel: true,
+        extra: { data },
+        smallIcon: 'ic_stat_alert',
+      },
     ]);
   };
 }

@@ -92,7 +92,7 @@ async function start(services: AppServices) {
     engine,
     /** The "Slot Alerts" screen, unless it is already the topmost one. */
     open(): void {
-      const top = navigator.stack.filter((e) => e.kind === 'screen').at(-1);
+      const top = navigator.stack.filter((e) => e.kind === 'screen').pop();
       if (top?.kind === 'screen' && top.title === ALERTS_TITLE) return;
       navigator.push(() => <SlotAlerts engine={engine} device={device} />, ALERTS_TITLE);
     },

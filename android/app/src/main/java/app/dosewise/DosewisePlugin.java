@@ -50,13 +50,8 @@ public class DosewisePlugin extends Plugin {
     private final Map<String, RawHttp.Request> requests = new ConcurrentHashMap<>();
     private final AdRegistry<InterstitialAd> interstitials = new AdRegistry<>();
 
-    @Override
-    public void load() {
-        super.load();
-        // A tap on a runner's notification that started the app.
-        tellRunnerTap(getActivity().getIntent());
-    }
-
+    // Every intent comes here once, the one that started the app included: BridgeActivity hands
+    // its launch intent to the plugins' handleOnNewIntent as soon as they are loaded.
     @Override
     protected void handleOnNewIntent(Intent intent) {
         super.handleOnNewIntent(intent);

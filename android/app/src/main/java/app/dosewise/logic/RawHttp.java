@@ -100,13 +100,10 @@ public final class RawHttp {
         public void cancel() {
             cancelled = true;
             HttpURLConnection c = connection;
-            if (c == null) return;
             // Closes the socket, so a read blocked on it (or on the status line) ends. On its own
             // thread: some connections close the body under the reader's lock, which a steady
             // trickle may hold for as long as it lasts, and the caller must never wait for that.
-            Thread closer = new Thread(c::disconnect, "http-cancel");
-            closer.setDaemon(true);
-            closer.start();
+            if (c != null) closeAside(c::disconnect);
         }
 
         public boolean cancelled() {
@@ -137,11 +134,12 @@ public final class RawHttp {
             ByteArrayOutputStream out = new ByteArrayOutputStream();
             byte[] buffer = new byte[16 * 1024];
             int n;
-            while ((n = in.read(buffer)) != -1) {
-                if (cancelled) throw new CancelledException();
+            while (!cancelled && (n = in.read(buffer)) != -1) {
+                if (cancelled) break;
                 out.write(buffer, 0, n);
                 if (n > 0) arrived();
             }
+            if (cancelled) throw new CancelledException();
             return out.toByteArray();
         }
 
@@ -164,22 +162,55 @@ public final class RawHttp {
             c.setInstanceFollowRedirects(true);
             c.setConnectTimeout(CONNECT_TIMEOUT_MS);
             c.setReadTimeout(READ_TIMEOUT_MS);
+            InputStream in = null;
             try {
                 int status = c.getResponseCode();
                 arrived();
                 List<String[]> headers = headerLines(c);
-                byte[] raw;
                 // An error status keeps its body on the error stream, which is null when there is none.
-                try (InputStream in = status >= 400 ? c.getErrorStream() : c.getInputStream()) {
-                    raw = in == null ? new byte[0] : readBody(in);
-                }
+                in = status >= 400 ? c.getErrorStream() : c.getInputStream();
+                byte[] raw = in == null ? new byte[0] : readBody(in);
+                if (in != null) in.close();
                 if (cancelled) throw new CancelledException();
                 return new Answer(status, headers, undoContentCoding(raw, valuesOf(headers, "Content-Encoding")));
             } catch (IOException e) {
+                if (cancelled) {
+                    // Not here: the JVM's connection hands a body closed early to its keep-alive
+                    // cleaner, which reads the rest under the body's lock, and a close or read on
+                    // this thread would wait for all of it. The cancel's own close may also have
+                    // come while the connection was still being made, closing nothing.
+                    closeAside(c::disconnect);
+                    throw new CancelledException();
+                }
+                if (in != null) {
+                    try {
+                        in.close();
+                    } catch (IOException ignored) {
+                        // the disconnect below closes the socket anyway
+                    }
+                }
                 c.disconnect();
                 throw e;
             }
         }
+    }
+
+    /**
+     * Runs a connection's close on a daemon thread of its own. Whatever it throws ends there: two
+     * closes of one connection may race, and on Android an exception left uncaught on any thread
+     * ends the app.
+     */
+    static Thread closeAside(Runnable close) {
+        Thread closer = new Thread(() -> {
+            try {
+                close.run();
+            } catch (Throwable ignored) {
+                // the connection is given up either way
+            }
+        }, "http-cancel");
+        closer.setDaemon(true);
+        closer.start();
+        return closer;
     }
 
     /**

@@ -250,6 +250,25 @@ public class RawHttpTest {
     }
 
     @Test
+    public void theCancelsClosingThreadKeepsWhatItsCloseThrows() throws InterruptedException {
+        // Anything left uncaught on a thread of its own ends the app on Android.
+        final List<Throwable> uncaught = Collections.synchronizedList(new ArrayList<Throwable>());
+        Thread.UncaughtExceptionHandler before = Thread.getDefaultUncaughtExceptionHandler();
+        Thread.setDefaultUncaughtExceptionHandler((t, e) -> uncaught.add(e));
+        try {
+            Runnable[] closes = {
+                () -> { throw new NullPointerException("a close racing another"); },
+                () -> { throw new IllegalStateException("closed already"); },
+                () -> { throw new AssertionError("an error, not an exception"); },
+            };
+            for (Runnable close : closes) RawHttp.closeAside(close).join();
+        } finally {
+            Thread.setDefaultUncaughtExceptionHandler(before);
+        }
+        assertEquals(Collections.emptyList(), uncaught);
+    }
+
+    @Test
     public void aRequestCancelledBeforeItRunsSendsNothing() throws IOException {
         scriptRaw("/never", "{\"status\":200}");
         RawHttp.Request request = new RawHttp.Request(sandbox() + "/never", null);
