@@ -1,3 +1,4 @@
+import type { Coordination } from './coordination/types';
 import type { Notifications, NotificationTaps } from './notifications/types';
 import type { BackgroundChecks, Scheduler } from './scheduler/types';
 import type { KeyValueStorage } from './storage/types';
@@ -19,4 +20,6 @@ export interface AlertDevice {
   readonly scheduler: Scheduler;
   /** Checks while the app is closed, where the device runs any. */
   readonly background: BackgroundChecks;
+  /** Which of the app's runs over the same storage checks, and one change at a time. */
+  readonly coordination: Coordination;
 }

@@ -12,6 +12,7 @@ import {
   forwardRunnerTaps,
   forwardTaps,
 } from './alerts/native';
+import { singleRun } from './coordination/types';
 import { Dosewise } from './dosewise_plugin';
 import type { DebugLog } from './log/types';
 
@@ -40,5 +41,7 @@ export function createNativeAlertDevice(name: 'android' | 'ios', log: DebugLog):
     taps,
     scheduler: createPhoneScheduler(App),
     background: createRunnerBackgroundChecks(storage),
+    // One web view: it always checks while in view, and hands over to the runner when hidden.
+    coordination: singleRun,
   };
 }

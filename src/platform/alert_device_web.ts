@@ -1,4 +1,6 @@
+import { STORE_KEY } from '../alerts/keys';
 import type { AlertDevice } from './alert_device';
+import { createWebCoordination } from './coordination/web';
 import { createWebNotifications } from './notifications/web';
 import { createWebNotificationTaps } from './notifications/web_taps';
 import { createWebScheduler, webBackgroundChecks } from './scheduler/web';
@@ -11,11 +13,15 @@ import { createWebStorage } from './storage/web';
  */
 export function createWebAlertDevice(): AlertDevice {
   const taps = createWebNotificationTaps();
+  const prefix = 'dosewise.';
+  const scheduler = createWebScheduler();
   return {
-    storage: createWebStorage(),
+    storage: createWebStorage(prefix),
     notifications: createWebNotifications(taps.deliver),
     taps,
-    scheduler: createWebScheduler(),
+    scheduler,
     background: webBackgroundChecks,
+    // One tab checks; the others show what it stores.
+    coordination: createWebCoordination(`${prefix}alerts`, prefix + STORE_KEY, scheduler),
   };
 }
