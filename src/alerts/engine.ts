@@ -164,7 +164,7 @@ export class AlertEngine {
       scheduler.onOnlineChange(() => engine.changed()),
       userSearches.onIdle(() => engine.pump()),
       // What the others wrote: the alerts they added or deleted, what their checks found.
-      coordination.onOthersChange(() => void engine.reload()),
+      coordination.onOthersChange(STORE_KEY, () => void engine.reload()),
       coordination.lead(
         () => {
           engine.leading = true;

@@ -1,4 +1,3 @@
-import { STORE_KEY } from '../alerts/keys';
 import type { AlertDevice } from './alert_device';
 import { createWebCoordination } from './coordination/web';
 import { createWebNotifications } from './notifications/web';
@@ -22,6 +21,6 @@ export function createWebAlertDevice(): AlertDevice {
     scheduler,
     background: webBackgroundChecks,
     // One tab checks; the others show what it stores.
-    coordination: createWebCoordination(`${prefix}alerts`, prefix + STORE_KEY, scheduler),
+    coordination: createWebCoordination(`${prefix}alerts`, prefix, scheduler),
   };
 }

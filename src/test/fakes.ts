@@ -239,7 +239,7 @@ export class FakeTabs {
         this.lock = run.catch(() => {});
         return run;
       },
-      onOthersChange: (listener) => {
+      onOthersChange: (_key, listener) => {
         const entry = { tab, listener };
         this.listeners.add(entry);
         return () => this.listeners.delete(entry);

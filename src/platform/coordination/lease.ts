@@ -132,7 +132,10 @@ export class StorageLease {
   run<T>(work: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const release = this.hold(() => {
-        work().then(resolve, reject).finally(release);
+        // Called once the work settles, by when `release` is set.
+        work()
+          .then(resolve, reject)
+          .finally(() => release());
       });
     });
   }

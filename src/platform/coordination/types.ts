@@ -12,8 +12,8 @@ export interface Coordination {
   lead(onLead: () => void, onLost: () => void): () => void;
   /** Runs `work` while no other run does work under the same lock. */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
-  /** Calls `listener` when another run changed what is stored; returns the unsubscribe. */
-  onOthersChange(listener: () => void): () => void;
+  /** Calls `listener` when another run changed what is stored under `key`; returns the unsubscribe. */
+  onOthersChange(key: string, listener: () => void): () => void;
 }
 
 /** The only run there is: it always checks, and nothing else writes meanwhile. */

@@ -5,18 +5,18 @@ import type { Coordination } from './types';
 /**
  * The tabs of one browser: Web Locks where the browser has them (a lock is let go when its tab
  * closes, so the next one takes over at once), else leases in `localStorage`. Another tab's
- * change of `watchedKey` arrives as the `storage` event.
+ * change of a key (under the storage's `prefix`) arrives as the `storage` event.
  */
 export function createWebCoordination(
   name: string,
-  watchedKey: string,
+  prefix: string,
   scheduler: Pick<Scheduler, 'now' | 'at'>,
   win: Window = window,
 ): Coordination {
-  const onOthersChange = (listener: () => void) => {
+  const onOthersChange = (key: string, listener: () => void) => {
     const heard = (event: StorageEvent) => {
       // A key of null: the whole storage was cleared.
-      if (event.key === watchedKey || event.key === null) listener();
+      if (event.key === prefix + key || event.key === null) listener();
     };
     win.addEventListener('storage', heard);
     return () => win.removeEventListener('storage', heard);
