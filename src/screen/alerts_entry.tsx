@@ -17,14 +17,28 @@ const feature = new LazyPart(() => import('./alerts/alerts_feature'));
 export const ALERTS_FAILED_MESSAGE =
   'Could not open the slot alerts. Check your connection and try again.';
 
-/** Starts the checks of alerts kept from an earlier run, if there are any. */
+/**
+ * Starts the checks of alerts kept from an earlier run, if there are any, or once another tab
+ * keeps some: this one then shows them, and checks when that tab closes.
+ */
 export function startStoredAlerts(services: AppServices): Promise<unknown> {
+  const start = () => feature.load().then((m) => m.startAlerts(services));
   return services.platform
     .loadAlertDevice()
-    .then((device) => device.storage.get(STORE_KEY))
-    .then(
-      (kept): unknown => kept !== undefined && feature.load().then((m) => m.startAlerts(services)),
-    )
+    .then(async (device): Promise<unknown> => {
+      const kept = async () => (await device.storage.get(STORE_KEY)) !== undefined;
+      if (await kept()) return start();
+      const off = device.coordination.onOthersChange(STORE_KEY, () => {
+        kept()
+          .then((now) => {
+            if (!now) return;
+            off();
+            return start();
+          })
+          .catch(() => {});
+      });
+      return undefined;
+    })
     .catch(() => {});
 }
 
