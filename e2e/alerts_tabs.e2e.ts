@@ -20,7 +20,7 @@ const CLOSED = makeSession({ available_capacity: 0, available_capacity_dose1: 0 
 const pinTarget = `${API_PATHS.findByPin}?pincode=110001&date=${DAY}`;
 
 const alertsScreen = (page: Page) => page.locator('.alerts-screen');
-const entries = (page: Page) => alertsScreen(page).getByRole('listitem');
+const entries = (page: Page) => alertsScreen(page).locator('.alert-entry');
 const status = (page: Page) => entries(page).first().locator('.alert-status');
 const snackbar = (page: Page) => page.locator('.snackbar');
 
@@ -65,30 +65,37 @@ async function createPinAlert(page: Page) {
 const searches = async (api: Api) =>
   (await api.requests()).filter((r) => r.path === API_PATHS.findByPin).length;
 
-test('two tabs over a kept alert: one checks, every 10 minutes, for both', async ({
-  context,
-  api,
-}) => {
-  await setUp(context, api);
-  const a = await open(context);
-  await openAlerts(a);
-  await createPinAlert(a);
-  await expect(status(a)).toHaveText('Checked 10:00 · no open doses');
-  // The second tab starts the kept alert by itself, and shows what the first found.
-  const b = await open(context);
-  await openAlerts(b);
-  await expect(status(b)).toHaveText('Checked 10:00 · no open doses');
-  await expect.poll(() => searches(api)).toBe(7);
+for (const locks of ['Web Locks', 'a lease in storage']) {
+  test(`two tabs over a kept alert: one checks, every 10 minutes, for both (${locks})`, async ({
+    context,
+    api,
+  }) => {
+    await setUp(context, api);
+    if (locks !== 'Web Locks') {
+      await context.addInitScript(() => {
+        Object.defineProperty(navigator, 'locks', { value: undefined });
+      });
+    }
+    const a = await open(context);
+    await openAlerts(a);
+    await createPinAlert(a);
+    await expect(status(a)).toHaveText('Checked 10:00 · no open doses');
+    // The second tab starts the kept alert by itself, and shows what the first found.
+    const b = await open(context);
+    await openAlerts(b);
+    await expect(status(b)).toHaveText('Checked 10:00 · no open doses');
+    await expect.poll(() => searches(api)).toBe(7);
 
-  for (const time of ['10:10', '10:20', '10:30']) {
-    await a.clock.fastForward('10:00');
-    await expect(status(a)).toHaveText(`Checked ${time} · no open doses`);
-    await expect(status(b)).toHaveText(`Checked ${time} · no open doses`);
-  }
-  const count = await searches(api);
-  console.log(`two tabs, one alert of 7 days, 10:00 to 10:30: ${count} searches`);
-  expect(count).toBe(28);
-});
+    for (const time of ['10:10', '10:20', '10:30']) {
+      await a.clock.fastForward('10:00');
+      await expect(status(a)).toHaveText(`Checked ${time} · no open doses`);
+      await expect(status(b)).toHaveText(`Checked ${time} · no open doses`);
+    }
+    const count = await searches(api);
+    console.log(`two tabs (${locks}), one alert of 7 days, 10:00 to 10:30: ${count} searches`);
+    expect(count).toBe(28);
+  });
+}
 
 test('an alert made in one tab shows in the other; the checking tab closed, the other takes over and tells once', async ({
   context,

@@ -91,7 +91,8 @@ export class StorageLease {
         later(timing.renewMs, renew);
         return;
       }
-      if (!isOwn(text, me, now)) {
+      // Run out while this run slept, but taken by none: still its own.
+      if (read(text)?.owner !== me) {
         done = true;
         onLost();
         return;
