@@ -22,4 +22,6 @@ export interface AlertDevice {
   readonly background: BackgroundChecks;
   /** Which of the app's runs over the same storage checks, and one change at a time. */
   readonly coordination: Coordination;
+  /** Settles once `key` is kept: now, or when another run keeps something there. */
+  whenKept(key: string): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import type { AlertDevice } from './alert_device';
+import { whenKept } from './coordination/kept';
 import { createWebCoordination } from './coordination/web';
 import { createWebNotifications } from './notifications/web';
 import { createWebNotificationTaps } from './notifications/web_taps';
@@ -14,13 +15,16 @@ export function createWebAlertDevice(): AlertDevice {
   const taps = createWebNotificationTaps();
   const prefix = 'dosewise.';
   const scheduler = createWebScheduler();
+  const storage = createWebStorage(prefix);
+  const coordination = createWebCoordination(`${prefix}alerts`, prefix, scheduler);
   return {
-    storage: createWebStorage(prefix),
+    storage,
     notifications: createWebNotifications(taps.deliver),
     taps,
     scheduler,
     background: webBackgroundChecks,
     // One tab checks; the others show what it stores.
-    coordination: createWebCoordination(`${prefix}alerts`, prefix, scheduler),
+    coordination,
+    whenKept: (key) => whenKept(storage, coordination, key),
   };
 }

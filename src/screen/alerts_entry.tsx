@@ -22,23 +22,10 @@ export const ALERTS_FAILED_MESSAGE =
  * keeps some: this one then shows them, and checks when that tab closes.
  */
 export function startStoredAlerts(services: AppServices): Promise<unknown> {
-  const start = () => feature.load().then((m) => m.startAlerts(services));
   return services.platform
     .loadAlertDevice()
-    .then(async (device): Promise<unknown> => {
-      const kept = async () => (await device.storage.get(STORE_KEY)) !== undefined;
-      if (await kept()) return start();
-      const off = device.coordination.onOthersChange(STORE_KEY, () => {
-        kept()
-          .then((now) => {
-            if (!now) return;
-            off();
-            return start();
-          })
-          .catch(() => {});
-      });
-      return undefined;
-    })
+    .then((device) => device.whenKept(STORE_KEY))
+    .then(() => feature.load().then((m) => m.startAlerts(services)))
     .catch(() => {});
 }
 

@@ -9,6 +9,7 @@ import type {
 import { SimpleAdError } from '../platform/ads/types';
 import type { AlertDevice } from '../platform/alert_device';
 import type { BackKey } from '../platform/back_key/types';
+import { whenKept } from '../platform/coordination/kept';
 import { type Coordination, singleRun } from '../platform/coordination/types';
 import type { AppExit } from '../platform/exit/types';
 import type { HttpClient, HttpGetOptions, HttpResponse } from '../platform/http/types';
@@ -288,13 +289,15 @@ export interface FakeAlertDevice extends AlertDevice {
 }
 
 export function makeFakeAlertDevice(): FakeAlertDevice {
+  const storage = new FakeStorage();
   return {
-    storage: new FakeStorage(),
+    storage,
     notifications: new FakeNotifications(),
     taps: new FakeNotificationTaps(),
     scheduler: new FakeScheduler(),
     background: noBackgroundChecks,
     coordination: singleRun,
+    whenKept: (key) => whenKept(storage, singleRun, key),
   };
 }
 
