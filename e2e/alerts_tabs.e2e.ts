@@ -97,7 +97,7 @@ for (const locks of ['Web Locks', 'a lease in storage']) {
   });
 }
 
-test('an alert made in one tab shows in the other; the checking tab closed, the other takes over and tells once', async ({
+test('an alert made in one tab shows in the others; the checking tab closed, the next takes over and tells nothing twice', async ({
   context,
   api,
 }) => {
@@ -106,8 +106,14 @@ test('an alert made in one tab shows in the other; the checking tab closed, the 
   await openAlerts(a);
   const b = await open(context);
   await openAlerts(b);
+  // One more that never opens the alerts: it has none yet.
+  const home = await open(context);
   await createPinAlert(b);
   await expect(entries(a)).toHaveCount(1);
+  // The same search again is not a second alert.
+  await alertsScreen(b).getByRole('button', { name: 'Create Alert' }).tap();
+  await expect(snackbar(b)).toContainText('You already have this alert.');
+  await expect(entries(b)).toHaveCount(1);
   await expect(status(a)).toHaveText('Checked 10:00 · no open doses');
   await expect(status(b)).toHaveText('Checked 10:00 · no open doses');
   await expect.poll(() => searches(api)).toBe(7);
@@ -129,18 +135,23 @@ test('an alert made in one tab shows in the other; the checking tab closed, the 
   await expect(status(b)).toHaveText('Checked 10:20 · 1 session open');
   expect(await searches(api)).toBe(21);
   expect(await shown(b)).toEqual([]);
+  // And the one that never opened them, after that.
+  await b.close();
+  await home.clock.fastForward('10:00');
+  await expect.poll(() => searches(api)).toBe(28);
+  await expect(home.getByRole('button', { name: 'Slot alerts, 1 active' })).toBeVisible();
 
-  // A delete there is not undone by a check of the tab that checks now.
+  // A delete elsewhere is not undone by a check of the tab that checks now.
   await api.script(pinTarget, sessionsAnswer([CLOSED]));
   const c = await open(context);
   await openAlerts(c);
   await expect(entries(c)).toHaveCount(1);
   await entries(c).first().getByRole('button', { name: 'Delete' }).tap();
-  await expect(entries(b)).toHaveCount(0);
-  await b.clock.fastForward('10:00');
+  await expect(home.getByRole('button', { name: 'Slot alerts', exact: true })).toBeVisible();
+  await home.clock.fastForward('10:00');
   await c.reload();
   await c.getByRole('button', { name: 'Ok' }).click();
   await openAlerts(c);
   await expect(alertsScreen(c).getByText('No alerts yet.')).toBeVisible();
-  expect(await searches(api)).toBe(21);
+  expect(await searches(api)).toBe(28);
 });
