@@ -500,7 +500,7 @@ export class AlertEngine {
   }
 
   private async write(): Promise<void> {
-    if (this.unsaved.length === 0 || this.stopped) return;
+    if (this.unsaved.length === 0) return;
     if (!(await this.read())) return;
     const changes = this.unsaved.length;
     const next = this.withUnsaved(this.stored);
