@@ -426,13 +426,20 @@ describe('two runs over one storage', () => {
     expect(checking).toBeDefined();
     b.engine.remove(checking?.record.alert.id ?? '');
     await scheduler.advance(0);
-    for (let i = 0; i < 2 && answer; i++) {
-      answer();
-      await scheduler.advance(0);
-    }
+    a.http.respond = async () => json({ sessions: [] });
+    answer?.();
+    await scheduler.advance(0);
     await a.engine.flushed();
     await b.engine.flushed();
     for (const t of [a, b]) expect(titles(t)).toHaveLength(2);
+    // "Check now" where it does not check: the one that checks runs it.
+    const sent = a.http.urls.length;
+    expect(b.engine.checkNow(b.engine.getSnapshot().alerts[0]?.record.alert.id ?? '')).toEqual({
+      ok: true,
+    });
+    await scheduler.advance(0);
+    expect(a.http.urls.length - sent).toBe(2);
+    expect(b.http.urls).toHaveLength(0);
     const restarted = await setUp({ storage: tabs.shared, scheduler });
     expect(titles(restarted).sort()).toEqual(titles(a).sort());
     expect(tabs.overlaps).toBe(0);

@@ -316,6 +316,8 @@ export class AlertEngine {
     const fits = this.budget.whenFits(daysToCheck(record.alert, now).length, now);
     if (fits > now) return { ok: false, message: notYetText(fits, 'budget') };
     this.update(id, (r) => ({ ...r, nextCheckAt: now }));
+    // Where another tab checks, it runs the check once it reads this.
+    void this.save();
     this.changed();
     return { ok: true };
   }
