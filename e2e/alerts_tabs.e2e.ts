@@ -27,7 +27,12 @@ const snackbar = (page: Page) => page.locator('.snackbar');
 /** Every notification the page asked its service worker to show. */
 const shown = (page: Page) => page.evaluate(() => (window as { shown?: string[] }).shown ?? []);
 
-async function setUp(context: BrowserContext, api: Api) {
+async function setUp(context: BrowserContext, api: Api, locks: string) {
+  if (locks !== 'Web Locks') {
+    await context.addInitScript(() => {
+      Object.defineProperty(navigator, 'locks', { value: undefined });
+    });
+  }
   await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
   await api.script(API_PATHS.findByPin, sessionsAnswer([CLOSED]));
   await context.clock.install({ time: START });
@@ -70,12 +75,7 @@ for (const locks of ['Web Locks', 'a lease in storage']) {
     context,
     api,
   }) => {
-    await setUp(context, api);
-    if (locks !== 'Web Locks') {
-      await context.addInitScript(() => {
-        Object.defineProperty(navigator, 'locks', { value: undefined });
-      });
-    }
+    await setUp(context, api, locks);
     const a = await open(context);
     await openAlerts(a);
     await createPinAlert(a);
@@ -95,63 +95,63 @@ for (const locks of ['Web Locks', 'a lease in storage']) {
     console.log(`two tabs (${locks}), one alert of 7 days, 10:00 to 10:30: ${count} searches`);
     expect(count).toBe(28);
   });
+
+  test(`an alert made in one tab shows in the others; the checking tab closed, the next takes over and tells nothing twice (${locks})`, async ({
+    context,
+    api,
+  }) => {
+    await setUp(context, api, locks);
+    const a = await open(context);
+    await openAlerts(a);
+    const b = await open(context);
+    await openAlerts(b);
+    // One more that never opens the alerts: it has none yet.
+    const home = await open(context);
+    await createPinAlert(b);
+    await expect(entries(a)).toHaveCount(1);
+    // The same search again is not a second alert.
+    await alertsScreen(b).getByRole('button', { name: 'Create Alert' }).tap();
+    await expect(snackbar(b)).toContainText('You already have this alert.');
+    await expect(entries(b)).toHaveCount(1);
+    await expect(status(a)).toHaveText('Checked 10:00 · no open doses');
+    await expect(status(b)).toHaveText('Checked 10:00 · no open doses');
+    await expect.poll(() => searches(api)).toBe(7);
+
+    // The first tab opened the alerts first, so it checks: it tells, the other does not.
+    await api.script(pinTarget, sessionsAnswer([OPEN]));
+    await a.clock.fastForward('10:00');
+    await expect(status(b)).toHaveText('Checked 10:10 · 1 session open');
+    await expect(status(a)).toHaveText('Checked 10:10 · 1 session open');
+    await expect.poll(() => shown(a)).toHaveLength(1);
+    await expect(snackbar(a)).toContainText(`Slots open at ${CENTRE} on ${DAY}`);
+    expect(await shown(b)).toEqual([]);
+    await expect(snackbar(b)).toHaveCount(0);
+    expect(await searches(api)).toBe(14);
+
+    // Closed: the other takes over within a check's period, and does not tell it again.
+    await a.close();
+    await b.clock.fastForward('10:00');
+    await expect(status(b)).toHaveText('Checked 10:20 · 1 session open');
+    expect(await searches(api)).toBe(21);
+    expect(await shown(b)).toEqual([]);
+    // And the one that never opened them, after that.
+    await b.close();
+    await home.clock.fastForward('10:00');
+    await expect.poll(() => searches(api)).toBe(28);
+    await expect(home.getByRole('button', { name: 'Slot alerts, 1 active' })).toBeVisible();
+
+    // A delete elsewhere is not undone by a check of the tab that checks now.
+    await api.script(pinTarget, sessionsAnswer([CLOSED]));
+    const c = await open(context);
+    await openAlerts(c);
+    await expect(entries(c)).toHaveCount(1);
+    await entries(c).first().getByRole('button', { name: 'Delete' }).tap();
+    await expect(home.getByRole('button', { name: 'Slot alerts', exact: true })).toBeVisible();
+    await home.clock.fastForward('10:00');
+    await c.reload();
+    await c.getByRole('button', { name: 'Ok' }).click();
+    await openAlerts(c);
+    await expect(alertsScreen(c).getByText('No alerts yet.')).toBeVisible();
+    expect(await searches(api)).toBe(28);
+  });
 }
-
-test('an alert made in one tab shows in the others; the checking tab closed, the next takes over and tells nothing twice', async ({
-  context,
-  api,
-}) => {
-  await setUp(context, api);
-  const a = await open(context);
-  await openAlerts(a);
-  const b = await open(context);
-  await openAlerts(b);
-  // One more that never opens the alerts: it has none yet.
-  const home = await open(context);
-  await createPinAlert(b);
-  await expect(entries(a)).toHaveCount(1);
-  // The same search again is not a second alert.
-  await alertsScreen(b).getByRole('button', { name: 'Create Alert' }).tap();
-  await expect(snackbar(b)).toContainText('You already have this alert.');
-  await expect(entries(b)).toHaveCount(1);
-  await expect(status(a)).toHaveText('Checked 10:00 · no open doses');
-  await expect(status(b)).toHaveText('Checked 10:00 · no open doses');
-  await expect.poll(() => searches(api)).toBe(7);
-
-  // The first tab opened the alerts first, so it checks: it tells, the other does not.
-  await api.script(pinTarget, sessionsAnswer([OPEN]));
-  await a.clock.fastForward('10:00');
-  await expect(status(b)).toHaveText('Checked 10:10 · 1 session open');
-  await expect(status(a)).toHaveText('Checked 10:10 · 1 session open');
-  await expect.poll(() => shown(a)).toHaveLength(1);
-  await expect(snackbar(a)).toContainText(`Slots open at ${CENTRE} on ${DAY}`);
-  expect(await shown(b)).toEqual([]);
-  await expect(snackbar(b)).toHaveCount(0);
-  expect(await searches(api)).toBe(14);
-
-  // Closed: the other takes over within a check's period, and does not tell it again.
-  await a.close();
-  await b.clock.fastForward('10:00');
-  await expect(status(b)).toHaveText('Checked 10:20 · 1 session open');
-  expect(await searches(api)).toBe(21);
-  expect(await shown(b)).toEqual([]);
-  // And the one that never opened them, after that.
-  await b.close();
-  await home.clock.fastForward('10:00');
-  await expect.poll(() => searches(api)).toBe(28);
-  await expect(home.getByRole('button', { name: 'Slot alerts, 1 active' })).toBeVisible();
-
-  // A delete elsewhere is not undone by a check of the tab that checks now.
-  await api.script(pinTarget, sessionsAnswer([CLOSED]));
-  const c = await open(context);
-  await openAlerts(c);
-  await expect(entries(c)).toHaveCount(1);
-  await entries(c).first().getByRole('button', { name: 'Delete' }).tap();
-  await expect(home.getByRole('button', { name: 'Slot alerts', exact: true })).toBeVisible();
-  await home.clock.fastForward('10:00');
-  await c.reload();
-  await c.getByRole('button', { name: 'Ok' }).click();
-  await openAlerts(c);
-  await expect(alertsScreen(c).getByText('No alerts yet.')).toBeVisible();
-  expect(await searches(api)).toBe(28);
-});
