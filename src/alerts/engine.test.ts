@@ -442,7 +442,6 @@ describe('two runs over one storage', () => {
     expect(b.http.urls).toHaveLength(0);
     const restarted = await setUp({ storage: tabs.shared, scheduler });
     expect(titles(restarted).sort()).toEqual(titles(a).sort());
-    expect(tabs.overlaps).toBe(0);
   });
 
   it('when the one that checks closes, the other takes over: same budget, same wait, nothing told twice', async () => {

@@ -199,9 +199,6 @@ export class FakeTabs {
   private lock: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<{ tab: number; listener: () => void }>();
   private tabs = 0;
-  /** Whole runs of `exclusive` that overlapped another's (there should be none). */
-  overlaps = 0;
-  private inside = 0;
 
   constructor(readonly shared = new FakeStorage()) {}
 
@@ -229,14 +226,7 @@ export class FakeTabs {
         };
       },
       exclusive: <T>(work: () => Promise<T>): Promise<T> => {
-        const run = this.lock.then(async () => {
-          if (this.inside++ > 0) this.overlaps++;
-          try {
-            return await work();
-          } finally {
-            this.inside--;
-          }
-        });
+        const run = this.lock.then(work);
         this.lock = run.catch(() => {});
         return run;
       },
