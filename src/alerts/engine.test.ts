@@ -20,9 +20,9 @@ const PIN: AlertSpec = {
 };
 
 /** Another PIN code for each `i`: alerts of the same search are one. */
-const pin = (i: number, spec: Partial<AlertSpec> = {}): AlertSpec => ({
+const pin = (i: number, fields: Partial<AlertSpec> = {}): AlertSpec => ({
   ...PIN,
-  ...spec,
+  ...fields,
   place: { kind: 'pin', pincode: String(110001 + i) },
 });
 
