@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { makeSession, weekCentres } from '../../sandbox/factories';
+import type { Coordination } from '../platform/coordination/types';
 import { HttpResponse } from '../platform/http/types';
-import { FakeHttp, FakeLog, FakeScheduler, FakeStorage } from '../test/fakes';
+import type { KeyValueStorage } from '../platform/storage/types';
+import { FakeHttp, FakeLog, FakeScheduler, FakeStorage, FakeTabs } from '../test/fakes';
 import {
   type Alert,
   type AlertSpec,
@@ -13,7 +15,7 @@ import {
 import { AlertEngine, calendarUrl, type UserSearches } from './engine';
 import { MINUTE_MS } from './pacing';
 import { SET_ASIDE_KEY, STORE_KEY } from './store';
-import { LIMIT_MESSAGE, NOTIFICATION_TITLE } from './texts';
+import { ALREADY_THERE, LIMIT_MESSAGE, NOTIFICATION_TITLE } from './texts';
 
 const BASE = 'https://api.test';
 const PIN: AlertSpec = {
@@ -23,6 +25,13 @@ const PIN: AlertSpec = {
   age: 'any',
   dose: 'any',
 };
+
+/** Another PIN code for each `i`: alerts of the same search are one. */
+const pin = (i: number, fields: Partial<AlertSpec> = {}): AlertSpec => ({
+  ...PIN,
+  ...fields,
+  place: { kind: 'pin', pincode: String(110001 + i) },
+});
 
 function json(body: unknown, status = 200, retryAfter?: string): HttpResponse {
   return new HttpResponse(
@@ -66,10 +75,13 @@ class Searches implements UserSearches {
 /** An engine over fakes; `open` says, per day, how many doses the one centre has. */
 async function setUp(
   options: {
-    storage?: FakeStorage;
+    storage?: KeyValueStorage;
     scheduler?: FakeScheduler;
     respond?: (url: string) => Promise<HttpResponse>;
     handsOverWhenHidden?: boolean;
+    coordination?: Coordination;
+    /** Told apart from another run's ids. */
+    ids?: string;
   } = {},
 ) {
   const scheduler = options.scheduler ?? new FakeScheduler(new Date(2026, 11, 21, 10, 0));
@@ -88,8 +100,9 @@ async function setUp(
     log,
     userSearches: searches,
     onFound: (alert, fresh) => found.push({ alert, fresh }),
-    newId: () => `a${++n}`,
+    newId: () => `${options.ids ?? 'a'}${++n}`,
     handsOverWhenHidden: options.handsOverWhenHidden ?? false,
+    ...(options.coordination ? { coordination: options.coordination } : {}),
   });
   return { engine, scheduler, storage, http, log, searches, found, open };
 }
@@ -248,7 +261,7 @@ describe('pacing', () => {
       times.push(scheduler.now());
       return json({ centers: [] });
     };
-    for (let i = 0; i < 5; i++) expect(engine.add({ ...PIN, days: 7 })).toEqual({ ok: true });
+    for (let i = 0; i < 5; i++) expect(engine.add(pin(i, { days: 7 }))).toEqual({ ok: true });
     await scheduler.advance(90 * MINUTE_MS);
     for (const t of times) {
       expect(times.filter((u) => u >= t && u < t + 5 * MINUTE_MS).length).toBeLessThanOrEqual(25);
@@ -323,7 +336,7 @@ describe('pacing', () => {
     engine.add({ ...PIN, days: 1 });
     await scheduler.advance(0);
     busy = false;
-    engine.add({ ...PIN, days: 1 });
+    engine.add(pin(1, { days: 1 }));
     const other = engine.getSnapshot().alerts[0]?.record.alert.id ?? '';
     expect(engine.checkNow(other).ok).toBe(false);
     const start = scheduler.now();
@@ -361,10 +374,10 @@ describe('pacing', () => {
 describe('limits and storage', () => {
   it('refuses a sixth alert', async () => {
     const { engine } = await setUp();
-    for (let i = 0; i < 5; i++) expect(engine.add(PIN).ok).toBe(true);
-    expect(engine.add(PIN)).toEqual({ ok: false, message: LIMIT_MESSAGE });
+    for (let i = 0; i < 5; i++) expect(engine.add(pin(i)).ok).toBe(true);
+    expect(engine.add(pin(5))).toEqual({ ok: false, message: LIMIT_MESSAGE });
     engine.remove(engine.getSnapshot().alerts[0]?.record.alert.id ?? '');
-    expect(engine.add(PIN).ok).toBe(true);
+    expect(engine.add(pin(5)).ok).toBe(true);
   });
 
   it.each([
@@ -403,5 +416,136 @@ describe('limits and storage', () => {
     await engine.flushed();
     expect(engine.getSnapshot().kept).toBe(false);
     expect(log.lines.filter((l) => l.includes('storage refused'))).toHaveLength(1);
+  });
+});
+
+describe('two runs over one storage', () => {
+  /** Two tabs, `a` first; both see one service, whose `open` says the doses per day. */
+  async function twoTabs(respond?: (url: string) => Promise<HttpResponse>) {
+    const tabs = new FakeTabs();
+    const scheduler = new FakeScheduler(new Date(2026, 11, 21, 10, 0));
+    const open = new Map<string, number>();
+    const sessions = async (url: string) => week(url, open);
+    const tab = (ids: string) =>
+      setUp({ ...tabs.tab(), scheduler, ids, respond: respond ?? sessions });
+    const a = await tab('a');
+    const b = await tab('b');
+    const titles = (t: typeof a) => t.engine.getSnapshot().alerts.map((v) => v.title);
+    return { tabs, scheduler, open, a, b, titles };
+  }
+
+  it('one checks, for both; what either adds or deletes survives the other’s writes', async () => {
+    const { tabs, scheduler, a, b, titles, open } = await twoTabs();
+    b.engine.add(pin(1));
+    await scheduler.advance(0);
+    expect(a.http.urls).toHaveLength(1);
+    expect(b.http.urls).toHaveLength(0);
+    expect(b.engine.getSnapshot().alerts[0]?.status).toBe('Checked 10:00 · no open doses');
+
+    // Added in each while the other checks: neither write loses the other's alert.
+    open.set('21-12-2026', 5);
+    await scheduler.advance(10 * MINUTE_MS);
+    a.engine.add(pin(2));
+    b.engine.add(pin(3));
+    await scheduler.advance(0);
+    for (const t of [a, b]) expect(titles(t)).toHaveLength(3);
+    // Each alert told once, by the one that checks.
+    expect(new Set(a.found.map((f) => f.alert.id)).size).toBe(3);
+    expect(a.found).toHaveLength(3);
+    expect(b.found).toHaveLength(0);
+
+    // Deleted in the one that does not check, while the other checks it.
+    let answer: (() => void) | undefined;
+    a.http.respond = (url) =>
+      new Promise((done) => {
+        answer = () => done(json({ centers: [] }));
+        void url;
+      });
+    await scheduler.advance(10 * MINUTE_MS);
+    const checking = a.engine.getSnapshot().alerts.find((v) => v.checking);
+    expect(checking).toBeDefined();
+    b.engine.remove(checking?.record.alert.id ?? '');
+    await scheduler.advance(0);
+    a.http.respond = async () => json({ centers: [] });
+    answer?.();
+    await scheduler.advance(0);
+    await a.engine.flushed();
+    await b.engine.flushed();
+    for (const t of [a, b]) expect(titles(t)).toHaveLength(2);
+    // "Check now" where it does not check: the one that checks runs it.
+    const sent = a.http.urls.length;
+    expect(b.engine.checkNow(b.engine.getSnapshot().alerts[0]?.record.alert.id ?? '')).toEqual({
+      ok: true,
+    });
+    await scheduler.advance(0);
+    expect(a.http.urls.length - sent).toBe(1);
+    expect(b.http.urls).toHaveLength(0);
+    const restarted = await setUp({ storage: tabs.shared, scheduler });
+    expect(titles(restarted).sort()).toEqual(titles(a).sort());
+  });
+
+  it('when the one that checks closes, the other takes over: same budget, same wait, nothing told twice', async () => {
+    let busy = false;
+    const { scheduler, a, b, open } = await twoTabs(async (url) => {
+      if (busy) return json({ error: 'Too many' }, 429, '1200');
+      return week(url, open);
+    });
+    open.set('21-12-2026', 5);
+    a.engine.add(pin(1));
+    await scheduler.advance(0);
+    expect(a.found).toHaveLength(1);
+    busy = true;
+    await scheduler.advance(10 * MINUTE_MS);
+    expect(a.http.urls).toHaveLength(2);
+    a.engine.stop();
+    busy = false;
+
+    // Asked to wait 20 minutes at 10:10: nothing is sent before 10:30, by either.
+    await scheduler.advance(20 * MINUTE_MS - 1);
+    expect(b.http.urls).toHaveLength(0);
+    await scheduler.advance(1);
+    expect(b.http.urls).toHaveLength(1);
+    expect(b.found).toHaveLength(0);
+    expect(b.engine.getSnapshot().alerts[0]?.status).toBe('Checked 10:30 · 1 session open');
+  });
+});
+
+describe('changes the storage refuses', () => {
+  it('a delete that cannot be written is said, is not undone by later writes, and is written when storage takes it', async () => {
+    const storage = new FakeStorage();
+    const { engine, scheduler } = await setUp({ storage });
+    engine.add(pin(1));
+    engine.add(pin(2));
+    await scheduler.advance(0);
+    storage.full = true;
+    const [gone, stays] = engine.getSnapshot().alerts.map((v) => v.record.alert.id);
+    engine.remove(gone ?? '');
+    await engine.flushed();
+    expect(engine.getSnapshot()).toMatchObject({ kept: false, deleteUnsaved: true });
+    await scheduler.advance(10 * MINUTE_MS);
+    expect(engine.getSnapshot().alerts.map((v) => v.record.alert.id)).toEqual([stays]);
+
+    storage.full = false;
+    await scheduler.advance(10 * MINUTE_MS);
+    expect(engine.getSnapshot()).toMatchObject({ kept: true, deleteUnsaved: false });
+    engine.stop();
+    const next = await setUp({ storage, scheduler });
+    expect(next.engine.getSnapshot().alerts.map((v) => v.record.alert.id)).toEqual([stays]);
+  });
+});
+
+describe('the same alert twice', () => {
+  it.each<[string, Partial<AlertSpec>, boolean]>([
+    ['the same search', {}, false],
+    ['another first day', { from: '22-12-2026' }, true],
+    ['other days', { days: 3 }, true],
+    ['another age', { age: '18' }, true],
+    ['another dose', { dose: '2' }, true],
+  ])('%s: added %s', async (_, change, added) => {
+    const { engine } = await setUp();
+    engine.add(PIN);
+    const answer = engine.add({ ...PIN, ...change });
+    expect(answer).toEqual(added ? { ok: true } : { ok: false, message: ALREADY_THERE });
+    expect(engine.getSnapshot().alerts).toHaveLength(added ? 2 : 1);
   });
 });

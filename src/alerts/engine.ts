@@ -1,5 +1,6 @@
 import { districtCalendarUrl, pincodeCalendarUrl } from '../api/calendar_requests';
 import { type RequestLimits, request } from '../api/outcome';
+import { type Coordination, singleRun } from '../platform/coordination/types';
 import type { HttpClient } from '../platform/http/types';
 import type { DebugLog } from '../platform/log/types';
 import type { Scheduler } from '../platform/scheduler/types';
@@ -18,10 +19,27 @@ import {
   specProblem,
 } from './alert';
 import { type CalendarDecoder, decodeCalendarHere } from './calendar_decoder';
+import {
+  addRecord,
+  type Change,
+  pauseUntil,
+  removeRecord,
+  sameSearch,
+  spendRequest,
+  updateRecord,
+} from './merge';
 import { tellNew } from './open_sessions';
 import { BUSY_DEFAULT_WAIT_MS, backoffMs, RequestBudget } from './pacing';
-import { encodeAlerts, loadAlerts, STORE_KEY } from './store';
 import {
+  decodeAlerts,
+  EMPTY,
+  encodeAlerts,
+  loadAlerts,
+  STORE_KEY,
+  type StoredAlerts,
+} from './store';
+import {
+  ALREADY_THERE,
   alertTitle,
   LIMIT_MESSAGE,
   LISTED_CENTRES,
@@ -58,6 +76,11 @@ export interface AlertEngineDeps {
   readonly handsOverWhenHidden?: boolean;
   /** A check's request's time limits where a run is short (the phones' background). */
   readonly requestLimits?: RequestLimits;
+  /**
+   * The other runs of the app over the same storage (tabs): only the one that leads checks,
+   * and every change is written under their shared lock. By default this run is the only one.
+   */
+  readonly coordination?: Coordination;
 }
 
 /** One alert as the list shows it. */
@@ -78,6 +101,8 @@ export interface AlertsSnapshot {
   readonly active: number;
   /** False when storage refused: alerts last for this run. */
   readonly kept: boolean;
+  /** A deleted alert is still stored, as storage refused: it comes back at the next start. */
+  readonly deleteUnsaved: boolean;
 }
 
 export type Answer = { readonly ok: true } | { readonly ok: false; readonly message: string };
@@ -114,7 +139,18 @@ export class AlertEngine {
   private saving: Promise<void> = Promise.resolve();
   private reloading = false;
   private readonly listeners = new Set<() => void>();
-  private snapshot: AlertsSnapshot = { alerts: [], active: 0, kept: true };
+  private snapshot: AlertsSnapshot = { alerts: [], active: 0, kept: true, deleteUnsaved: false };
+  /** Changes made here that are not in the storage yet; made again over what it holds. */
+  private unsaved: Change[] = [];
+  /** What the storage held when last read or written. */
+  private stored: StoredAlerts = EMPTY;
+  /** Whether the storage could be read at all (else nothing kept can come back). */
+  private readable = true;
+  /** Whether this run is the one that checks. */
+  private leading = false;
+  private reloadAgain = false;
+  /** The last write, with a delete among its changes, was refused. */
+  private deleteRefused = false;
 
   private constructor(private readonly deps: AlertEngineDeps) {}
 
@@ -122,15 +158,32 @@ export class AlertEngine {
   static async start(deps: AlertEngineDeps): Promise<AlertEngine> {
     const engine = new AlertEngine(deps);
     const { data, kept } = await loadAlerts(deps.storage, deps.log);
-    engine.records = [...data.records].sort((a, b) => b.alert.createdAt - a.alert.createdAt);
-    engine.budget = new RequestBudget(data.requests);
-    engine.pausedUntil = data.pausedUntil;
+    engine.stored = data;
+    engine.show(data);
     engine.kept = kept;
+    engine.readable = kept;
     const { scheduler, userSearches } = deps;
+    const coordination = deps.coordination ?? singleRun;
+    let starting = true;
     engine.unsubscribe.push(
       scheduler.onOnlineChange(() => engine.changed()),
       userSearches.onIdle(() => engine.pump()),
+      // What the others wrote: the alerts they added or deleted, what their checks found.
+      coordination.onOthersChange(STORE_KEY, () => void engine.reload()),
+      coordination.lead(
+        () => {
+          engine.leading = true;
+          // Taking over from another run: its last check is in the storage by now.
+          if (!starting) void engine.reload();
+        },
+        () => {
+          engine.leading = false;
+          engine.cancelTimer?.();
+          engine.cancelTimer = undefined;
+        },
+      ),
     );
+    starting = false;
     if (deps.handsOverWhenHidden) {
       engine.unsubscribe.push(
         scheduler.onVisibilityChange((visible) => {
@@ -145,7 +198,10 @@ export class AlertEngine {
 
   /** Takes in what the storage holds now (the background's checks wrote it meanwhile). */
   private async reload(): Promise<void> {
-    if (this.reloading) return;
+    if (this.reloading) {
+      this.reloadAgain = true;
+      return;
+    }
     this.reloading = true;
     this.cancelTimer?.();
     this.cancelTimer = undefined;
@@ -163,20 +219,68 @@ export class AlertEngine {
           });
         });
       }
-      if (this.stopped) return;
-      const { data, kept } = await loadAlerts(this.deps.storage, this.deps.log);
-      if (this.stopped) return;
-      if (kept) {
-        this.records = [...data.records].sort((a, b) => b.alert.createdAt - a.alert.createdAt);
-        this.budget = new RequestBudget(data.requests);
-        this.pausedUntil = data.pausedUntil;
-      }
-      // Refused now: what this run holds stays, and lasts for this run.
-      this.kept = kept;
+      do {
+        this.reloadAgain = false;
+        if (this.stopped) return;
+        await this.queued(() => this.read());
+      } while (this.reloadAgain);
     } finally {
       this.reloading = false;
     }
     if (!this.stopped) this.changed();
+  }
+
+  /** Takes in what the storage holds, with this run's changes not yet written over it. */
+  private async read(): Promise<boolean> {
+    const { storage, log } = this.deps;
+    let text: string | undefined;
+    try {
+      text = await storage.get(STORE_KEY);
+    } catch (error) {
+      // Refused now: what this run holds stays, and lasts for this run.
+      this.refused(error);
+      this.readable = false;
+      return false;
+    }
+    let data: StoredAlerts;
+    try {
+      data = text === undefined ? EMPTY : decodeAlerts(text);
+    } catch {
+      // Set aside as at start, with its log line.
+      data = (await loadAlerts(storage, log)).data;
+    }
+    this.readable = true;
+    this.stored = data;
+    this.show(this.withUnsaved(data));
+    return true;
+  }
+
+  private withUnsaved(data: StoredAlerts): StoredAlerts {
+    return this.unsaved.reduce<StoredAlerts>((d, c) => c.apply(d), data);
+  }
+
+  private show(data: StoredAlerts): void {
+    this.records = [...data.records].sort((a, b) => b.alert.createdAt - a.alert.createdAt);
+    this.budget = new RequestBudget(data.requests);
+    this.pausedUntil = data.pausedUntil;
+  }
+
+  /** Makes `change` here at once, and in the storage with the next write. */
+  private make(change: Change): void {
+    this.unsaved.push(change);
+    this.show(
+      change.apply({
+        records: this.records,
+        requests: this.budget.recent(this.deps.scheduler.now()),
+        pausedUntil: this.pausedUntil,
+      }),
+    );
+  }
+
+  private refused(error: unknown): void {
+    if (!this.kept) return;
+    this.kept = false;
+    this.deps.log.write(`slot alerts: storage refused, alerts last for this run: ${String(error)}`);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -188,19 +292,21 @@ export class AlertEngine {
 
   /** Adds an alert and checks it at once (within the budget); refuses a sixth. */
   add(spec: AlertSpec): Answer {
+    if (this.records.some((r) => sameSearch(r.alert, spec)))
+      return { ok: false, message: ALREADY_THERE };
     if (this.records.length >= MAX_ALERTS) return { ok: false, message: LIMIT_MESSAGE };
     const now = this.deps.scheduler.now();
     const problem = specProblem(spec, now);
     if (problem) return { ok: false, message: `This alert cannot be made: ${problem}.` };
     const alert: Alert = { ...spec, id: (this.deps.newId ?? defaultId)(), createdAt: now };
-    this.records = [{ alert, failures: 0, nextCheckAt: now, told: [] }, ...this.records];
+    this.make(addRecord({ alert, failures: 0, nextCheckAt: now, told: [] }));
     void this.save();
     this.changed();
     return { ok: true };
   }
 
   remove(id: string): void {
-    this.records = this.records.filter((r) => r.alert.id !== id);
+    this.make(removeRecord(id));
     void this.save();
     this.changed();
   }
@@ -215,6 +321,8 @@ export class AlertEngine {
     const fits = this.budget.whenFits(CHECK_REQUESTS, now);
     if (fits > now) return { ok: false, message: notYetText(fits, 'budget') };
     this.update(id, (r) => ({ ...r, nextCheckAt: now }));
+    // Where another tab checks, it runs the check once it reads this.
+    void this.save();
     this.changed();
     return { ok: true };
   }
@@ -235,7 +343,7 @@ export class AlertEngine {
   }
 
   private update(id: string, change: (record: AlertRecord) => AlertRecord): void {
-    this.records = this.records.map((r) => (r.alert.id === id ? change(r) : r));
+    this.make(updateRecord(id, change));
   }
 
   private changed(): void {
@@ -245,7 +353,7 @@ export class AlertEngine {
 
   /** Starts the check that is due, or sets a timer for when one will be. */
   private pump(): void {
-    if (this.stopped || this.checking !== undefined || this.reloading) return;
+    if (this.stopped || this.checking !== undefined || this.reloading || !this.leading) return;
     this.cancelTimer?.();
     this.cancelTimer = undefined;
     const { scheduler, userSearches } = this.deps;
@@ -293,7 +401,7 @@ export class AlertEngine {
       }
       if (this.stopped || !this.find(id)) return;
       if (!scheduler.isOnline()) return; // Still due: it runs when the connection is back.
-      this.budget.spend(scheduler.now());
+      this.make(spendRequest(scheduler.now()));
       // Kept at once: the budget is shared with checks that run elsewhere (the phones'
       // background), which read it from the storage.
       void this.save();
@@ -327,8 +435,9 @@ export class AlertEngine {
           failure = { kind: 'unreachable' };
         } else if (outcome.kind === 'refused' && outcome.status === 429) {
           const wait = outcome.retryAfterSeconds;
-          this.pausedUntil =
-            scheduler.now() + (wait === undefined ? BUSY_DEFAULT_WAIT_MS : wait * 1000);
+          this.make(
+            pauseUntil(scheduler.now() + (wait === undefined ? BUSY_DEFAULT_WAIT_MS : wait * 1000)),
+          );
           failure = wait === undefined ? { kind: 'busy' } : { kind: 'busy', waitSeconds: wait };
         } else {
           failure = { kind: outcome.kind === 'refused' ? 'refused' : 'unreadable' };
@@ -364,6 +473,7 @@ export class AlertEngine {
         failures: r.failures + 1,
         nextCheckAt: scheduler.now() + backoffMs(r.failures + 1),
       }));
+      void this.save();
     } finally {
       this.checking = undefined;
       if (!this.stopped) {
@@ -379,24 +489,45 @@ export class AlertEngine {
     }
   }
 
+  /**
+   * Writes the changes not yet written over what the storage holds now, under the lock the
+   * other runs share; one that storage refuses stays, and goes with the next write.
+   */
   private save(): Promise<void> {
-    if (!this.kept) return this.saving;
-    const text = encodeAlerts({
-      records: this.records,
-      requests: this.budget.recent(this.deps.scheduler.now()),
-      pausedUntil: this.pausedUntil,
-    });
+    return this.queued(() => this.write());
+  }
+
+  /** Reads and writes take turns, here and with the other runs. */
+  private queued(work: () => Promise<unknown>): Promise<void> {
     this.saving = this.saving
-      .then(() => this.deps.storage.set(STORE_KEY, text))
-      .catch((error: unknown) => {
-        if (!this.kept) return;
-        this.kept = false;
-        this.deps.log.write(
-          `slot alerts: storage refused, alerts last for this run: ${String(error)}`,
-        );
-        this.emit();
-      });
+      .then(() => (this.deps.coordination ?? singleRun).exclusive(work))
+      .then(
+        () => undefined,
+        (error: unknown) => this.deps.log.write(`slot alerts: storage failed: ${String(error)}`),
+      )
+      .then(() => this.emit());
     return this.saving;
+  }
+
+  private async write(): Promise<void> {
+    if (this.unsaved.length === 0) return;
+    if (!(await this.read())) return;
+    const changes = this.unsaved.length;
+    const next = this.withUnsaved(this.stored);
+    const now = this.deps.scheduler.now();
+    const data: StoredAlerts = { ...next, requests: new RequestBudget(next.requests).recent(now) };
+    try {
+      await this.deps.storage.set(STORE_KEY, encodeAlerts(data));
+    } catch (error) {
+      this.refused(error);
+      this.deleteRefused = this.unsaved.some((c) => c.kind === 'remove');
+      return;
+    }
+    this.kept = true;
+    this.deleteRefused = false;
+    this.stored = data;
+    this.unsaved.splice(0, changes);
+    this.show(this.withUnsaved(data));
   }
 
   private emit(): void {
@@ -427,6 +558,7 @@ export class AlertEngine {
       alerts,
       active: alerts.filter((a) => !a.ended).length,
       kept: this.kept,
+      deleteUnsaved: this.readable && this.deleteRefused,
     };
     for (const l of this.listeners) l();
   }

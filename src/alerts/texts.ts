@@ -11,6 +11,10 @@ export const PHONE_CHECKS_CLOSED =
   'Checks also run while Dosewise is closed, when the phone allows.';
 export const NOT_SAVED =
   'Alerts cannot be kept on this device: they last until Dosewise is closed.';
+/** A delete the storage refused: the stored copy stays. */
+export const DELETE_NOT_SAVED =
+  'This alert could not be deleted on this device: it comes back when Dosewise starts again.';
+export const ALREADY_THERE = 'You already have this alert.';
 export const CHECKING = 'Checking…';
 export const ENDED = 'Ended';
 /** At most this many open centres are listed under an alert. */

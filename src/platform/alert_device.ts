@@ -1,4 +1,5 @@
 import type { HttpClient } from './http/types';
+import type { Coordination } from './coordination/types';
 import type { Notifications, NotificationTaps } from './notifications/types';
 import type { BackgroundChecks, Scheduler } from './scheduler/types';
 import type { KeyValueStorage } from './storage/types';
@@ -26,4 +27,8 @@ export interface AlertDevice {
    * comes in); without it the checks use the platform's.
    */
   readonly checksHttp?: (own: HttpClient) => HttpClient;
+  /** Which of the app's runs over the same storage checks, and one change at a time. */
+  readonly coordination: Coordination;
+  /** Settles once `key` is kept: now, or when another run keeps something there. */
+  whenKept(key: string): Promise<void>;
 }

@@ -12,6 +12,8 @@ import {
   forwardRunnerTaps,
   forwardTaps,
 } from './alerts/native';
+import { whenKept } from './coordination/kept';
+import { singleRun } from './coordination/types';
 import { Dosewise } from './dosewise_plugin';
 import type { DebugLog } from './log/types';
 
@@ -40,5 +42,8 @@ export function createNativeAlertDevice(name: 'android' | 'ios', log: DebugLog):
     taps,
     scheduler: createPhoneScheduler(App),
     background: createRunnerBackgroundChecks(storage),
+    // One web view: it always checks while in view, and hands over to the runner when hidden.
+    coordination: singleRun,
+    whenKept: (key) => whenKept(storage, singleRun, key),
   };
 }

@@ -1,5 +1,7 @@
 import type { AlertDevice } from './alert_device';
 import { type FetchWorker, workerHttpClient } from './http/worker';
+import { whenKept } from './coordination/kept';
+import { createWebCoordination } from './coordination/web';
 import { createWebNotifications } from './notifications/web';
 import { createWebNotificationTaps } from './notifications/web_taps';
 import { createWebScheduler, webBackgroundChecks } from './scheduler/web';
@@ -12,11 +14,15 @@ import { createWebStorage } from './storage/web';
  */
 export function createWebAlertDevice(): AlertDevice {
   const taps = createWebNotificationTaps();
+  const prefix = 'dosewise.';
+  const scheduler = createWebScheduler();
+  const storage = createWebStorage(prefix);
+  const coordination = createWebCoordination(`${prefix}alerts`, prefix, scheduler);
   return {
-    storage: createWebStorage(),
+    storage,
     notifications: createWebNotifications(taps.deliver),
     taps,
-    scheduler: createWebScheduler(),
+    scheduler,
     background: webBackgroundChecks,
     checksHttp: (own) =>
       workerHttpClient(
@@ -26,5 +32,8 @@ export function createWebAlertDevice(): AlertDevice {
           }) as unknown as FetchWorker,
         own,
       ),
+    // One tab checks; the others show what it stores.
+    coordination,
+    whenKept: (key) => whenKept(storage, coordination, key),
   };
 }

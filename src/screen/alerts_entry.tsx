@@ -17,14 +17,15 @@ const feature = new LazyPart(() => import('./alerts/alerts_feature'));
 export const ALERTS_FAILED_MESSAGE =
   'Could not open the slot alerts. Check your connection and try again.';
 
-/** Starts the checks of alerts kept from an earlier run, if there are any. */
+/**
+ * Starts the checks of alerts kept from an earlier run, if there are any, or once another tab
+ * keeps some: this one then shows them, and checks when that tab closes.
+ */
 export function startStoredAlerts(services: AppServices): Promise<unknown> {
   return services.platform
     .loadAlertDevice()
-    .then((device) => device.storage.get(STORE_KEY))
-    .then(
-      (kept): unknown => kept !== undefined && feature.load().then((m) => m.startAlerts(services)),
-    )
+    .then((device) => device.whenKept(STORE_KEY))
+    .then(() => feature.load().then((m) => m.startAlerts(services)))
     .catch(() => {});
 }
 

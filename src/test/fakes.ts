@@ -9,6 +9,8 @@ import type {
 import { SimpleAdError } from '../platform/ads/types';
 import type { AlertDevice } from '../platform/alert_device';
 import type { BackKey } from '../platform/back_key/types';
+import { whenKept } from '../platform/coordination/kept';
+import { type Coordination, singleRun } from '../platform/coordination/types';
 import type { AppExit } from '../platform/exit/types';
 import type { HttpClient, HttpGetOptions, HttpResponse } from '../platform/http/types';
 import type { DebugLog } from '../platform/log/types';
@@ -171,17 +173,70 @@ export class FakeHttp implements HttpClient {
 export class FakeStorage implements KeyValueStorage {
   readonly values = new Map<string, string>();
   refuse = false;
+  /** Only writes are refused, as by a full storage. */
+  full = false;
   async get(key: string): Promise<string | undefined> {
     if (this.refuse) throw new DOMException('storage is off', 'SecurityError');
     return this.values.get(key);
   }
   async set(key: string, value: string): Promise<void> {
     if (this.refuse) throw new DOMException('storage is off', 'SecurityError');
+    if (this.full) throw new DOMException('storage is full', 'QuotaExceededError');
     this.values.set(key, value);
   }
   async remove(key: string): Promise<void> {
     if (this.refuse) throw new DOMException('storage is off', 'SecurityError');
     this.values.delete(key);
+  }
+}
+
+/**
+ * Runs of the app over one storage, as tabs of one browser are: the first to ask leads and
+ * the next in line when it gives up; one lock for all; each one's writes are heard by the rest.
+ */
+export class FakeTabs {
+  private readonly line: { onLead: () => void }[] = [];
+  private lock: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<{ tab: number; listener: () => void }>();
+  private tabs = 0;
+
+  constructor(readonly shared = new FakeStorage()) {}
+
+  /** One tab: its coordination and its view of the shared storage. */
+  tab(): { coordination: Coordination; storage: KeyValueStorage } {
+    const tab = ++this.tabs;
+    const heard = () => {
+      for (const l of this.listeners) if (l.tab !== tab) l.listener();
+    };
+    const { shared } = this;
+    const storage: KeyValueStorage = {
+      get: (key) => shared.get(key),
+      set: (key, value) => shared.set(key, value).then(heard),
+      remove: (key) => shared.remove(key).then(heard),
+    };
+    const coordination: Coordination = {
+      lead: (onLead) => {
+        const entry = { onLead };
+        this.line.push(entry);
+        if (this.line[0] === entry) onLead();
+        return () => {
+          const was = this.line[0] === entry;
+          this.line.splice(this.line.indexOf(entry), 1);
+          if (was) this.line[0]?.onLead();
+        };
+      },
+      exclusive: <T>(work: () => Promise<T>): Promise<T> => {
+        const run = this.lock.then(work);
+        this.lock = run.catch(() => {});
+        return run;
+      },
+      onOthersChange: (_key, listener) => {
+        const entry = { tab, listener };
+        this.listeners.add(entry);
+        return () => this.listeners.delete(entry);
+      },
+    };
+    return { coordination, storage };
   }
 }
 
@@ -224,12 +279,15 @@ export interface FakeAlertDevice extends AlertDevice {
 }
 
 export function makeFakeAlertDevice(): FakeAlertDevice {
+  const storage = new FakeStorage();
   return {
-    storage: new FakeStorage(),
+    storage,
     notifications: new FakeNotifications(),
     taps: new FakeNotificationTaps(),
     scheduler: new FakeScheduler(),
     background: noBackgroundChecks,
+    coordination: singleRun,
+    whenKept: (key) => whenKept(storage, singleRun, key),
   };
 }
 

@@ -70,6 +70,8 @@ async function start(services: AppServices) {
     userSearches: userSearches(searchLink),
     onFound: (alert, fresh) => tell(alert.place, fresh),
     handsOverWhenHidden: device.background.supported,
+    // Another tab may check instead; then this one tells nothing and shows what that one stores.
+    coordination: device.coordination,
     // A week's large answer would hold the page up for a moment on a slow phone.
     decodeCalendar: workerCalendarDecoder(
       () =>

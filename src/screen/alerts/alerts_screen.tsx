@@ -11,6 +11,7 @@ import {
 import type { AlertEngine, AlertView } from '../../alerts/engine';
 import {
   ALERTS_TITLE,
+  DELETE_NOT_SAVED,
   LIMIT_MESSAGE,
   NOT_SAVED,
   NOTIFICATIONS_OFF,
@@ -427,6 +428,9 @@ export function SlotAlerts({ engine, device }: { engine: AlertEngine; device: Al
           {web && <p className="alerts-note">{WEB_ONLY_WHILE_OPEN}</p>}
           {phone && <p className="alerts-note">{PHONE_CHECKS_CLOSED}</p>}
           {!snapshot.kept && <p className="alerts-note alerts-warning">{NOT_SAVED}</p>}
+          {snapshot.deleteUnsaved && (
+            <p className="alerts-note alerts-warning">{DELETE_NOT_SAVED}</p>
+          )}
         </section>
         <section className="alerts-list-section" aria-labelledby={listTitle}>
           <h2 id={listTitle} className="alerts-heading" tabIndex={-1}>
