@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { API_PATHS, expect, makeSession, sessionsAnswer, statesAnswer, test } from './fixtures';
+import {
+  API_PATHS,
+  calendarAnswer,
+  expect,
+  makeSession,
+  statesAnswer,
+  test,
+  weekCentres,
+} from './fixtures';
 
 const START = new Date(2026, 11, 21, 10, 0);
 const CLOSED = makeSession({ available_capacity: 0, available_capacity_dose1: 0 });
@@ -21,7 +29,10 @@ test('a delete that the full storage refuses is said, and one it takes lasts', a
   api,
 }) => {
   await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
-  await api.script(API_PATHS.findByPin, sessionsAnswer([CLOSED]));
+  await api.script(
+    API_PATHS.calendarByPin,
+    calendarAnswer(weekCentres([{ ...CLOSED, date: '21-12-2026' }])),
+  );
   await page.clock.install({ time: START });
   await page.addInitScript(() => {
     // Full once the test says so, for this page's run.

@@ -1,12 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import {
+  type Answer,
   API_PATHS,
   type Api,
+  calendarAnswer,
   expect,
   makeSession,
-  sessionsAnswer,
+  type SessionJson,
   statesAnswer,
   test,
+  weekCentres,
 } from './fixtures';
 
 // Two pages of Dosewise in one browser, as two tabs are: one storage, one service worker.
@@ -17,7 +20,10 @@ const START = new Date(2026, 11, 21, 10, 0);
 const CENTRE = 'UPHC SANSAD MARG';
 const OPEN = makeSession({ available_capacity: 5, available_capacity_dose1: 5, min_age_limit: 45 });
 const CLOSED = makeSession({ available_capacity: 0, available_capacity_dose1: 0 });
-const pinTarget = `${API_PATHS.findByPin}?pincode=110001&date=${DAY}`;
+// The alerts' checks: one week search each, from the first watched day.
+const pinTarget = `${API_PATHS.calendarByPin}?pincode=110001&date=${DAY}`;
+const week = (session: SessionJson): Answer =>
+  calendarAnswer(weekCentres([{ ...session, date: DAY }]));
 
 const alertsScreen = (page: Page) => page.locator('.alerts-screen');
 const entries = (page: Page) => alertsScreen(page).locator('.alert-entry');
@@ -34,7 +40,7 @@ async function setUp(context: BrowserContext, api: Api, locks: string) {
     });
   }
   await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
-  await api.script(API_PATHS.findByPin, sessionsAnswer([CLOSED]));
+  await api.script(API_PATHS.calendarByPin, week(CLOSED));
   await context.clock.install({ time: START });
   await context.addInitScript(() => {
     const w = window as { shown?: string[] };
@@ -68,7 +74,7 @@ async function createPinAlert(page: Page) {
 }
 
 const searches = async (api: Api) =>
-  (await api.requests()).filter((r) => r.path === API_PATHS.findByPin).length;
+  (await api.requests()).filter((r) => r.path === API_PATHS.calendarByPin).length;
 
 for (const locks of ['Web Locks', 'a lease in storage']) {
   test(`two tabs over a kept alert: one checks, every 10 minutes, for both (${locks})`, async ({
@@ -84,7 +90,7 @@ for (const locks of ['Web Locks', 'a lease in storage']) {
     const b = await open(context);
     await openAlerts(b);
     await expect(status(b)).toHaveText('Checked 10:00 · no open doses');
-    await expect.poll(() => searches(api)).toBe(7);
+    await expect.poll(() => searches(api)).toBe(1);
 
     for (const time of ['10:10', '10:20', '10:30']) {
       await a.clock.fastForward('10:00');
@@ -92,8 +98,8 @@ for (const locks of ['Web Locks', 'a lease in storage']) {
       await expect(status(b)).toHaveText(`Checked ${time} · no open doses`);
     }
     const count = await searches(api);
-    console.log(`two tabs (${locks}), one alert of 7 days, 10:00 to 10:30: ${count} searches`);
-    expect(count).toBe(28);
+    console.log(`two tabs (${locks}), one alert of 7 days, 10:00 to 10:30: ${count} week searches`);
+    expect(count).toBe(4);
   });
 
   test(`an alert made in one tab shows in the others; the checking tab closed, the next takes over and tells nothing twice (${locks})`, async ({
@@ -115,10 +121,10 @@ for (const locks of ['Web Locks', 'a lease in storage']) {
     await expect(entries(b)).toHaveCount(1);
     await expect(status(a)).toHaveText('Checked 10:00 · no open doses');
     await expect(status(b)).toHaveText('Checked 10:00 · no open doses');
-    await expect.poll(() => searches(api)).toBe(7);
+    await expect.poll(() => searches(api)).toBe(1);
 
     // The first tab opened the alerts first, so it checks: it tells, the other does not.
-    await api.script(pinTarget, sessionsAnswer([OPEN]));
+    await api.script(pinTarget, week(OPEN));
     await a.clock.fastForward('10:00');
     await expect(status(b)).toHaveText('Checked 10:10 · 1 session open');
     await expect(status(a)).toHaveText('Checked 10:10 · 1 session open');
@@ -126,22 +132,22 @@ for (const locks of ['Web Locks', 'a lease in storage']) {
     await expect(snackbar(a)).toContainText(`Slots open at ${CENTRE} on ${DAY}`);
     expect(await shown(b)).toEqual([]);
     await expect(snackbar(b)).toHaveCount(0);
-    expect(await searches(api)).toBe(14);
+    expect(await searches(api)).toBe(2);
 
     // Closed: the other takes over within a check's period, and does not tell it again.
     await a.close();
     await b.clock.fastForward('10:00');
     await expect(status(b)).toHaveText('Checked 10:20 · 1 session open');
-    expect(await searches(api)).toBe(21);
+    expect(await searches(api)).toBe(3);
     expect(await shown(b)).toEqual([]);
     // And the one that never opened them, after that.
     await b.close();
     await home.clock.fastForward('10:00');
-    await expect.poll(() => searches(api)).toBe(28);
+    await expect.poll(() => searches(api)).toBe(4);
     await expect(home.getByRole('button', { name: 'Slot alerts, 1 active' })).toBeVisible();
 
     // A delete elsewhere is not undone by a check of the tab that checks now.
-    await api.script(pinTarget, sessionsAnswer([CLOSED]));
+    await api.script(pinTarget, week(CLOSED));
     const c = await open(context);
     await openAlerts(c);
     await expect(entries(c)).toHaveCount(1);
@@ -152,6 +158,6 @@ for (const locks of ['Web Locks', 'a lease in storage']) {
     await c.getByRole('button', { name: 'Ok' }).click();
     await openAlerts(c);
     await expect(alertsScreen(c).getByText('No alerts yet.')).toBeVisible();
-    expect(await searches(api)).toBe(28);
+    expect(await searches(api)).toBe(4);
   });
 }

@@ -1,5 +1,5 @@
-import type { HttpClient } from './http/types';
 import type { Coordination } from './coordination/types';
+import type { HttpClient } from './http/types';
 import type { Notifications, NotificationTaps } from './notifications/types';
 import type { BackgroundChecks, Scheduler } from './scheduler/types';
 import type { KeyValueStorage } from './storage/types';

@@ -1,7 +1,7 @@
 import type { AlertDevice } from './alert_device';
-import { type FetchWorker, workerHttpClient } from './http/worker';
 import { whenKept } from './coordination/kept';
 import { createWebCoordination } from './coordination/web';
+import { type FetchWorker, workerHttpClient } from './http/worker';
 import { createWebNotifications } from './notifications/web';
 import { createWebNotificationTaps } from './notifications/web_taps';
 import { createWebScheduler, webBackgroundChecks } from './scheduler/web';
