@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeSession } from '../../sandbox/factories';
-import { HttpResponse } from '../platform/http/types';
+import { ANSWER_LIMIT_MS } from '../api/outcome';
+import { type HttpGetOptions, HttpResponse } from '../platform/http/types';
 import { FakeHttp, FakeLog, FakeScheduler, FakeStorage } from '../test/fakes';
 import type { Alert, AlertSpec, OpenSession } from './alert';
 import { AlertEngine, searchUrl, type UserSearches } from './engine';
 import { MINUTE_MS } from './pacing';
-import { SET_ASIDE_KEY, STORE_KEY } from './store';
+import { encodeAlerts, SET_ASIDE_KEY, STORE_KEY } from './store';
 import { LIMIT_MESSAGE, NOTIFICATION_TITLE } from './texts';
 
 const BASE = 'https://api.test';
@@ -264,6 +265,12 @@ describe('pacing', () => {
       'The vaccination service is busy, asked to wait 2 minutes · next check 10:10',
     ],
     [undefined, 10 * MINUTE_MS, 'The vaccination service is busy · next check 10:10'],
+    // Years asked for: asked again after the longest back-off.
+    [
+      '1000000000',
+      60 * MINUTE_MS,
+      'The vaccination service is busy, asked to try again later · next check 11:00',
+    ],
   ])('a 429 with Retry-After %s stops every check for its wait', async (retryAfter, wait, line) => {
     const scheduler = new FakeScheduler(new Date(2026, 11, 21, 10, 0));
     const times: number[] = [];
@@ -289,6 +296,71 @@ describe('pacing', () => {
     expect(times[1]).toBe(start + wait);
   });
 
+  it('a stored wait of years holds no alert past the longest back-off', async () => {
+    const now = new Date(2026, 11, 21, 10, 0).getTime();
+    const years = now + 1e12;
+    const storage = new FakeStorage();
+    const alert: Alert = { ...PIN, id: 'a1', createdAt: now - MINUTE_MS };
+    storage.values.set(
+      STORE_KEY,
+      encodeAlerts({
+        records: [
+          {
+            alert,
+            checkedAt: now - MINUTE_MS,
+            result: { kind: 'failed', failure: 'busy', waitSeconds: 1e9 },
+            failures: 1,
+            nextCheckAt: years,
+            told: [],
+          },
+        ],
+        requests: [],
+        pausedUntil: years,
+      }),
+    );
+    const { engine, scheduler, http } = await setUp({ storage });
+    expect(engine.getSnapshot().alerts[0]?.status).toBe(
+      'The vaccination service is busy, asked to try again later · next check 11:00',
+    );
+    await scheduler.advance(60 * MINUTE_MS - 1);
+    expect(http.urls).toHaveLength(0);
+    await scheduler.advance(1);
+    expect(http.urls).toHaveLength(2);
+  });
+
+  it('the next check each alert reads is when it starts: the pause, the budget, the queue', async () => {
+    const scheduler = new FakeScheduler(new Date(2026, 11, 21, 10, 0));
+    const starts = new Map<string, number>();
+    let first = true;
+    const { engine } = await setUp({
+      scheduler,
+      respond: async (url) => {
+        const pin = new URL(url).searchParams.get('pincode') ?? '';
+        if (!starts.has(pin)) starts.set(pin, scheduler.now());
+        if (!first) return json({ sessions: [] });
+        first = false;
+        return json({ error: 'Too many' }, 429, '1800');
+      },
+    });
+    for (let i = 1; i <= 5; i++) {
+      engine.add({ ...PIN, place: { kind: 'pin', pincode: `11000${i}` }, days: 7 });
+    }
+    await scheduler.advance(0);
+    starts.clear();
+    // A pause until 10:30, then 7 requests an alert: three fit the budget, the rest wait.
+    const read = new Map(
+      engine
+        .getSnapshot()
+        .alerts.map((a) => [a.title.slice(0, 6), /next check (\d\d:\d\d)$/.exec(a.status)?.[1]]),
+    );
+    await scheduler.advance(60 * MINUTE_MS);
+    const clock = (t: number | undefined) =>
+      t === undefined ? undefined : new Date(t).toTimeString().slice(0, 5);
+    const started = new Map([...read.keys()].map((pin) => [pin, clock(starts.get(pin))]));
+    expect(read).toEqual(started);
+    expect(new Set(read.values())).toEqual(new Set(['10:30', '10:35']));
+  });
+
   it('waits offline and checks when the connection is back', async () => {
     const scheduler = new FakeScheduler(new Date(2026, 11, 21, 10, 0));
     scheduler.online = false;
@@ -310,6 +382,36 @@ describe('pacing', () => {
     searches.end();
     await scheduler.advance(0);
     expect(http.urls).toHaveLength(2);
+  });
+});
+
+describe('an answer that trickles past the limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reads as the searches say it, also after a restart', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const storage = new FakeStorage();
+    // A byte every 10 s: never quiet for long, never done.
+    const trickle = async (_url: string, options?: HttpGetOptions) =>
+      new Promise<HttpResponse>((_, reject) => {
+        const tick = setInterval(() => options?.onProgress?.(), 10_000);
+        options?.signal?.addEventListener('abort', () => {
+          clearInterval(tick);
+          reject(options.signal?.reason);
+        });
+      });
+    const { engine, http } = await setUp({ storage });
+    http.get = trickle;
+    engine.add({ ...PIN, days: 1 });
+    await vi.advanceTimersByTimeAsync(ANSWER_LIMIT_MS);
+    const line = 'The vaccination service is answering too slowly · next check 10:10';
+    expect(engine.getSnapshot().alerts[0]?.status).toBe(line);
+    await engine.flushed();
+    engine.stop();
+    const again = await setUp({ storage });
+    expect(again.engine.getSnapshot().alerts[0]?.status).toBe(line);
   });
 });
 
