@@ -71,6 +71,13 @@ export const TabPageView = memo(function TabPageView({
     }
     return focused instanceof HTMLElement && focused.isContentEditable;
   }, []);
+  // A tap on a tab takes the focus from the field; the field's page lives on as if the field
+  // still had it, for as long as the focus stays on the tabs.
+  const heldByTap = useRef<number | undefined>(undefined);
+  const keeps = useCallback(
+    (i: number): boolean => holdsFocus(i) || heldByTap.current === i,
+    [holdsFocus],
+  );
 
   const slide = useCallback((index: number) => {
     const el = scroller.current;
@@ -95,11 +102,36 @@ export const TabPageView = memo(function TabPageView({
     setAlive((prev) => {
       const next = prev.map((on, i) => {
         const inView = Math.abs(pos - i) < 0.999;
-        return i === index || inView || (on && holdsFocus(i));
+        return i === index || inView || (on && keeps(i));
       });
       return next.every((v, i) => v === prev[i]) ? prev : next;
     });
-  }, [controller, position, holdsFocus, slide]);
+  }, [controller, position, keeps, slide]);
+
+  const settleLater = useRef(settle);
+  settleLater.current = settle;
+  useEffect(() => {
+    const isTab = (el: EventTarget | null) =>
+      el instanceof Element &&
+      el.getAttribute('role') === 'tab' &&
+      el.id.startsWith(`${idPrefix}tab-`);
+    const onPointerDown = (e: PointerEvent) => {
+      if (!(e.target instanceof Element) || !isTab(e.target.closest('[role="tab"]'))) return;
+      const field = slots.current.findIndex((_, i) => holdsFocus(i));
+      if (field >= 0) heldByTap.current = field;
+    };
+    const onFocusOut = (e: FocusEvent) => {
+      if (heldByTap.current === undefined || isTab(e.relatedTarget)) return;
+      heldByTap.current = undefined;
+      settleLater.current();
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    document.addEventListener('focusout', onFocusOut, true);
+    return () => {
+      document.removeEventListener('pointerdown', onPointerDown, true);
+      document.removeEventListener('focusout', onFocusOut, true);
+    };
+  }, [idPrefix, holdsFocus]);
 
   const onScroll = useCallback(() => {
     const pos = position();
@@ -122,7 +154,7 @@ export const TabPageView = memo(function TabPageView({
       if (!animate) return;
       if (el.clientWidth === 0) {
         // Nothing laid out (hidden, or no layout engine): jump straight to the page.
-        setAlive((prev) => prev.map((on, i) => i === index || (on && holdsFocus(i))));
+        setAlive((prev) => prev.map((on, i) => i === index || (on && keeps(i))));
         return;
       }
       if (Math.abs(el.scrollLeft - index * el.clientWidth) < 1) slidingTo.current = undefined;
@@ -143,7 +175,7 @@ export const TabPageView = memo(function TabPageView({
       keepPlace?.disconnect();
       window.clearTimeout(settleTimer.current);
     };
-  }, [controller, holdsFocus, slide]);
+  }, [controller, keeps, slide]);
 
   // The Tab key may go into the page before its build has come: build it now, before the
   // browser moves the focus.
