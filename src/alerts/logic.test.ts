@@ -5,7 +5,14 @@ import { SlotModel } from '../model/slot_model';
 import { type AlertSpec, daysToCheck, hasEnded, type OpenSession } from './alert';
 import { openSessions, tellNew } from './open_sessions';
 import { backoffMs, MINUTE_MS, RequestBudget } from './pacing';
-import { alertTitle, notificationBody, openLines, snackbarText, statusLine } from './texts';
+import {
+  alertTitle,
+  notificationBody,
+  notYetText,
+  openLines,
+  snackbarText,
+  statusLine,
+} from './texts';
 
 function sessionsOf(...overrides: Record<string, unknown>[]) {
   const body = JSON.stringify({ sessions: overrides.map((o) => makeSession(o)) });
@@ -260,5 +267,25 @@ describe('texts', () => {
     [{}, state, 'Not checked yet · next check 11:05'],
   ] as const)('status %o while %o reads %s', (record, s, line) => {
     expect(statusLine({ ...base, checkedAt: at, ...record } as never, s)).toBe(line);
+  });
+
+  it.each([
+    [
+      new Date(2026, 11, 21, 11, 5),
+      'budget',
+      'Alerts have used their share of requests. The next check can run at 11:05.',
+    ],
+    [
+      new Date(2026, 11, 22, 0, 5),
+      'busy',
+      'The vaccination service asked to wait. The next check can run tomorrow at 00:05.',
+    ],
+    [
+      new Date(2027, 0, 2, 9, 0),
+      'budget',
+      'Alerts have used their share of requests. The next check can run on 02-01-2027 at 09:00.',
+    ],
+  ] as const)('“Check now” at 10:45 that can run at %s (%s) says so', (when, reason, text) => {
+    expect(notYetText(when.getTime(), reason, at)).toBe(text);
   });
 });
