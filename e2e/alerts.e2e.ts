@@ -116,7 +116,9 @@ test.describe('notifications allowed', () => {
     // The sandbox opens the first day's doses.
     await api.script(pinWeek, week(OPEN));
     await nextCheck(page, 'Checked 10:10 · 1 session open');
-    await expect(entry(page).locator('.alert-open')).toHaveText(`${CENTRE} · 5 doses · ${DAY}`);
+    await expect(entry(page).locator('.alert-open')).toHaveText(
+      `${CENTRE} · 5 doses · ${DAY} · COVISHIELD, 45+`,
+    );
     await expect
       .poll(() => notifications(page))
       .toEqual([
@@ -241,7 +243,85 @@ test.describe('notifications refused', () => {
     expect(after).toEqual([API_PATHS.districts(9), districtTarget]);
     await page.goBack();
     await expect(list(page, 'District')).toContainText('New Delhi');
+
+    // Opened again, still refused: still said. Allowed in the browser's settings: gone.
+    await bell(page).tap();
+    await expect(screen).toContainText('Notifications are off');
+    await context.grantPermissions(['notifications']);
+    await expect(screen).not.toContainText('Notifications are off');
   });
+});
+
+/** An alert by PIN code for `DAY` alone, made on the alerts screen. */
+async function pinAlertForOneDay(page: Page) {
+  await bell(page).tap();
+  const screen = alertsScreen(page);
+  await screen.getByRole('radio', { name: 'By PIN Code' }).check();
+  await screen.getByLabel('Enter Pin Code').fill('110001');
+  await screen.getByRole('combobox', { name: 'Days' }).click();
+  await page.getByRole('listbox', { name: 'Days' }).getByRole('option', { name: '1' }).click();
+  await screen.getByRole('button', { name: 'Create Alert' }).tap();
+}
+
+test('a service that asks to wait for years is asked again after an hour; offline, the last check stands', async ({
+  page,
+  context,
+  api,
+}) => {
+  await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
+  await api.script(pinTarget, [
+    { status: 429, json: { error: 'Too many requests' }, headers: { 'retry-after': '1000000000' } },
+    sessionsAnswer([CLOSED]),
+  ]);
+  await start(page);
+  await pinAlertForOneDay(page);
+  await expect(entry(page).locator('.alert-status')).toHaveText(
+    'The vaccination service is busy, asked to try again later · next check 11:00',
+  );
+  await page.clock.fastForward('01:00:00');
+  await expect(entry(page).locator('.alert-status')).toHaveText('Checked 11:00 · no open doses');
+
+  await context.setOffline(true);
+  await expect(entry(page).locator('.alert-status')).toHaveText(
+    'Checked 11:00 · no open doses · Offline, checks when the connection is back',
+  );
+  await context.setOffline(false);
+  await expect(entry(page).locator('.alert-status')).toHaveText('Checked 11:00 · no open doses');
+});
+
+test('at 320 px and 200 % text two sessions of a centre read apart, and no date or count breaks', async ({
+  page,
+  api,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  const name = 'SANSAD MARG COMMUNITY HALL';
+  const open = (age: number, id: string) =>
+    makeSession({
+      name,
+      session_id: id,
+      min_age_limit: age,
+      available_capacity: 15,
+      available_capacity_dose1: 15,
+    });
+  await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
+  await api.script(pinTarget, sessionsAnswer([open(18, 's18'), open(45, 's45')]));
+  await start(page);
+  await pinAlertForOneDay(page);
+  const lines = entry(page).locator('.alert-open li');
+  await expect(lines).toHaveText([
+    `${name} · 15 doses · ${DAY} · COVISHIELD, 18+`,
+    `${name} · 15 doses · ${DAY} · COVISHIELD, 45+`,
+  ]);
+  // Each date, time and count on one line: one box each, however the line wraps.
+  const split = await entry(page).evaluate((el) =>
+    [...el.querySelectorAll('.keep-whole')]
+      .filter((part) => part.getClientRects().length > 1)
+      .map((part) => part.textContent),
+  );
+  expect(split).toEqual([]);
+  await expect(entry(page).locator('.keep-whole').filter({ hasText: DAY })).toHaveCount(3);
 });
 
 test('by keyboard alone an alert is created and deleted', async ({ page, api }) => {

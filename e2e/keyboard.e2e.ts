@@ -490,6 +490,34 @@ test('Escape closes the welcome and gives the focus to the selected tab', async 
   await expectFocused(page.getByRole('tab', { name: 'Search by Location' }));
 });
 
+test('a tap on a list or a tab gives it the focus: the keys pressed next go to it', async ({
+  page,
+  api,
+}) => {
+  await api.script(API_PATHS.states, statesAnswer(STATE_LIST));
+  await api.script(KARNATAKA_DISTRICTS, districtsAnswer([[270, 'Bagalkot']]));
+  await startByKeyboard(page);
+  const state = list(page, 'State');
+  await state.tap();
+  await expect(options(page)).toHaveCount(STATE_LIST.length);
+  await expectFocused(state);
+  await page.keyboard.press('k');
+  await highlighted(page).toBe('Karnataka');
+  await page.keyboard.press('Enter');
+  await expect(options(page)).toHaveCount(0);
+  await expect(state).toHaveText('Karnataka');
+  await expectFocused(state);
+
+  const location = page.getByRole('tab', { name: 'Search by Location' });
+  const pincode = page.getByRole('tab', { name: 'Search by Piconde' });
+  await pincode.tap();
+  await expect(pincode).toHaveAttribute('aria-selected', 'true');
+  await expectFocused(pincode);
+  await page.keyboard.press('ArrowLeft');
+  await expect(location).toHaveAttribute('aria-selected', 'true');
+  await expectFocused(location);
+});
+
 test('a press of "Find Slots" by key that stops at a field goes to that field', async ({
   page,
   api,

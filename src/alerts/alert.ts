@@ -57,7 +57,8 @@ export type CheckResult =
     }
   | { readonly kind: 'failed'; readonly failure: FailureKind; readonly waitSeconds?: number };
 
-export type FailureKind = 'unreachable' | 'busy' | 'refused' | 'unreadable';
+/** `slow`: an answer kept coming but was not complete in time. */
+export type FailureKind = 'unreachable' | 'slow' | 'busy' | 'refused' | 'unreadable';
 
 /** What an alert has come to, kept with it. */
 export interface AlertRecord {

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeSession, weekCentres } from '../../sandbox/factories';
+import { ANSWER_LIMIT_MS } from '../api/outcome';
 import type { Coordination } from '../platform/coordination/types';
-import { HttpResponse } from '../platform/http/types';
+import { type HttpGetOptions, HttpResponse } from '../platform/http/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import { FakeHttp, FakeLog, FakeScheduler, FakeStorage, FakeTabs } from '../test/fakes';
 import {
@@ -14,7 +15,7 @@ import {
 } from './alert';
 import { AlertEngine, calendarUrl, type UserSearches } from './engine';
 import { MINUTE_MS } from './pacing';
-import { SET_ASIDE_KEY, STORE_KEY } from './store';
+import { encodeAlerts, SET_ASIDE_KEY, STORE_KEY } from './store';
 import { ALREADY_THERE, LIMIT_MESSAGE, NOTIFICATION_TITLE } from './texts';
 
 const BASE = 'https://api.test';
@@ -322,6 +323,12 @@ describe('pacing', () => {
       'The vaccination service is busy, asked to wait 2 minutes · next check 10:10',
     ],
     [undefined, 10 * MINUTE_MS, 'The vaccination service is busy · next check 10:10'],
+    // Years asked for: asked again after the longest back-off.
+    [
+      '1000000000',
+      60 * MINUTE_MS,
+      'The vaccination service is busy, asked to try again later · next check 11:00',
+    ],
   ])('a 429 with Retry-After %s stops every check for its wait', async (retryAfter, wait, line) => {
     const scheduler = new FakeScheduler(new Date(2026, 11, 21, 10, 0));
     const times: number[] = [];
@@ -347,6 +354,74 @@ describe('pacing', () => {
     expect(times[1]).toBe(start + wait);
   });
 
+  it('a stored wait of years holds no alert past the longest back-off', async () => {
+    const now = new Date(2026, 11, 21, 10, 0).getTime();
+    const years = now + 1e12;
+    const storage = new FakeStorage();
+    const alert: Alert = { ...PIN, id: 'a1', createdAt: now - MINUTE_MS };
+    storage.values.set(
+      STORE_KEY,
+      encodeAlerts({
+        records: [
+          {
+            alert,
+            checkedAt: now - MINUTE_MS,
+            result: { kind: 'failed', failure: 'busy', waitSeconds: 1e9 },
+            failures: 1,
+            nextCheckAt: years,
+            told: [],
+          },
+        ],
+        requests: [],
+        pausedUntil: years,
+      }),
+    );
+    const { engine, scheduler, http } = await setUp({ storage });
+    expect(engine.getSnapshot().alerts[0]?.status).toBe(
+      'The vaccination service is busy, asked to try again later · next check 11:00',
+    );
+    await scheduler.advance(60 * MINUTE_MS - 1);
+    expect(http.urls).toHaveLength(0);
+    await scheduler.advance(1);
+    expect(http.urls).toHaveLength(1);
+  });
+
+  it('the next check each alert reads is when it starts: after the budget another spent', async () => {
+    const scheduler = new FakeScheduler(new Date(2026, 11, 21, 10, 0));
+    const starts = new Map<string, number>();
+    const { engine, http } = await setUp({
+      scheduler,
+      respond: async (url) => {
+        const pin = new URL(url).searchParams.get('pincode') ?? '';
+        if (!starts.has(pin)) starts.set(pin, scheduler.now());
+        return json({ centers: [] });
+      },
+    });
+    engine.add(pin(0));
+    await scheduler.advance(0);
+    const id = engine.getSnapshot().alerts[0]?.record.alert.id ?? '';
+    // The whole budget spent at 10:00 by "Check now": nothing more fits before 10:05.
+    for (let i = 1; i < 25; i++) {
+      engine.checkNow(id);
+      await scheduler.advance(0);
+    }
+    expect(http.urls).toHaveLength(25);
+    for (let i = 1; i <= 4; i++) engine.add(pin(i));
+    await scheduler.advance(0);
+    const read = new Map(
+      engine
+        .getSnapshot()
+        .alerts.filter((a) => a.record.alert.id !== id)
+        .map((a) => [a.title.slice(0, 6), /next check (\d\d:\d\d)$/.exec(a.status)?.[1]]),
+    );
+    await scheduler.advance(10 * MINUTE_MS);
+    const clock = (t: number | undefined) =>
+      t === undefined ? undefined : new Date(t).toTimeString().slice(0, 5);
+    const started = new Map([...read.keys()].map((p) => [p, clock(starts.get(p))]));
+    expect(read).toEqual(started);
+    expect(new Set(read.values())).toEqual(new Set(['10:05']));
+  });
+
   it('waits offline and checks when the connection is back', async () => {
     const scheduler = new FakeScheduler(new Date(2026, 11, 21, 10, 0));
     scheduler.online = false;
@@ -368,6 +443,36 @@ describe('pacing', () => {
     searches.end();
     await scheduler.advance(0);
     expect(http.urls).toHaveLength(1);
+  });
+});
+
+describe('an answer that trickles past the limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reads as the searches say it, also after a restart', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const storage = new FakeStorage();
+    // A byte every 10 s: never quiet for long, never done.
+    const trickle = async (_url: string, options?: HttpGetOptions) =>
+      new Promise<HttpResponse>((_, reject) => {
+        const tick = setInterval(() => options?.onProgress?.(), 10_000);
+        options?.signal?.addEventListener('abort', () => {
+          clearInterval(tick);
+          reject(options.signal?.reason);
+        });
+      });
+    const { engine, http } = await setUp({ storage });
+    http.get = trickle;
+    engine.add({ ...PIN, days: 1 });
+    await vi.advanceTimersByTimeAsync(ANSWER_LIMIT_MS);
+    const line = 'The vaccination service is answering too slowly · next check 10:10';
+    expect(engine.getSnapshot().alerts[0]?.status).toBe(line);
+    await engine.flushed();
+    engine.stop();
+    const again = await setUp({ storage });
+    expect(again.engine.getSnapshot().alerts[0]?.status).toBe(line);
   });
 });
 

@@ -29,7 +29,7 @@ import {
   updateRecord,
 } from './merge';
 import { tellNew } from './open_sessions';
-import { BUSY_DEFAULT_WAIT_MS, backoffMs, RequestBudget } from './pacing';
+import { BUSY_DEFAULT_WAIT_MS, backoffMs, LONGEST_WAIT_MS, RequestBudget } from './pacing';
 import {
   decodeAlerts,
   EMPTY,
@@ -117,6 +117,19 @@ export function calendarUrl(apiBase: string, alert: AlertSpec, day: string): str
 /** A check is one request, however many days it watches. */
 const CHECK_REQUESTS = 1;
 
+/**
+ * What was stored, with no wait beyond the longest back-off from `now`: a wait kept from a
+ * service that asked for years (or a clock set back) holds no alert longer.
+ */
+function withinLongestWait(data: StoredAlerts, now: number): StoredAlerts {
+  const latest = now + LONGEST_WAIT_MS;
+  return {
+    ...data,
+    pausedUntil: Math.min(data.pausedUntil, latest),
+    records: data.records.map((r) => (r.nextCheckAt > latest ? { ...r, nextCheckAt: latest } : r)),
+  };
+}
+
 function defaultId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
@@ -157,7 +170,9 @@ export class AlertEngine {
   /** Loads what is stored (never rejects) and starts the checks that are due. */
   static async start(deps: AlertEngineDeps): Promise<AlertEngine> {
     const engine = new AlertEngine(deps);
-    const { data, kept } = await loadAlerts(deps.storage, deps.log);
+    const loaded = await loadAlerts(deps.storage, deps.log);
+    const data = withinLongestWait(loaded.data, deps.scheduler.now());
+    const { kept } = loaded;
     engine.stored = data;
     engine.show(data);
     engine.kept = kept;
@@ -249,6 +264,7 @@ export class AlertEngine {
       // Set aside as at start, with its log line.
       data = (await loadAlerts(storage, log)).data;
     }
+    data = withinLongestWait(data, this.deps.scheduler.now());
     this.readable = true;
     this.stored = data;
     this.show(this.withUnsaved(data));
@@ -316,10 +332,11 @@ export class AlertEngine {
     const record = this.find(id);
     const now = this.deps.scheduler.now();
     if (!record || hasEnded(record.alert, now) || this.checking === id) return { ok: true };
-    if (this.pausedUntil > now) return { ok: false, message: notYetText(this.pausedUntil, 'busy') };
+    if (this.pausedUntil > now)
+      return { ok: false, message: notYetText(this.pausedUntil, 'busy', now) };
     if (!this.deps.scheduler.isOnline()) return { ok: false, message: notYetText(now, 'offline') };
     const fits = this.budget.whenFits(CHECK_REQUESTS, now);
-    if (fits > now) return { ok: false, message: notYetText(fits, 'budget') };
+    if (fits > now) return { ok: false, message: notYetText(fits, 'budget', now) };
     this.update(id, (r) => ({ ...r, nextCheckAt: now }));
     // Where another tab checks, it runs the check once it reads this.
     void this.save();
@@ -432,11 +449,15 @@ export class AlertEngine {
         if (outcome.kind === 'unanswered') {
           // Offline meanwhile: not a failure of the service; the check runs again once online.
           if (!scheduler.isOnline()) return;
-          failure = { kind: 'unreachable' };
+          failure = { kind: outcome.tooSlow ? 'slow' : 'unreachable' };
         } else if (outcome.kind === 'refused' && outcome.status === 429) {
           const wait = outcome.retryAfterSeconds;
+          // The service's word, but never longer than the longest back-off: asked again then.
           this.make(
-            pauseUntil(scheduler.now() + (wait === undefined ? BUSY_DEFAULT_WAIT_MS : wait * 1000)),
+            pauseUntil(
+              scheduler.now() +
+                Math.min(wait === undefined ? BUSY_DEFAULT_WAIT_MS : wait * 1000, LONGEST_WAIT_MS),
+            ),
           );
           failure = wait === undefined ? { kind: 'busy' } : { kind: 'busy', waitSeconds: wait };
         } else {
@@ -530,9 +551,34 @@ export class AlertEngine {
     this.show(this.withUnsaved(data));
   }
 
+  /**
+   * When each alert's next check can start, with every wait before it: its own time, the
+   * service's pause, the shared budget, and the checks of the alerts ahead of it in the queue
+   * (one at a time, each spending its requests from the budget as it starts).
+   */
+  private nextStarts(now: number): Map<string, number> {
+    const budget = new RequestBudget(this.budget.recent(now));
+    const starts = new Map<string, number>();
+    let free = now;
+    const queue = this.records
+      .filter((r) => !hasEnded(r.alert, now) && r.alert.id !== this.checking)
+      .sort((a, b) => a.nextCheckAt - b.nextCheckAt);
+    for (const r of queue) {
+      const requests = CHECK_REQUESTS;
+      const ready = Math.max(r.nextCheckAt, this.pausedUntil, free);
+      const at = budget.whenFits(requests, ready);
+      if (!Number.isFinite(at)) continue;
+      for (let i = 0; i < requests; i++) budget.spend(at);
+      starts.set(r.alert.id, at);
+      free = at;
+    }
+    return starts;
+  }
+
   private emit(): void {
     const now = this.deps.scheduler.now();
     const offline = !this.deps.scheduler.isOnline();
+    const starts = this.nextStarts(now);
     const alerts = this.records.map((record): AlertView => {
       const ended = hasEnded(record.alert, now);
       const checking = this.checking === record.alert.id;
@@ -544,7 +590,8 @@ export class AlertEngine {
           checking,
           ended,
           offline,
-          nextAt: Math.max(record.nextCheckAt, this.pausedUntil),
+          nextAt: starts.get(record.alert.id) ?? Math.max(record.nextCheckAt, this.pausedUntil),
+          now,
         }),
         openLines:
           !ended && !checking && result?.kind === 'open'

@@ -5,7 +5,14 @@ import { SlotModel } from '../model/slot_model';
 import { type AlertSpec, daysToCheck, hasEnded, type OpenSession } from './alert';
 import { openSessions, tellNew } from './open_sessions';
 import { backoffMs, MINUTE_MS, RequestBudget } from './pacing';
-import { alertTitle, notificationBody, openLines, snackbarText, statusLine } from './texts';
+import {
+  alertTitle,
+  notificationBody,
+  notYetText,
+  openLines,
+  snackbarText,
+  statusLine,
+} from './texts';
 
 function sessionsOf(...overrides: Record<string, unknown>[]) {
   const body = JSON.stringify({ sessions: overrides.map((o) => makeSession(o)) });
@@ -162,10 +169,21 @@ describe('texts', () => {
     expect(snackbarText(session())).toBe('Slots open at UPHC SANSAD MARG on 21-12-2026');
   });
 
+  it.each([
+    [{ minAge: '45' }, 'UPHC SANSAD MARG · 12 doses · 21-12-2026 · COVISHIELD, 45+'],
+    [{ vaccine: undefined }, 'UPHC SANSAD MARG · 12 doses · 21-12-2026 · 18+'],
+    [{ vaccine: '', minAge: undefined, doses: '1' }, 'UPHC SANSAD MARG · 1 dose · 21-12-2026'],
+  ] as const)('an open session %o reads %s, apart from its 18+ twin', (over, line) => {
+    expect(openLines([session(), session(over)])).toEqual([
+      'UPHC SANSAD MARG · 12 doses · 21-12-2026 · COVISHIELD, 18+',
+      line,
+    ]);
+  });
+
   it('lists at most 5 centres, then how many more', () => {
     const lines = openLines(Array.from({ length: 7 }, () => session()));
     expect(lines).toHaveLength(6);
-    expect(lines[0]).toBe('UPHC SANSAD MARG · 12 doses · 21-12-2026');
+    expect(lines[0]).toBe('UPHC SANSAD MARG · 12 doses · 21-12-2026 · COVISHIELD, 18+');
     expect(lines[5]).toBe('and 2 more');
     // What is kept: the first 5 and the count.
     expect(
@@ -179,9 +197,13 @@ describe('texts', () => {
   const at = new Date(2026, 11, 21, 10, 45).getTime();
   const next = new Date(2026, 11, 21, 11, 5).getTime();
   const base = { alert: undefined as never, failures: 0, nextCheckAt: next, told: [] };
-  const state = { checking: false, ended: false, offline: false, nextAt: next };
+  const state = { checking: false, ended: false, offline: false, nextAt: next, now: at };
+  const none = { result: { kind: 'open', count: 0, sessions: [] } };
+  const failed = (failure: string, waitSeconds?: number) => ({
+    result: { kind: 'failed', failure, waitSeconds },
+  });
   it.each([
-    [{ result: { kind: 'open', count: 0, sessions: [] } }, state, 'Checked 10:45 · no open doses'],
+    [none, state, 'Checked 10:45 · no open doses'],
     [
       { result: { kind: 'open', count: 1, sessions: [session()] } },
       state,
@@ -192,29 +214,78 @@ describe('texts', () => {
       state,
       'Checked 10:45 · 3 sessions open',
     ],
+    [failed('unreachable'), state, 'Could not reach the vaccination service · next check 11:05'],
+    // The searches' words for an answer that trickled past the limit.
+    [failed('slow'), state, 'The vaccination service is answering too slowly · next check 11:05'],
     [
-      { result: { kind: 'failed', failure: 'unreachable' } },
-      state,
-      'Could not reach the vaccination service · next check 11:05',
-    ],
-    [
-      { result: { kind: 'failed', failure: 'busy', waitSeconds: 120 } },
+      failed('busy', 120),
       state,
       'The vaccination service is busy, asked to wait 2 minutes · next check 11:05',
     ],
     [
-      { result: { kind: 'failed', failure: 'busy' } },
+      failed('busy', 86_400),
       state,
-      'The vaccination service is busy · next check 11:05',
+      'The vaccination service is busy, asked to wait 24 hours · next check 11:05',
+    ],
+    // Beyond a day the hours mean nothing: the searches' "later".
+    [
+      failed('busy', 1e9),
+      state,
+      'The vaccination service is busy, asked to try again later · next check 11:05',
+    ],
+    [failed('busy'), state, 'The vaccination service is busy · next check 11:05'],
+    // A next check on another day says the day.
+    [
+      failed('unreachable'),
+      { ...state, nextAt: new Date(2026, 11, 22, 0, 5).getTime() },
+      'Could not reach the vaccination service · next check tomorrow 00:05',
     ],
     [
-      { result: { kind: 'open', count: 0, sessions: [] } },
-      { ...state, checking: true },
-      'Checking…',
+      {},
+      { ...state, nextAt: new Date(2027, 0, 2, 9, 0).getTime() },
+      'Not checked yet · next check 02-01-2027 09:00',
     ],
-    [{ result: { kind: 'open', count: 0, sessions: [] } }, { ...state, ended: true }, 'Ended'],
+    [
+      none,
+      { ...state, now: new Date(2026, 11, 22, 0, 10).getTime() },
+      'Checked yesterday 10:45 · no open doses',
+    ],
+    // Offline: what the last check found stands, and the line says what it waits for.
+    [
+      none,
+      { ...state, offline: true },
+      'Checked 10:45 · no open doses · Offline, checks when the connection is back',
+    ],
+    [
+      failed('unreachable'),
+      { ...state, offline: true },
+      'Offline · checks when the connection is back',
+    ],
+    [{}, { ...state, offline: true }, 'Offline · checks when the connection is back'],
+    [none, { ...state, checking: true }, 'Checking…'],
+    [none, { ...state, ended: true }, 'Ended'],
     [{}, state, 'Not checked yet · next check 11:05'],
   ] as const)('status %o while %o reads %s', (record, s, line) => {
     expect(statusLine({ ...base, checkedAt: at, ...record } as never, s)).toBe(line);
+  });
+
+  it.each([
+    [
+      new Date(2026, 11, 21, 11, 5),
+      'budget',
+      'Alerts have used their share of requests. The next check can run at 11:05.',
+    ],
+    [
+      new Date(2026, 11, 22, 0, 5),
+      'busy',
+      'The vaccination service asked to wait. The next check can run tomorrow at 00:05.',
+    ],
+    [
+      new Date(2027, 0, 2, 9, 0),
+      'budget',
+      'Alerts have used their share of requests. The next check can run on 02-01-2027 at 09:00.',
+    ],
+  ] as const)('“Check now” at 10:45 that can run at %s (%s) says so', (when, reason, text) => {
+    expect(notYetText(when.getTime(), reason, at)).toBe(text);
   });
 });

@@ -9,10 +9,13 @@ export const BUDGET_WINDOW_MS = 5 * MINUTE_MS;
 /** How long a busy answer stops every check when it names no wait. */
 export const BUSY_DEFAULT_WAIT_MS = 10 * MINUTE_MS;
 
+/** The longest back-off: no wait, the service's own included, keeps an alert longer. */
+export const LONGEST_WAIT_MS = 60 * MINUTE_MS;
+
 /** The wait after `failures` failed checks in a row: 10, 20, 40, then 60 minutes at most. */
 export function backoffMs(failures: number): number {
   if (failures <= 0) return CHECK_EVERY_MS;
-  return Math.min(CHECK_EVERY_MS * 2 ** (failures - 1), 60 * MINUTE_MS);
+  return Math.min(CHECK_EVERY_MS * 2 ** (failures - 1), LONGEST_WAIT_MS);
 }
 
 /** The requests of the alerts' checks in a sliding window. */

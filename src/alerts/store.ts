@@ -110,7 +110,7 @@ function result(v: unknown): CheckResult | undefined {
   if (o.kind !== 'failed') fail('result kind');
   const failure = oneOf<FailureKind>(
     o.failure,
-    ['unreachable', 'busy', 'refused', 'unreadable'],
+    ['unreachable', 'slow', 'busy', 'refused', 'unreadable'],
     'failure',
   );
   return o.waitSeconds === undefined

@@ -1,4 +1,11 @@
-import { type AlertRecord, type AlertSpec, alertDays, type OpenSession } from './alert';
+import {
+  type AlertRecord,
+  type AlertSpec,
+  alertDays,
+  formatDay,
+  type OpenSession,
+  startOfDay,
+} from './alert';
 
 export const ALERTS_TITLE = 'Slot Alerts';
 export const BELL_LABEL = 'Slot alerts';
@@ -17,6 +24,7 @@ export const DELETE_NOT_SAVED =
 export const ALREADY_THERE = 'You already have this alert.';
 export const CHECKING = 'Checking…';
 export const ENDED = 'Ended';
+const OFFLINE = 'Offline · checks when the connection is back';
 /** At most this many open centres are listed under an alert. */
 export const LISTED_CENTRES = 5;
 
@@ -29,6 +37,28 @@ export function bellLabel(active: number): string {
 export function clockText(time: number): string {
   const d = new Date(time);
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+/**
+ * A time as the day it falls on needs it: "10:45" today, "tomorrow 00:05", "yesterday 23:55",
+ * else "02-01-2027 09:00" (the app's dates).
+ */
+export function whenText(time: number, now: number): string {
+  const days = Math.round((startOfDay(time).getTime() - startOfDay(now).getTime()) / 86_400_000);
+  const clock = clockText(time);
+  if (days === 0) return clock;
+  if (days === 1) return `tomorrow ${clock}`;
+  if (days === -1) return `yesterday ${clock}`;
+  return `${formatDay(startOfDay(time))} ${clock}`;
+}
+
+/** "at 10:45" today, "tomorrow at 00:05", "on 02-01-2027 at 09:00". */
+function atText(time: number, now: number): string {
+  const when = whenText(time, now);
+  const clock = clockText(time);
+  if (when === clock) return `at ${clock}`;
+  const day = when.slice(0, -clock.length - 1);
+  return day === 'tomorrow' || day === 'yesterday' ? `${day} at ${clock}` : `on ${day} at ${clock}`;
 }
 
 function plural(count: number | string, noun: string): string {
@@ -52,19 +82,35 @@ export function centreName(session: OpenSession): string {
   return session.name.toLocaleUpperCase('en-US');
 }
 
-/** One open centre under an alert: "NAME · 12 doses · 21-12-2026". */
+/** What kind of session it is: "COVISHIELD, 18+", or as much of it as the service said. */
+function sessionKind(session: OpenSession): string {
+  return [session.vaccine, session.minAge === undefined ? undefined : `${session.minAge}+`]
+    .filter((part) => part !== undefined && part !== '')
+    .join(', ');
+}
+
+/**
+ * One open session under an alert: "NAME · 12 doses · 21-12-2026 · COVISHIELD, 18+"; its kind
+ * tells apart two sessions of one centre on one day.
+ */
 export function openLine(session: OpenSession): string {
-  return `${centreName(session)} · ${plural(session.doses, 'dose')} · ${session.date}`;
+  const kind = sessionKind(session);
+  return `${centreName(session)} · ${plural(session.doses, 'dose')} · ${session.date}${kind ? ` · ${kind}` : ''}`;
 }
 
 const FAILURES = {
   unreachable: 'Could not reach the vaccination service',
+  // As the searches say it of the same give-up.
+  slow: 'The vaccination service is answering too slowly',
   busy: 'The vaccination service is busy',
   refused: 'The vaccination service could not answer this search',
   unreadable: 'The vaccination service sent an answer that could not be read',
 } as const;
 
-/** "in 2 minutes", rounded up. */
+/** Beyond a day a wait in hours means nothing to the user, as the searches hold too. */
+const LONGEST_TOLD_WAIT_S = 24 * 3600;
+
+/** "2 minutes", rounded up. */
 function waitText(seconds: number): string {
   if (seconds < 60) return plural(Math.max(1, seconds), 'second');
   if (seconds < 3600) return plural(Math.ceil(seconds / 60), 'minute');
@@ -78,27 +124,31 @@ export function statusLine(
     readonly checking: boolean;
     readonly ended: boolean;
     readonly offline: boolean;
-    /** When the next check can run: its own time, or later when every check waits. */
+    /** When the next check can run, with every wait it has before it. */
     readonly nextAt: number;
+    readonly now: number;
   },
 ): string {
   if (state.checking) return CHECKING;
   if (state.ended) return ENDED;
-  const next = `next check ${clockText(state.nextAt)}`;
+  const next = `next check ${whenText(state.nextAt, state.now)}`;
   const { result, checkedAt } = record;
-  if (state.offline && result?.kind !== 'open')
-    return 'Offline · checks when the connection is back';
+  if (state.offline && result?.kind !== 'open') return OFFLINE;
   if (!result || checkedAt === undefined) return `Not checked yet · ${next}`;
   if (result.kind === 'failed') {
     const failure = FAILURES[result.failure];
     const wait =
       result.failure === 'busy' && result.waitSeconds !== undefined
-        ? `, asked to wait ${waitText(result.waitSeconds)}`
+        ? result.waitSeconds > LONGEST_TOLD_WAIT_S
+          ? ', asked to try again later'
+          : `, asked to wait ${waitText(result.waitSeconds)}`
         : '';
     return `${failure}${wait} · ${next}`;
   }
   const { count } = result;
-  return `Checked ${clockText(checkedAt)} · ${count === 0 ? 'no open doses' : `${plural(count, 'session')} open`}`;
+  const found = `Checked ${whenText(checkedAt, state.now)} · ${count === 0 ? 'no open doses' : `${plural(count, 'session')} open`}`;
+  // What the last check found still stands; the next waits for the connection.
+  return state.offline ? `${found} · Offline, checks when the connection is back` : found;
 }
 
 /** The open centres listed under an alert: at most 5, then "and N more" of `count`. */
@@ -113,9 +163,7 @@ export function openLines(sessions: readonly OpenSession[], count = sessions.len
 export function notificationBody(fresh: readonly OpenSession[]): string {
   const [first, ...others] = fresh;
   if (!first) return '';
-  const kind = [first.vaccine, first.minAge === undefined ? undefined : `${first.minAge}+`]
-    .filter((part) => part !== undefined && part !== '')
-    .join(', ');
+  const kind = sessionKind(first);
   const more = others.length > 0 ? ` and ${others.length} more` : '';
   return `${centreName(first)}: ${plural(first.doses, 'dose')} on ${first.date}${kind ? ` (${kind})` : ''}${more}`;
 }
@@ -126,10 +174,14 @@ export function snackbarText(session: OpenSession): string {
 }
 
 /** Why "Check now" cannot check yet. */
-export function notYetText(at: number, reason: 'budget' | 'busy' | 'offline'): string {
+export function notYetText(
+  at: number,
+  reason: 'budget' | 'busy' | 'offline',
+  now: number = at,
+): string {
   if (reason === 'offline') return 'No connection: the alert is checked when it is back.';
-  const when = clockText(at);
+  const when = atText(at, now);
   return reason === 'busy'
-    ? `The vaccination service asked to wait. The next check can run at ${when}.`
-    : `Alerts have used their share of requests. The next check can run at ${when}.`;
+    ? `The vaccination service asked to wait. The next check can run ${when}.`
+    : `Alerts have used their share of requests. The next check can run ${when}.`;
 }

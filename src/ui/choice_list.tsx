@@ -157,10 +157,10 @@ export function ChoiceList(props: ChoiceListProps) {
         }
         aria-invalid={invalidMessage !== undefined || undefined}
         data-field={field}
-        // A tap leaves the focus where it is, so that leaving the tab discards the page as it
-        // should; the keys keep it here all along.
-        onMouseDown={(e) => e.preventDefault()}
+        // A tap gives it the focus (Safari's clicks focus no button): a letter or Enter typed
+        // next goes to the list; the keys keep it here all along.
         onClick={() => {
+          button.current?.focus();
           if (open) closeList.current?.();
           else void openList(index);
         }}

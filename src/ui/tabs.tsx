@@ -54,9 +54,12 @@ export function Tabs({ label, labels, selected, onSelect, idPrefix }: TabsProps)
           aria-selected={i === selected}
           aria-controls={tabIds(idPrefix, i).panel}
           tabIndex={i === selected ? 0 : -1}
-          // A tap on a tab leaves the input focus where it is, as the page discard rule expects.
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={() => onSelect(i)}
+          // A tap gives the tab the focus, also where a click does not focus a button (Safari);
+          // the page whose field had it lives on meanwhile (TabPageView).
+          onClick={() => {
+            onSelect(i);
+            tabs.current[i]?.focus();
+          }}
         >
           {label}
         </button>

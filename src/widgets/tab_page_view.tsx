@@ -23,6 +23,14 @@ export interface TabPageViewProps {
   readonly idPrefix: string;
 }
 
+/**
+ * A text field that can be typed into: `:read-write` is what takes typing (a text-like input or
+ * a text area, neither read-only nor disabled, or editable content), not a button, box or list.
+ */
+function typing(el: Element | null): boolean {
+  return !!el?.matches(':read-write');
+}
+
 function prefersReducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
@@ -62,15 +70,13 @@ export const TabPageView = memo(function TabPageView({
 
   // Only a text field that is being typed into keeps its page alive, not a button or a list.
   const holdsFocus = useCallback((i: number): boolean => {
-    const slot = slots.current[i];
     const focused = document.activeElement;
-    if (!slot || !focused || !slot.contains(focused)) return false;
-    if (focused instanceof HTMLTextAreaElement) return !focused.readOnly;
-    if (focused instanceof HTMLInputElement) {
-      return !focused.readOnly && !['button', 'checkbox', 'radio', 'hidden'].includes(focused.type);
-    }
-    return focused instanceof HTMLElement && focused.isContentEditable;
+    return !!slots.current[i]?.contains(focused) && typing(focused);
   }, []);
+  // A tap on a tab takes the focus from a field (so does Shift+Tab): the field's page lives on as
+  // if it still had it (though out of reach, inert), until the focus leaves another page or the
+  // page is selected again.
+  const held = useRef(-1);
 
   const slide = useCallback((index: number) => {
     const el = scroller.current;
@@ -95,7 +101,7 @@ export const TabPageView = memo(function TabPageView({
     setAlive((prev) => {
       const next = prev.map((on, i) => {
         const inView = Math.abs(pos - i) < 0.999;
-        return i === index || inView || (on && holdsFocus(i));
+        return i === index || inView || (on && (i === held.current || holdsFocus(i)));
       });
       return next.every((v, i) => v === prev[i]) ? prev : next;
     });
@@ -119,10 +125,14 @@ export const TabPageView = memo(function TabPageView({
     const el = scroller.current;
     if (!el || !controller) return;
     const remove = controller.addListener((index, animate) => {
+      // Back on the held page: it is the selected one again.
+      if (held.current === index) held.current = -1;
       if (!animate) return;
       if (el.clientWidth === 0) {
         // Nothing laid out (hidden, or no layout engine): jump straight to the page.
-        setAlive((prev) => prev.map((on, i) => i === index || (on && holdsFocus(i))));
+        setAlive((prev) =>
+          prev.map((on, i) => i === index || (on && (i === held.current || holdsFocus(i)))),
+        );
         return;
       }
       if (Math.abs(el.scrollLeft - index * el.clientWidth) < 1) slidingTo.current = undefined;
@@ -201,7 +211,10 @@ export const TabPageView = memo(function TabPageView({
           role="tabpanel"
           id={tabIds(idPrefix, i).panel}
           aria-labelledby={tabIds(idPrefix, i).tab}
-          onBlur={settle}
+          onBlur={(e) => {
+            held.current = typing(e.target) && e.relatedTarget?.role === 'tab' ? i : -1;
+            settle();
+          }}
           className="page-view-page"
         >
           {alive[i] || (i === selected && i === building) ? build() : null}

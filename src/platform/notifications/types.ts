@@ -34,6 +34,11 @@ export interface NotificationTaps {
 export interface Notifications {
   /** What the user allows now; never asks. */
   permission(): Promise<NotificationPermission>;
+  /**
+   * Calls `listener` when what the user allows changes, where the device tells of it (the
+   * web's permission status); returns the unsubscribe. Elsewhere read it again on return.
+   */
+  onPermissionChange?(listener: () => void): () => void;
   /** Asks the user, where it may still be asked; call it only from the user's own tap. */
   requestPermission(): Promise<NotificationPermission>;
   /** Shows one; rejects when it cannot be shown (no permission, no service worker). */

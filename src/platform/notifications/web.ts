@@ -33,6 +33,23 @@ export function createWebNotifications(deliver: DeliverTap, win: Window = window
       const N = api();
       return N ? permissionOf(N.permission) : 'unsupported';
     },
+    onPermissionChange(listener) {
+      let off = false;
+      let status: PermissionStatus | undefined;
+      // Not every browser can query it (or fires `change`); the screen reads it again on return.
+      win.navigator.permissions
+        ?.query({ name: 'notifications' })
+        .then((found) => {
+          if (off) return;
+          status = found;
+          status.addEventListener('change', listener);
+        })
+        .catch(() => {});
+      return () => {
+        off = true;
+        status?.removeEventListener('change', listener);
+      };
+    },
     async requestPermission() {
       const N = api();
       if (!N) return 'unsupported';

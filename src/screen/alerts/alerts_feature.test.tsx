@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { AlertRecord } from '../../alerts/alert';
 import { encodeAlerts, STORE_KEY } from '../../alerts/store';
 import { foundNotification } from '../../alerts/telling';
-import { PHONE_CHECKS_CLOSED, WEB_ONLY_WHILE_OPEN } from '../../alerts/texts';
+import { NOTIFICATIONS_OFF, PHONE_CHECKS_CLOSED, WEB_ONLY_WHILE_OPEN } from '../../alerts/texts';
 import { pincodeSearchUrl, statesUrl } from '../../api/requests';
 import { createPhoneTaps } from '../../platform/alerts/native';
 import { HttpResponse } from '../../platform/http/types';
@@ -84,6 +84,25 @@ describe('slot alerts on the phones', () => {
     await userEvent.click(await screen.findByRole('button', { name: /^Slot alerts/ }));
     expect(await screen.findByText(shown)).toBeInTheDocument();
     expect(screen.queryByText(absent)).not.toBeInTheDocument();
+  });
+
+  it('says notifications are off as the system has them each time, a grant in its settings once back', async () => {
+    const { platform, device } = phone('android');
+    device.notifications.state = 'denied';
+    await start(platform);
+    const bell = await screen.findByRole('button', { name: /^Slot alerts/ });
+    await userEvent.click(bell);
+    expect(await screen.findByText(NOTIFICATIONS_OFF)).toBeInTheDocument();
+    // Allowed in the system's settings, and back to the app.
+    device.notifications.state = 'granted';
+    act(() => device.scheduler.setVisible(false));
+    act(() => device.scheduler.setVisible(true));
+    await waitFor(() => expect(screen.queryByText(NOTIFICATIONS_OFF)).not.toBeInTheDocument());
+    // Refused again, the screen opened afresh.
+    device.notifications.state = 'denied';
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Slot alerts/ }));
+    expect(await screen.findByText(NOTIFICATIONS_OFF)).toBeInTheDocument();
   });
 
   it('asks the background to check while any alert is active, and to stop after the last', async () => {

@@ -22,6 +22,7 @@ import { loadDistricts, loadStates } from '../../api/requests';
 import type { DistrictModel } from '../../model/district_model';
 import type { StateModel } from '../../model/state_model';
 import type { AlertDevice } from '../../platform/alert_device';
+import type { NotificationPermission } from '../../platform/notifications/types';
 import { type AppServices, useAppServices } from '../../services/app_context';
 import { AppBar } from '../../ui/app_bar';
 import { Button } from '../../ui/button';
@@ -87,8 +88,12 @@ export class _SlotAlertsState extends ScreenState {
   selectedDistrict: DistrictModel | undefined;
   statesLoading = false;
   districtsLoading = false;
-  /** The user did not allow notifications (or the device has none): said once, under the form. */
-  notificationsOff = false;
+  /** What the user allows, read each time the screen opens and again on the way back to it. */
+  permission: NotificationPermission | undefined;
+  /** Asked on "Create Alert" in this screen: a question dismissed leaves them off too. */
+  private asked = false;
+  private stopWatching: (() => void) | undefined;
+  private permissionReads = 0;
   private wanted: { stateId?: bigint; districtId?: bigint } = {};
   private statesAsked = false;
   private districtsGeneration = 0;
@@ -120,6 +125,50 @@ export class _SlotAlertsState extends ScreenState {
 
   override initState(): void {
     if (this.kind === 'district') this.loadStatesOnce();
+    this.watchPermission();
+  }
+
+  override dispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  /** A grant (or a refusal) in the system's settings shows once the user is back here. */
+  private watchPermission(): void {
+    const read = () => void this._readPermission();
+    const { notifications, scheduler } = this.device;
+    const offs = [
+      scheduler.onVisibilityChange((visible) => visible && read()),
+      notifications.onPermissionChange?.(read),
+    ];
+    window.addEventListener('focus', read);
+    this.stopWatching = () => {
+      window.removeEventListener('focus', read);
+      for (const off of offs) off?.();
+    };
+    read();
+  }
+
+  async _readPermission(): Promise<void> {
+    const reading = ++this.permissionReads;
+    const permission = await this.device.notifications
+      .permission()
+      .catch(() => 'unsupported' as const);
+    // Only the latest read counts: an older answer may come after a newer one.
+    if (!this.mounted || reading !== this.permissionReads) return;
+    this.setState(() => {
+      this.permission = permission;
+    });
+  }
+
+  /**
+   * "Notifications are off" while they are refused or missing, and while not yet allowed once
+   * an alert is there to tell (the question was dismissed).
+   */
+  notificationsOff(alerts: number): boolean {
+    const p = this.permission;
+    if (p === undefined || p === 'granted') return false;
+    return p !== 'prompt' || alerts > 0 || this.asked;
   }
 
   private get log() {
@@ -264,9 +313,11 @@ export class _SlotAlertsState extends ScreenState {
     const allowed = await this.device.notifications
       .requestPermission()
       .catch(() => 'unsupported' as const);
-    if (this.mounted && allowed !== 'granted') {
+    if (this.mounted) {
+      this.permissionReads++;
       this.setState(() => {
-        this.notificationsOff = true;
+        this.asked = true;
+        this.permission = allowed;
       });
     }
     const answer = this.engine.add(spec);
@@ -424,7 +475,9 @@ export function SlotAlerts({ engine, device }: { engine: AlertEngine; device: Al
           >
             {CREATE_ALERT}
           </Button>
-          {state.notificationsOff && <p className="alerts-note">{NOTIFICATIONS_OFF}</p>}
+          {state.notificationsOff(snapshot.alerts.length) && (
+            <p className="alerts-note">{NOTIFICATIONS_OFF}</p>
+          )}
           {web && <p className="alerts-note">{WEB_ONLY_WHILE_OPEN}</p>}
           {phone && <p className="alerts-note">{PHONE_CHECKS_CLOSED}</p>}
           {!snapshot.kept && <p className="alerts-note alerts-warning">{NOT_SAVED}</p>}
@@ -483,6 +536,27 @@ function FromField({ controller, onTap }: { controller: TextController; onTap: (
   );
 }
 
+/** Dates, times and counts with their nouns: a narrow line breaks around them, never inside. */
+const WHOLE =
+  /\d{2}-\d{2}-\d{4}(?: \d{2}:\d{2})?|(?:tomorrow|yesterday) \d{2}:\d{2}|\d{2}:\d{2}|\d+\+|\d+ (?:doses?|sessions?|seconds?|minutes?|hours?|more)\b|Dose \d|Any (?:age|dose)/g;
+
+/** The text as it is (what a reader says and a test reads), its whole parts in spans. */
+export function KeepWhole({ text }: { text: string }) {
+  const parts: React.ReactNode[] = [];
+  let last = 0;
+  for (const m of text.matchAll(WHOLE)) {
+    if (m.index > last) parts.push(text.slice(last, m.index));
+    parts.push(
+      <span key={m.index} className="keep-whole">
+        {m[0]}
+      </span>,
+    );
+    last = m.index + m[0].length;
+  }
+  if (last < text.length) parts.push(text.slice(last));
+  return <>{parts}</>;
+}
+
 function AlertEntry({
   view,
   onCheck,
@@ -496,15 +570,19 @@ function AlertEntry({
   return (
     <li className="alert-entry">
       <p id={title} className="alert-title">
-        {view.title}
+        <KeepWhole text={view.title} />
       </p>
-      <p className="alert-status">{view.status}</p>
+      <p className="alert-status">
+        <KeepWhole text={view.status} />
+      </p>
       {view.openLines.length > 0 && (
         <ul className="alert-open">
           {view.openLines.map((line, i) => (
             // The lines have no identity beyond their place.
             // biome-ignore lint/suspicious/noArrayIndexKey: a plain list of texts, rebuilt whole
-            <li key={i}>{line}</li>
+            <li key={i}>
+              <KeepWhole text={line} />
+            </li>
           ))}
         </ul>
       )}

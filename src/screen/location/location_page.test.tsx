@@ -683,12 +683,13 @@ describe('LocationPage', () => {
     expect(selected).toEqual(['false', 'true']);
   });
 
-  it('a tap on an entry leaves no focus on the page; keys bring it back to the list', async () => {
+  it('a tap on the list gives it the focus, and a tap on an entry leaves it there', async () => {
     const page = renderPage();
     await act(() => page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA, KERALA]).json)));
     await chooseFrom(page.list('State'), 'Kerala');
     await waitFor(() => expect(screen.queryByRole('listbox')).not.toBeInTheDocument());
-    expect(document.activeElement).toBe(document.body);
+    expect(document.activeElement).toBe(page.list('State'));
+    page.list('State').blur();
 
     page.list('State').focus();
     await userEvent.keyboard('{ArrowDown}');
