@@ -159,8 +159,8 @@ export function ChoiceList(props: ChoiceListProps) {
         data-field={field}
         // A tap gives it the focus (Safari's clicks focus no button): a letter or Enter typed
         // next goes to the list; the keys keep it here all along.
-        onClick={() => {
-          button.current?.focus();
+        onClick={(e) => {
+          e.currentTarget.focus();
           if (open) closeList.current?.();
           else void openList(index);
         }}

@@ -56,9 +56,9 @@ export function Tabs({ label, labels, selected, onSelect, idPrefix }: TabsProps)
           tabIndex={i === selected ? 0 : -1}
           // A tap gives the tab the focus, also where a click does not focus a button (Safari);
           // the page whose field had it lives on meanwhile (TabPageView).
-          onClick={() => {
+          onClick={(e) => {
             onSelect(i);
-            tabs.current[i]?.focus();
+            e.currentTarget.focus();
           }}
         >
           {label}
