@@ -1,6 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { API_PATHS, expect, makeSession, sessionsAnswer, statesAnswer, test } from './fixtures';
+import {
+  API_PATHS,
+  calendarAnswer,
+  expect,
+  makeSession,
+  sessionsAnswer,
+  statesAnswer,
+  test,
+  weekCentres,
+} from './fixtures';
 import { list, locationPanel } from './location_lists';
 
 const LONGEST_STATE = 'Dadra and Nagar Haveli and Daman and Diu';
@@ -538,10 +547,17 @@ for (const setting of SETTINGS) {
     api,
   }) => {
     await api.script(API_PATHS.states, statesAnswer([[1, 'Andaman and Nicobar Islands']]));
-    await api.script(
-      API_PATHS.findByPin,
-      sessionsAnswer([makeSession({ name: 'Civil Hospital', available_capacity: 7 })]),
-    );
+    // The alert's week from today: the centre has doses on each of its 7 days.
+    const week = Array.from({ length: 7 }, (_, i) => {
+      const d = new Date();
+      d.setDate(d.getDate() + i);
+      const date = [d.getDate(), d.getMonth() + 1]
+        .map((n) => String(n).padStart(2, '0'))
+        .concat(String(d.getFullYear()))
+        .join('-');
+      return makeSession({ name: 'Civil Hospital', available_capacity: 7, date });
+    });
+    await api.script(API_PATHS.calendarByPin, calendarAnswer(weekCentres(week)));
     if (setting.forced) await page.emulateMedia({ forcedColors: 'active' });
     if (setting.zoomed) await page.setViewportSize({ width: 320, height: 256 });
     if (setting.large) {

@@ -269,9 +269,9 @@ test('a service that asks to wait for years is asked again after an hour; offlin
   api,
 }) => {
   await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
-  await api.script(pinTarget, [
+  await api.script(pinWeek, [
     { status: 429, json: { error: 'Too many requests' }, headers: { 'retry-after': '1000000000' } },
-    sessionsAnswer([CLOSED]),
+    week(CLOSED),
   ]);
   await start(page);
   await pinAlertForOneDay(page);
@@ -300,13 +300,18 @@ test('at 320 px and 200 % text two sessions of a centre read apart, and no date 
   const open = (age: number, id: string) =>
     makeSession({
       name,
-      session_id: id,
+      session_alphacode: id,
       min_age_limit: age,
       available_capacity: 15,
       available_capacity_dose1: 15,
     });
   await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
-  await api.script(pinTarget, sessionsAnswer([open(18, 's18'), open(45, 's45')]));
+  await api.script(
+    pinWeek,
+    calendarAnswer(
+      weekCentres([open(18, 's18'), open(45, 's45')].map((s) => ({ ...s, date: DAY }))),
+    ),
+  );
   await start(page);
   await pinAlertForOneDay(page);
   const lines = entry(page).locator('.alert-open li');
