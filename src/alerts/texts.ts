@@ -8,7 +8,6 @@ import {
 } from './alert';
 
 export const ALERTS_TITLE = 'Slot Alerts';
-export const BELL_LABEL = 'Slot alerts';
 export const NOTIFICATION_TITLE = 'Vaccination slots open';
 export const LIMIT_MESSAGE = 'You can have 5 alerts. Delete one to add another.';
 export const NOTIFICATIONS_OFF = 'Notifications are off. Dosewise tells you here while it is open.';
@@ -27,11 +26,6 @@ export const ENDED = 'Ended';
 const OFFLINE = 'Offline · checks when the connection is back';
 /** At most this many open centres are listed under an alert. */
 export const LISTED_CENTRES = 5;
-
-/** "Slot alerts", or "Slot alerts, 2 active". */
-export function bellLabel(active: number): string {
-  return active > 0 ? `${BELL_LABEL}, ${active} active` : BELL_LABEL;
-}
 
 /** "10:45", the device's local time. */
 export function clockText(time: number): string {

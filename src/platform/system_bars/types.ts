@@ -15,9 +15,3 @@ export function argbToCss(argb: number): string {
   const b = argb & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
-
-export function argbToHex(argb: number): string {
-  const hex = (n: number) => n.toString(16).padStart(2, '0');
-  const a = (argb >>> 24) & 0xff;
-  return `#${hex((argb >>> 16) & 0xff)}${hex((argb >>> 8) & 0xff)}${hex(argb & 0xff)}${hex(a)}`;
-}
