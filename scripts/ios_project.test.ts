@@ -48,5 +48,19 @@ describe('the iOS project', () => {
       // The consent SDK asks the tracking question through it.
       'SDKROOT System/Library/Frameworks/AppTrackingTransparency.framework',
     ]);
+    // The ads SDK pinned; the consent SDK within the range the ads package itself accepts.
+    const packages = Object.fromEntries(
+      entries('XCRemoteSwiftPackageReference').map(([, p]) => [
+        String(p.repositoryURL).replace(/^"?.*\/|\.git"?$/g, ''),
+        p.requirement,
+      ]),
+    );
+    expect(packages).toEqual({
+      'swift-package-manager-google-mobile-ads': { kind: 'exactVersion', version: '13.6.0' },
+      'swift-package-manager-google-user-messaging-platform': {
+        kind: 'upToNextMinorVersion',
+        minimumVersion: '3.1.0',
+      },
+    });
   });
 });

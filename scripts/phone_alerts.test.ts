@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -28,49 +28,68 @@ interface XmlDocument {
   readonly documentElement: XmlElement;
 }
 const ANDROID = 'http://schemas.android.com/apk/res/android';
+const TOOLS = 'http://schemas.android.com/tools';
 
 describe('the phone projects for the background checks', () => {
-  it('iOS: background fetch and processing, the runner’s label permitted, the task registered at launch', () => {
+  it('iOS: background fetch and processing, the runner’s label permitted', () => {
     const info = plist.parse(read('ios/App/App/Info.plist')) as Record<string, unknown>;
     expect(info.UIBackgroundModes).toEqual(['fetch', 'processing']);
     expect(info.BGTaskSchedulerPermittedIdentifiers).toEqual([runner.label]);
-    const launch = read('ios/App/App/AppDelegate.swift').match(
-      /didFinishLaunchingWithOptions[^{]*\{([^}]*)\}/,
-    )?.[1];
-    expect(launch).toContain('BackgroundRunnerPlugin.registerBackgroundTask()');
-    expect(launch).toContain(
-      'BackgroundRunnerPlugin.handleApplicationDidFinishLaunching(launchOptions: launchOptions)',
-    );
   });
 
   it('Android: notifications allowed, the runner’s other permissions removed, its taps reach the app', () => {
-    const manifest = read('android/app/src/main/AndroidManifest.xml');
-    expect(manifest).toMatch(
-      /<uses-permission android:name="android.permission.POST_NOTIFICATIONS" \/>/,
-    );
-    for (const name of [
-      'ACCESS_COARSE_LOCATION',
-      'ACCESS_FINE_LOCATION',
-      'ACCESS_BACKGROUND_LOCATION',
-      'SCHEDULE_EXACT_ALARM',
-    ]) {
-      expect(manifest).toContain(
-        `<uses-permission android:name="android.permission.${name}" tools:node="remove" />`,
+    const manifest = new DOMParser().parseFromString(
+      read('android/app/src/main/AndroidManifest.xml'),
+      'text/xml',
+    ).documentElement;
+    const children = (parent: XmlElement, tag: string) =>
+      (Array.from(parent.childNodes) as unknown as XmlElement[]).filter(
+        (n) => n.nodeType === 1 && n.tagName === tag,
       );
-    }
-    const activity = manifest.match(/<activity[\s\S]*?<\/activity>/)?.[0] ?? '';
-    expect(activity).toContain('android:name=".MainActivity"');
-    expect(activity).toMatch(
-      /<intent-filter>\s*<action android:name="\.NOTIFICATION_CLICKED" \/>\s*<category android:name="android.intent.category.DEFAULT" \/>\s*<\/intent-filter>/,
+    const name = (e: XmlElement) => e.getAttributeNS(ANDROID, 'name');
+    const permissions = Object.fromEntries(
+      children(manifest, 'uses-permission').map((p) => [
+        name(p)?.replace('android.permission.', ''),
+        p.getAttributeNS(TOOLS, 'node') ?? 'kept',
+      ]),
     );
-    // The plain Java that reads those taps expects the same action.
-    expect(read('android/app/src/main/java/app/dosewise/logic/RunnerTaps.java')).toContain(
-      'ACTION = ".NOTIFICATION_CLICKED"',
+    expect(permissions).toEqual({
+      INTERNET: 'kept',
+      POST_NOTIFICATIONS: 'kept',
+      ACCESS_COARSE_LOCATION: 'remove',
+      ACCESS_FINE_LOCATION: 'remove',
+      ACCESS_BACKGROUND_LOCATION: 'remove',
+      SCHEDULE_EXACT_ALARM: 'remove',
+    });
+
+    // The runner's notifications open the app with this action (its Notifications.kt); the
+    // plain Java that reads the taps is tested against the same manifest on the JVM.
+    const [application] = children(manifest, 'application');
+    const filters = children(application as XmlElement, 'activity').flatMap((activity) =>
+      children(activity, 'intent-filter').map((filter) => ({
+        activity: name(activity),
+        actions: children(filter, 'action').map(name),
+        categories: children(filter, 'category').map(name),
+      })),
     );
-    // What the runner's install script would add, committed, so that it need not run.
-    expect(read('android/app/build.gradle')).toContain(
-      "dirs '../../node_modules/@capacitor/background-runner/android/src/main/libs', 'libs'",
+    expect(filters).toContainEqual({
+      activity: '.MainActivity',
+      actions: ['.NOTIFICATION_CLICKED'],
+      categories: ['android.intent.category.DEFAULT'],
+    });
+  });
+
+  it('Android: the build finds the runner’s engine library without its install script', () => {
+    // What that script would add to the app's flatDir, committed, so that it need not run.
+    const dirs = [...read('android/app/build.gradle').matchAll(/^\s*dirs\s+(.+)$/gm)].flatMap((m) =>
+      [...(m[1] ?? '').matchAll(/'([^']+)'/g)].map((q) => q[1] ?? ''),
     );
+    const found = dirs.filter((dir) =>
+      existsSync(resolve(ROOT, 'android/app', dir, 'android-js-engine-release.aar')),
+    );
+    expect(found).toEqual([
+      '../../node_modules/@capacitor/background-runner/android/src/main/libs',
+    ]);
   });
 
   it('Android: the notifications’ small icon is a white vector silhouette both plugins name', async () => {

@@ -16,7 +16,8 @@ import {
 import { AlertEngine, calendarUrl, type UserSearches } from './engine';
 import { MINUTE_MS } from './pacing';
 import { encodeAlerts, SET_ASIDE_KEY, STORE_KEY } from './store';
-import { ALREADY_THERE, LIMIT_MESSAGE, NOTIFICATION_TITLE } from './texts';
+import { foundNotification, readTap } from './telling';
+import { ALREADY_THERE, LIMIT_MESSAGE } from './texts';
 
 const BASE = 'https://api.test';
 const PIN: AlertSpec = {
@@ -244,13 +245,19 @@ describe('a check', () => {
     expect(app.engine.getSnapshot().alerts[0]?.status).toBe('Checked 10:40 · 2 sessions open');
   });
 
-  it('hands the notification’s words to whoever tells', async () => {
+  it('hands on what a notification needs: its words, and the search a tap runs', async () => {
     const { engine, scheduler, found, open } = await setUp();
     open.set('21-12-2026', 5);
     engine.add(PIN);
     await scheduler.advance(0);
-    expect(NOTIFICATION_TITLE).toBe('Vaccination slots open');
-    expect(found[0]?.fresh[0]).toMatchObject({ name: 'UPHC Sansad Marg', doses: '5' });
+    const [told] = found;
+    if (!told) throw new Error('nothing told');
+    const notification = foundNotification(told.alert.place, told.fresh);
+    expect(notification).toMatchObject({
+      title: 'Vaccination slots open',
+      body: 'UPHC SANSAD MARG: 5 doses on 21-12-2026 (COVISHIELD, 45+)',
+    });
+    expect(readTap(notification?.data ?? '')).toEqual({ place: PIN.place, date: '21-12-2026' });
   });
 });
 

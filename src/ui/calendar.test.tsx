@@ -20,22 +20,25 @@ describe('Calendar', () => {
     renderCalendar(new Date(2021, 2, 9));
     expect(screen.getByRole('grid', { name: 'March 2021' })).toBeInTheDocument();
     expect(cell(new Date(2021, 2, 9))).toHaveAccessibleName('Tuesday, March 9, 2021');
-    expect(screen.getAllByRole('columnheader').map((h) => h.getAttribute('aria-label'))).toEqual([
-      'Sunday',
-      'Monday',
-      'Tuesday',
-      'Wednesday',
-      'Thursday',
-      'Friday',
-      'Saturday',
-    ]);
     // March 2021 starts on a Monday: one empty cell before it.
-    const firstWeek = screen.getAllByRole('row')[1] as HTMLElement;
+    const [, firstWeek, ...otherWeeks] = screen.getAllByRole('row') as HTMLElement[];
+    if (!firstWeek) throw new Error('no weeks');
     expect(
       within(firstWeek)
         .getAllByRole('gridcell')
         .map((c) => c.textContent),
     ).toEqual(['', '1', '2', '3', '4', '5', '6']);
+    // Every column is headed by the weekday its days fall on.
+    const headers = screen.getAllByRole('columnheader').map((h) => h.getAttribute('aria-label'));
+    const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
+    for (const week of [firstWeek, ...otherWeeks]) {
+      within(week)
+        .getAllByRole('gridcell')
+        .forEach((c, column) => {
+          if (c.textContent)
+            expect(headers[column]).toBe(weekday.format(new Date(2021, 2, Number(c.textContent))));
+        });
+    }
   });
 
   it('marks the chosen day and today; one day holds the focus stop', () => {

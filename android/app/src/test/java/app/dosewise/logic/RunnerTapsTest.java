@@ -1,8 +1,13 @@
 package app.dosewise.logic;
 
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertTrue;
 
+import java.io.File;
+import javax.xml.parsers.DocumentBuilderFactory;
 import org.junit.Test;
+import org.w3c.dom.Element;
+import org.w3c.dom.NodeList;
 
 public class RunnerTapsTest {
 
@@ -37,4 +42,25 @@ public class RunnerTapsTest {
             );
         }
     }
+
+    @Test
+    public void theManifestOpensTheAppForTheRunnersAction() throws Exception {
+        // From the repository's root (npm run test:native) or the app module's (Gradle).
+        File manifest = new File("android/app/src/main/AndroidManifest.xml");
+        if (!manifest.exists()) manifest = new File("src/main/AndroidManifest.xml");
+        DocumentBuilderFactory factory = DocumentBuilderFactory.newInstance();
+        factory.setNamespaceAware(true);
+        NodeList actions = factory.newDocumentBuilder().parse(manifest).getElementsByTagName("action");
+        boolean declared = false;
+        for (int i = 0; i < actions.getLength(); i++) {
+            Element action = (Element) actions.item(i);
+            Element activity = (Element) action.getParentNode().getParentNode();
+            declared |= RunnerTaps.ACTION.equals(action.getAttributeNS(ANDROID, "name"))
+                && "activity".equals(activity.getTagName())
+                && ".MainActivity".equals(activity.getAttributeNS(ANDROID, "name"));
+        }
+        assertTrue("an intent filter of MainActivity for " + RunnerTaps.ACTION, declared);
+    }
+
+    private static final String ANDROID = "http://schemas.android.com/apk/res/android";
 }
