@@ -20,6 +20,7 @@ const { DOMParser } = createRequire(import.meta.url)('@xmldom/xmldom') as {
 };
 interface XmlElement {
   readonly tagName: string;
+  readonly nodeType: number;
   readonly childNodes: ArrayLike<{ nodeType: number }>;
   getAttribute(name: string): string | null;
   getAttributeNS(ns: string, name: string): string | null;
