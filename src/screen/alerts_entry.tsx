@@ -36,17 +36,8 @@ export function startStoredAlerts(services: AppServices): Promise<unknown> {
  */
 export function AlertsBell() {
   const services = useAppServices();
-  const { messenger } = services;
+  const { messenger, searchLink: link } = services;
   const message = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot, () => undefined);
-  return (
-    <div className="alerts-bell-box">
-      <Bell services={services} skip={message !== undefined} />
-    </div>
-  );
-}
-
-function Bell({ services, skip }: { services: AppServices; skip: boolean }) {
-  const link = services.searchLink;
   const active = useSyncExternalStore(
     (changed) => {
       link.onActiveAlerts = changed;
@@ -58,24 +49,26 @@ function Bell({ services, skip }: { services: AppServices; skip: boolean }) {
     () => 0,
   );
   return (
-    <button
-      type="button"
-      className="icon-button alerts-bell"
-      aria-label={`Slot alerts${active > 0 ? `, ${active} active` : ''}`}
-      tabIndex={skip ? -1 : undefined}
-      onClick={() =>
-        feature.load().then(
-          (m) => m.openAlerts(services),
-          () => services.messenger.showSnackBar(ALERTS_FAILED_MESSAGE),
-        )
-      }
-    >
-      <Icon path={BELL} />
-      {active > 0 && (
-        <span className="alerts-badge" aria-hidden="true">
-          {active}
-        </span>
-      )}
-    </button>
+    <div className="alerts-bell-box">
+      <button
+        type="button"
+        className="icon-button alerts-bell"
+        aria-label={`Slot alerts${active > 0 ? `, ${active} active` : ''}`}
+        tabIndex={message === undefined ? undefined : -1}
+        onClick={() =>
+          feature.load().then(
+            (m) => m.openAlerts(services),
+            () => messenger.showSnackBar(ALERTS_FAILED_MESSAGE),
+          )
+        }
+      >
+        <Icon path={BELL} />
+        {active > 0 && (
+          <span className="alerts-badge" aria-hidden="true">
+            {active}
+          </span>
+        )}
+      </button>
+    </div>
   );
 }
