@@ -6,6 +6,7 @@ import { MyApp } from './my_app';
 import { Messenger } from './navigation/messenger';
 import { Navigator } from './navigation/navigator';
 import { createPlatform } from './platform';
+import { readDrawnHome } from './screen/home_drawn';
 
 function showStartupError(error: unknown): void {
   const root = document.getElementById('root') ?? document.body;
@@ -38,11 +39,14 @@ async function main(): Promise<void> {
     // An SDK that throws at once changes nothing either.
   }
   // Then the application frame.
-  const services = createAppServices(config, platform, new Navigator(), new Messenger());
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
+  const drawn = container.firstElementChild ? readDrawnHome(container) : undefined;
+  // From here on the app answers the drawn tabs, starting where the user has left them.
+  container.setAttribute('data-started', '');
+  const services = createAppServices(config, platform, new Navigator(), new Messenger(), drawn);
   const app = <MyApp services={services} />;
-  if (container.firstElementChild) {
+  if (drawn) {
     // The home screen drawn ahead of time into the page: take it over where it stands.
     hydrateRoot(container, app, {
       onRecoverableError: (error) => platform.log.write(`first frame redrawn: ${String(error)}`),
