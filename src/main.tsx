@@ -66,4 +66,15 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch(showStartupError);
+/**
+ * The home screen drawn into the page answers its tabs on its own (src/drawn_tabs.js), so the
+ * app takes it over once the browser has shown it and has a moment to spare: a tap that comes
+ * with the first frame is answered first, not after the app's own start.
+ */
+function whenDrawn(start: () => void): void {
+  if (!document.getElementById('root')?.firstElementChild) start();
+  else if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 500 });
+  else setTimeout(start, 0);
+}
+
+whenDrawn(() => void main().catch(showStartupError));
