@@ -19,7 +19,7 @@ export interface DrawnHome {
   readonly tab: number;
   /** Which pages the drawn screen holds: they are taken over as they stand. */
   readonly pages: readonly boolean[];
-  /** What was typed into its fields, by the fields' names (data-field). */
+  /** The text of its fields, by the fields' names (data-field). */
   readonly typed: Readonly<Record<string, string>>;
 }
 

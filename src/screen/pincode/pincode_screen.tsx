@@ -72,7 +72,7 @@ export class _PincodePageState extends SearchPageState {
     super.initState();
     const text = this.drawnText;
     this.drawnText = undefined;
-    if (text !== undefined) this.setState(() => (this.pincodeController.text = limitLength(text)));
+    if (text) this.setState(() => (this.pincodeController.text = limitLength(text)));
   }
 
   get _pincode(): string {
