@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createAppServices } from './app_services';
 import type { Config } from './config';
@@ -47,9 +47,12 @@ async function main(): Promise<void> {
   const services = createAppServices(config, platform, new Navigator(), new Messenger(), drawn);
   const app = <MyApp services={services} />;
   if (drawn) {
-    // The home screen drawn ahead of time into the page: take it over where it stands.
-    hydrateRoot(container, app, {
-      onRecoverableError: (error) => platform.log.write(`first frame redrawn: ${String(error)}`),
+    // The home screen drawn ahead of time into the page: take it over where it stands, in
+    // slices that let a tap through between them (its tabs answer on their own meanwhile).
+    startTransition(() => {
+      hydrateRoot(container, app, {
+        onRecoverableError: (error) => platform.log.write(`first frame redrawn: ${String(error)}`),
+      });
     });
   } else {
     // Development runs every set-up twice, so code that cannot take that shows at once.
