@@ -12,7 +12,7 @@ export function readDrawnHome(root: ParentNode): DrawnHome {
   return {
     tab: Math.max(
       0,
-      tabs.findIndex((t) => t.ariaSelected === 'true'),
+      tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'),
     ),
     pages: [...root.querySelectorAll('[role=tabpanel]')].map((p) => p.hasChildNodes()),
     typed,
