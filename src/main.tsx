@@ -61,11 +61,13 @@ async function main(): Promise<void> {
 
   // The installable web app keeps its shell for offline starts; the phone apps need no worker.
   if (import.meta.env.PROD && platform.name === 'web' && 'serviceWorker' in navigator) {
-    window.addEventListener('load', () => {
+    const register = () =>
       navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
         platform.log.write(`service worker: ${String(error)}`);
       });
-    });
+    // After the page's load; the app may start after it (whenDrawn).
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register);
   }
 }
 
