@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   if (!container) throw new Error('the page has no #root element');
   const drawn = container.firstElementChild ? readDrawnHome(container) : undefined;
   // From here on the app answers the drawn tabs, starting where the user has left them.
-  container.setAttribute('data-started', '');
+  container.dataset.started = '';
   const services = createAppServices(config, platform, new Navigator(), new Messenger(), drawn);
   const app = <MyApp services={services} />;
   if (drawn) {
@@ -77,8 +77,7 @@ async function main(): Promise<void> {
  * with the first frame is answered first, not after the app's own start.
  */
 function whenDrawn(start: () => void): void {
-  if (!document.getElementById('root')?.firstElementChild) start();
-  else if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 500 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 500 });
   else setTimeout(start, 0);
 }
 

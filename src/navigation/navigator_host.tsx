@@ -78,7 +78,7 @@ export function NavigatorHost({
     // frame, in the same task as its build.
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (top.isConnected && !top.inert && !top.contains(document.activeElement))
+        if (!top.inert && !top.contains(document.activeElement))
           focusWhenShown(top.querySelector<HTMLElement>('h1'));
       }, 0),
     );

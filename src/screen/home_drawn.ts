@@ -10,10 +10,8 @@ export function readDrawnHome(root: ParentNode): DrawnHome {
     typed[field.dataset.field as string] = field.value;
   const tabs = [...root.querySelectorAll('[role=tab]')];
   return {
-    tab: Math.max(
-      0,
-      tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'),
-    ),
+    // The drawn tabs always have one selected.
+    tab: tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'),
     pages: [...root.querySelectorAll('[role=tabpanel]')].map((p) => p.hasChildNodes()),
     typed,
   };
