@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
@@ -8,13 +9,27 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { loadConfig } from './src/config.ts';
 
-/** The built page may run only our own scripts and talk only to itself and the appointment API. */
+/**
+ * The one script in the page itself: it answers a tap on the drawn tabs before the app's own
+ * script has run (src/drawn_tabs.js), without its comments and indents.
+ */
+const DRAWN_TABS = readFileSync(resolve(import.meta.dirname, 'src/drawn_tabs.js'), 'utf8')
+  .split('\n')
+  .map((line) => line.trim())
+  .filter((line) => line !== '' && !line.startsWith('//'))
+  .join('\n');
+const DRAWN_TABS_HASH = `'sha256-${createHash('sha256').update(DRAWN_TABS).digest('base64')}'`;
+
+/**
+ * The built page may run only our own scripts (and the drawn tabs' script, by its hash) and
+ * talk only to itself and the appointment API.
+ */
 function policyFor(apiBase: string): string {
   // The origin alone: no setting can add anything else to the policy.
   const api = new URL(apiBase).origin;
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${DRAWN_TABS_HASH}`,
     // The app's styles are its own stylesheets, nothing inline. Styles set from script go
     // through the CSSOM, which the policy does not restrict.
     "style-src 'self'",
@@ -83,7 +98,26 @@ function previewHeaders(): Plugin {
   };
 }
 
-/** Puts the home screen's first frame into index.html, so a slow phone draws it before the script runs. */
+/**
+ * Puts the drawn tabs' script into the page, ahead of the stylesheet: a script after one waits
+ * for it, and the tap it answers may come as soon as the first frame is drawn.
+ */
+function drawnTabs(): Plugin {
+  return {
+    name: 'dosewise-drawn-tabs',
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (!html.includes('</title>')) throw new Error('index.html has no title to follow');
+      return html.replace('</title>', `</title>\n    <script>${DRAWN_TABS}</script>`);
+    },
+  };
+}
+
+/**
+ * Puts the home screen's first frame into index.html, so a slow phone draws it before the script
+ * runs, and after it each page left out of it as a tap on its tab shows it (a <template>, which
+ * costs the first frame nothing).
+ */
 function prerenderHome(): Plugin {
   return {
     name: 'dosewise-prerender-home',
@@ -93,12 +127,18 @@ function prerenderHome(): Plugin {
       const page = bundle['index.html'];
       if (page?.type !== 'asset' || typeof page.source !== 'string') return;
       const tsx = createRequire(import.meta.url).resolve('tsx/cli');
-      const html = execFileSync(process.execPath, [tsx, 'scripts/prerender.ts'], {
-        encoding: 'utf8',
-      });
+      const drawn = JSON.parse(
+        execFileSync(process.execPath, [tsx, 'scripts/prerender.ts'], { encoding: 'utf8' }),
+      ) as { root: string; pages: Record<string, string> };
       if (!page.source.includes('<div id="root"></div>'))
         this.error('index.html has no empty #root');
-      page.source = page.source.replace('<div id="root"></div>', `<div id="root">${html}</div>`);
+      const pages = Object.entries(drawn.pages)
+        .map(([panel, html]) => `<template data-panel="${panel}">${html}</template>`)
+        .join('');
+      page.source = page.source.replace(
+        '<div id="root"></div>',
+        () => `<div id="root">${drawn.root}</div>${pages}`,
+      );
     },
   };
 }
@@ -160,6 +200,7 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicy(config.appointmentApiBase),
       previewHeaders(),
+      drawnTabs(),
       prerenderHome(),
       entryAfterFirstFrame(),
       compileHint(),

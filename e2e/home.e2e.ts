@@ -96,3 +96,43 @@ test('the PIN code page whose code cannot come says so and offers to try again',
   await panel.getByRole('button', { name: 'Retry' }).tap();
   await expect(panel.getByLabel('Enter Pin Code')).toBeVisible();
 });
+
+test('a tap and typing on the drawn home screen before the app has started are taken over', async ({
+  page,
+}) => {
+  const said: string[] = [];
+  page.on('console', (m) => said.push(m.text()));
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const pincode = page.getByRole('tab', { name: 'Search by Piconde' });
+  await pincode.tap();
+  await expect(pincode).toHaveAttribute('aria-selected', 'true');
+  const field = page.getByLabel('Enter Pin Code');
+  await field.tap();
+  await field.pressSequentially('110001');
+  const typedInto = await field.elementHandle();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  release();
+  await closeWelcome(page);
+  await expect(pincode).toHaveAttribute('aria-selected', 'true');
+  await expect(field).toHaveValue('110001');
+  // The app's own count: it holds the text, in the very field it was typed into.
+  await expect(page.getByText('6/6')).toBeVisible();
+  expect(await typedInto?.evaluate((el) => el.isConnected && el === document.activeElement)).toBe(
+    true,
+  );
+  // The other page is discarded, as after any tap on a tab.
+  await expect(page.locator('[role=tabpanel]').first()).toBeEmpty();
+  expect(said.filter((line) => /first frame redrawn|hydrat/i.test(line))).toEqual([]);
+
+  await page.getByRole('tab', { name: 'Search by Location' }).tap();
+  await expect(page.getByRole('combobox', { name: 'State' })).toBeVisible();
+});

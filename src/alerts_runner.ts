@@ -66,9 +66,8 @@ async function checkOnce(scope: RunnerScope, apiBase: string): Promise<RoundResu
   const notify = runnerNotify(scope.CapacitorNotifications, Date.now, storage);
   const told: Promise<void>[] = [];
   const engine = await AlertEngine.start({
-    http: runnerHttpClient((url) => scope.fetch(url)),
+    http: runnerHttpClient((url) => scope.fetch(url), WAKE_LIMITS.request),
     apiBase,
-    requestLimits: WAKE_LIMITS.request,
     scheduler: wakeScheduler(scope),
     storage,
     log: { write: (line) => console.log(line) },

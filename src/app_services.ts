@@ -3,7 +3,7 @@ import type { Messenger } from './navigation/messenger';
 import type { Navigator } from './navigation/navigator';
 import type { Platform } from './platform';
 import { AdMobService } from './services/admob_services';
-import type { AppServices } from './services/app_context';
+import type { AppServices, DrawnHome } from './services/app_context';
 import { createSearchLink } from './services/search_link';
 
 /** Wires the settings, the device and the screen stack into what the screens read. */
@@ -12,6 +12,7 @@ export function createAppServices(
   platform: Platform,
   navigator: Navigator,
   messenger: Messenger,
+  drawn?: DrawnHome,
 ): AppServices {
   // iOS has interstitial units of its own.
   const adUnitId =
@@ -22,6 +23,7 @@ export function createAppServices(
     navigator,
     messenger,
     searchLink: createSearchLink(),
+    drawn,
     newAdService: () =>
       new AdMobService({
         sdk: platform.ads,

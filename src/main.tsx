@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createAppServices } from './app_services';
 import type { Config } from './config';
@@ -6,6 +6,8 @@ import { MyApp } from './my_app';
 import { Messenger } from './navigation/messenger';
 import { Navigator } from './navigation/navigator';
 import { createPlatform } from './platform';
+import { readDrawnHome } from './screen/home_drawn';
+import { whenIdle } from './widgets/when_idle';
 
 function showStartupError(error: unknown): void {
   const root = document.getElementById('root') ?? document.body;
@@ -38,14 +40,20 @@ async function main(): Promise<void> {
     // An SDK that throws at once changes nothing either.
   }
   // Then the application frame.
-  const services = createAppServices(config, platform, new Navigator(), new Messenger());
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
+  const drawn = container.firstElementChild ? readDrawnHome(container) : undefined;
+  // From here on the app answers the drawn tabs, starting where the user has left them.
+  container.dataset.started = '';
+  const services = createAppServices(config, platform, new Navigator(), new Messenger(), drawn);
   const app = <MyApp services={services} />;
-  if (container.firstElementChild) {
-    // The home screen drawn ahead of time into the page: take it over where it stands.
-    hydrateRoot(container, app, {
-      onRecoverableError: (error) => platform.log.write(`first frame redrawn: ${String(error)}`),
+  if (drawn) {
+    // The home screen drawn ahead of time into the page: take it over where it stands, in
+    // slices that let a tap through between them (its tabs answer on their own meanwhile).
+    startTransition(() => {
+      hydrateRoot(container, app, {
+        onRecoverableError: (error) => platform.log.write(`first frame redrawn: ${String(error)}`),
+      });
     });
   } else {
     // Development runs every set-up twice, so code that cannot take that shows at once.
@@ -54,12 +62,19 @@ async function main(): Promise<void> {
 
   // The installable web app keeps its shell for offline starts; the phone apps need no worker.
   if (import.meta.env.PROD && platform.name === 'web' && 'serviceWorker' in navigator) {
-    window.addEventListener('load', () => {
+    const register = () =>
       navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
         platform.log.write(`service worker: ${String(error)}`);
       });
-    });
+    // After the page's load; the app may start after it (whenDrawn).
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register);
   }
 }
 
-main().catch(showStartupError);
+/**
+ * The home screen drawn into the page answers its tabs on its own (src/drawn_tabs.js), so the
+ * app takes it over once the browser has shown it and has a moment to spare: a tap that comes
+ * with the first frame is answered first, not after the app's own start.
+ */
+whenIdle(() => void main().catch(showStartupError), 500);

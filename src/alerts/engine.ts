@@ -1,5 +1,5 @@
 import { districtCalendarUrl, pincodeCalendarUrl } from '../api/calendar_requests';
-import { type RequestLimits, request } from '../api/outcome';
+import { request } from '../api/outcome';
 import { type Coordination, singleRun } from '../platform/coordination/types';
 import type { HttpClient } from '../platform/http/types';
 import type { DebugLog } from '../platform/log/types';
@@ -74,8 +74,6 @@ export interface AlertEngineDeps {
    * read again when the app comes back, so that nothing told there is told twice.
    */
   readonly handsOverWhenHidden?: boolean;
-  /** A check's request's time limits where a run is short (the phones' background). */
-  readonly requestLimits?: RequestLimits;
   /**
    * The other runs of the app over the same storage (tabs): only the one that leads checks,
    * and every change is written under their shared lock. By default this run is the only one.
@@ -424,9 +422,7 @@ export class AlertEngine {
       void this.save();
       // The searches' own request and outcomes; the answer is decoded by the searches' rules,
       // off the page's thread where it can be.
-      const sent = await request(http, calendarUrl(apiBase, start.alert, first), (res) => res, {
-        limits: this.deps.requestLimits,
-      });
+      const sent = await request(http, calendarUrl(apiBase, start.alert, first), (res) => res);
       let answered = new Set<string>();
       let open: OpenSession[] = [];
       let failure: { kind: FailureKind; waitSeconds?: number } | undefined;

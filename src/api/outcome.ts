@@ -50,13 +50,6 @@ export interface RequestOptions {
   readonly signal?: AbortSignal;
   /** What a refusal is called in the debug log; by default it names the status. */
   readonly refusal?: string;
-  /** Shorter limits than `NO_ANSWER_MS` and `ANSWER_LIMIT_MS`, where a run's time is short. */
-  readonly limits?: RequestLimits;
-}
-
-export interface RequestLimits {
-  readonly noAnswerMs: number;
-  readonly answerLimitMs: number;
 }
 
 /**
@@ -76,25 +69,23 @@ export async function request<T>(
   http: HttpClient,
   url: string,
   decode: (res: HttpResponse) => T,
-  { refusal, signal, limits }: RequestOptions = {},
+  { refusal, signal }: RequestOptions = {},
 ): Promise<Outcome<T>> {
-  const noAnswerMs = limits?.noAnswerMs ?? NO_ANSWER_MS;
-  const answerLimitMs = limits?.answerLimitMs ?? ANSWER_LIMIT_MS;
   const watch = new AbortController();
   const quiet = new DOMException(
-    `nothing arrived for ${noAnswerMs / 1000} s: the request was given up`,
+    `nothing arrived for ${NO_ANSWER_MS / 1000} s: the request was given up`,
     'TimeoutError',
   );
   let timer: ReturnType<typeof setTimeout> | undefined;
   const rearm = () => {
     clearTimeout(timer);
-    timer = setTimeout(() => watch.abort(quiet), noAnswerMs);
+    timer = setTimeout(() => watch.abort(quiet), NO_ANSWER_MS);
   };
   const slow = new DOMException(
-    `the answer was not complete after ${answerLimitMs / 1000} s: the request was given up`,
+    `the answer was not complete after ${ANSWER_LIMIT_MS / 1000} s: the request was given up`,
     'TimeoutError',
   );
-  const limit = setTimeout(() => watch.abort(slow), answerLimitMs);
+  const limit = setTimeout(() => watch.abort(slow), ANSWER_LIMIT_MS);
   const onAbort = () => watch.abort(signal?.reason);
   if (signal?.aborted) onAbort();
   else signal?.addEventListener('abort', onAbort, { once: true });

@@ -72,9 +72,16 @@ export function NavigatorHost({
     // Covered, a screen keeps its focused element: it is the opener still.
     while (stacked.length < screens.length) stacked.push(document.activeElement);
     (back as HTMLElement | null | undefined)?.focus();
-    const top = document.querySelector('.screen-layer:not([inert])');
-    if (!top?.contains(document.activeElement))
-      focusWhenShown(top?.querySelector<HTMLElement>('h1'));
+    const top = document.querySelector<HTMLElement>('.screen-layer:not([inert])');
+    if (!top || top.contains(document.activeElement)) return;
+    // Once the screen is drawn: a focus now would lay out the whole screen before its first
+    // frame, in the same task as its build.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!top.inert && !top.contains(document.activeElement))
+          focusWhenShown(top.querySelector<HTMLElement>('h1'));
+      }, 0),
+    );
   }, [screens.length, screenTitle, title]);
 
   // A dialog of the app closed: the focus comes back where the browser gives it, else to what
@@ -200,7 +207,7 @@ function makeRoom(px: number) {
   const before = Number.parseFloat(root.style.getPropertyValue('--message-room')) || 0;
   if (px === before) return;
   root.style.setProperty('--message-room', `${px}px`);
-  const top = document.querySelector('.screen-layer:not([inert])');
+  const top = document.querySelector<HTMLElement>('.screen-layer:not([inert])');
   if (!top || px <= before) return;
   for (const el of top.querySelectorAll<HTMLElement>('*')) {
     if (el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)) {

@@ -1,4 +1,12 @@
-import { Suspense, useCallback, useEffect, useId, useState } from 'react';
+import {
+  Suspense,
+  use,
+  useCallback,
+  useEffect,
+  useId,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { DialogClose } from '../navigation/navigator';
 import type { AdMobService } from '../services/admob_services';
 import { type AppServices, useAppServices } from '../services/app_context';
@@ -12,6 +20,7 @@ import { LazyPart } from '../widgets/lazy_part';
 import { keepForReload, kept } from '../widgets/new_version';
 import { TabController, useTabIndex } from '../widgets/tab_controller';
 import { TabPageView } from '../widgets/tab_page_view';
+import { whenIdle } from '../widgets/when_idle';
 import { AlertsBell, startStoredAlerts } from './alerts_entry';
 import { preloadDatePicker } from './date_selection';
 import { LocationPage } from './location/location_page';
@@ -32,24 +41,12 @@ export const WELCOME_BUTTON_LABEL = 'Ok';
 /** How long after the welcome closes the home screen counts as quiet. */
 export const PRELOAD_DELAY_MS = 500;
 
-/**
- * Runs `work` when the browser has nothing else to do (soon, where it cannot tell); the result
- * calls it off.
- */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 0);
-  return () => clearTimeout(id);
-}
-
 export class _HomeScreenState extends ScreenState {
   welcomeShown = false;
   // There from the first render, so the first tap after the page is taken over already moves
-  // the tabs; set-up replaces it only where it starts on another tab.
-  tabController: TabController | undefined = new TabController(2, 0);
+  // the tabs; on the tab a tap chose on the drawn screen, if one did. Set-up replaces it only
+  // where it starts on another tab.
+  tabController: TabController | undefined;
   readonly adService: AdMobService;
 
   constructor(
@@ -58,6 +55,7 @@ export class _HomeScreenState extends ScreenState {
   ) {
     super();
     this.adService = services.newAdService();
+    this.tabController = new TabController(2, services.drawn?.tab);
   }
 
   private unkeep: (() => void) | undefined;
@@ -68,7 +66,7 @@ export class _HomeScreenState extends ScreenState {
     this.services.searchLink.tabs = () => this.tabController;
     // After a reload for a new version, on the tab the user was on.
     const tab = (kept('home') as { tab?: unknown } | undefined)?.tab;
-    const first = tab === 1 ? 1 : 0;
+    const first = tab === 1 || tab === 0 ? tab : (this.services.drawn?.tab ?? 0);
     this.unkeep = keepForReload('home', () => ({ tab: this.tabController?.index ?? 0 }));
     // The tab bar and the page view bind to a new one on the rebuild.
     if (this.tabController?.index !== first)
@@ -176,12 +174,23 @@ export const PAGE_FAILED_MESSAGE = 'Could not open this page. Check your connect
 
 // The second tab's page is not part of the first frame: its code comes once the app is quiet,
 // long before a user who has read the welcome can choose the tab.
-const pincodePage = new LazyPart(() =>
+export const pincodePage = new LazyPart(() =>
   import('./pincode/pincode_screen').then((m) => m.PincodePage),
 );
 
+const never = () => () => {};
+
 /** The PIN code page once its code is here; a way to try again if it could not come. */
 function PincodeTab() {
+  const services = useAppServices();
+  // A page drawn before the app ran (a tap on its tab did) stays as it stands, with what was
+  // typed into it, until its code is here to take it over.
+  const hydrating = useSyncExternalStore(
+    never,
+    () => false,
+    () => true,
+  );
+  if (hydrating && !pincodePage.loaded) use(pincodePage.load());
   const [Page, setPage] = useState(() => pincodePage.loaded);
   const [failed, setFailed] = useState(false);
   const load = useCallback(() => {
@@ -194,7 +203,7 @@ function PincodeTab() {
   useEffect(() => {
     if (!Page) load();
   }, [Page, load]);
-  if (Page) return <Page />;
+  if (Page) return <Page typed={hydrating ? services.drawn?.typed.pincode : undefined} />;
   return failed ? (
     <div className="home-page-failed" role="alert">
       <p className="home-page-failed-text">{PAGE_FAILED_MESSAGE}</p>
@@ -215,7 +224,13 @@ const locationPage = (
     <LocationPage />
   </Suspense>
 );
-const pages = [() => locationPage, () => <PincodeTab />];
+// Inside a boundary of its own as well, so that a drawn one waits for its code alone.
+const pincodeTab = (
+  <Suspense fallback={null}>
+    <PincodeTab />
+  </Suspense>
+);
+const pages = [() => locationPage, () => pincodeTab];
 
 export function HomeScreen() {
   const services = useAppServices();
@@ -238,7 +253,13 @@ export function HomeScreen() {
         />
       </AppBar>
       <main className="home-main">
-        <TabPageView controller={controller} pages={pages} labels={TAB_LABELS} idPrefix={tabs} />
+        <TabPageView
+          controller={controller}
+          pages={pages}
+          labels={TAB_LABELS}
+          idPrefix={tabs}
+          drawn={services.drawn?.pages}
+        />
       </main>
       {/* Drawn at the end of the title bar, and the last control the keys reach. */}
       <AlertsBell />

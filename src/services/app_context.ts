@@ -13,6 +13,16 @@ export interface AppSettings {
   readonly bookingPortalUrl: string;
 }
 
+/** What the user did on the home screen drawn into the page before the app's script ran. */
+export interface DrawnHome {
+  /** The tab chosen there. */
+  readonly tab: number;
+  /** Which pages the drawn screen holds: they are taken over as they stand. */
+  readonly pages: readonly boolean[];
+  /** The text of its fields, by the fields' names (data-field). */
+  readonly typed: Readonly<Record<string, string>>;
+}
+
 /** What the screens get from the app: settings, device services and the screen stack. */
 export interface AppServices {
   readonly config: AppSettings;
@@ -23,6 +33,8 @@ export interface AppServices {
   readonly newAdService: () => AdMobService;
   /** The search pages as the slot alerts reach them. */
   readonly searchLink: SearchLink;
+  /** Where the app takes over a drawn home screen that a tap or typing has changed. */
+  readonly drawn?: DrawnHome;
 }
 
 export const AppServicesContext = createContext<AppServices | undefined>(undefined);

@@ -21,6 +21,8 @@ export interface TabPageViewProps {
   readonly labels: readonly string[];
   /** The tab bar's, so that each page names its tab (see tabIds). */
   readonly idPrefix: string;
+  /** The pages the screen drawn ahead of time holds: taken over as they stand, then dropped when out of view. */
+  readonly drawn?: readonly boolean[];
 }
 
 /**
@@ -50,6 +52,7 @@ export const TabPageView = memo(function TabPageView({
   pages,
   labels,
   idPrefix,
+  drawn,
 }: TabPageViewProps) {
   const selected = useTabIndex(controller);
   // The chosen tab shows at once; its page is built right after, in the background, so that
@@ -57,7 +60,9 @@ export const TabPageView = memo(function TabPageView({
   const building = useDeferredValue(selected);
   const scroller = useRef<HTMLDivElement>(null);
   const slots = useRef<(HTMLDivElement | null)[]>([]);
-  const [alive, setAlive] = useState<readonly boolean[]>(() => pages.map((_, i) => i === selected));
+  const [alive, setAlive] = useState<readonly boolean[]>(() =>
+    pages.map((_, i) => i === selected || drawn?.[i] === true),
+  );
   const settleTimer = useRef<number | undefined>(undefined);
   // The page a tapped tab slides to; the tab bar keeps showing it while the view slides there.
   const slidingTo = useRef<number | undefined>(undefined);
@@ -143,8 +148,12 @@ export const TabPageView = memo(function TabPageView({
     let keepPlace: ResizeObserver | undefined;
     if (typeof ResizeObserver === 'undefined') el.scrollLeft = controller.index * el.clientWidth;
     else {
+      let first = true;
       keepPlace = new ResizeObserver(() => {
         el.scrollLeft = controller.index * el.clientWidth;
+        // A drawn page out of view goes now, as one left by a tap does.
+        if (first) settle();
+        first = false;
       });
       keepPlace.observe(el);
     }
@@ -153,7 +162,7 @@ export const TabPageView = memo(function TabPageView({
       keepPlace?.disconnect();
       window.clearTimeout(settleTimer.current);
     };
-  }, [controller, holdsFocus, slide]);
+  }, [controller, holdsFocus, slide, settle]);
 
   // The Tab key may go into the page before its build has come: build it now, before the
   // browser moves the focus.

@@ -77,7 +77,13 @@ export function refusedStatus(url: string, error: unknown): number | undefined {
  * empty. The runner cannot abort a fetch: an abort rejects at once, and whatever the request
  * still holds ends with the run.
  */
-export function runnerHttpClient(fetchFn: RunnerFetch) {
+/** How long a request may wait for its answer to start, and to end. */
+export interface RequestLimits {
+  readonly noAnswerMs: number;
+  readonly answerLimitMs: number;
+}
+
+export function runnerHttpClient(fetchFn: RunnerFetch, limits?: RequestLimits) {
   const answer = async (url: string, onProgress?: () => void): Promise<HttpResponse> => {
     let res: RunnerResponse;
     try {
@@ -101,12 +107,39 @@ export function runnerHttpClient(fetchFn: RunnerFetch) {
     ): Promise<HttpResponse> {
       const signal = options?.signal;
       if (signal?.aborted) return Promise.reject(signal.reason);
-      const answered = answer(url, options?.onProgress);
-      if (!signal) return answered;
       return new Promise<HttpResponse>((resolve, reject) => {
-        const onAbort = () => reject(signal.reason);
-        signal.addEventListener('abort', onAbort, { once: true });
-        answered.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+        // The runner's fetch cannot be aborted: a request past its limits is given up here, and
+        // every timer goes once it has settled (Android's runner ends a wake only with none left).
+        const timers: ReturnType<typeof setTimeout>[] = [];
+        const done = () => {
+          for (const t of timers) clearTimeout(t);
+          signal?.removeEventListener('abort', onAbort);
+        };
+        const fail = (error: unknown) => {
+          done();
+          reject(error);
+        };
+        const onAbort = () => fail(signal?.reason);
+        const giveUp = (ms: number, what: string) =>
+          timers.push(
+            setTimeout(
+              () => fail(new Error(`${what} ${ms / 1000} s: the request was given up`)),
+              ms,
+            ),
+          );
+        if (limits) {
+          giveUp(limits.noAnswerMs, 'nothing arrived for');
+          giveUp(limits.answerLimitMs, 'the answer was not complete after');
+        }
+        signal?.addEventListener('abort', onAbort, { once: true });
+        answer(url, () => {
+          // Something arrived: only the overall limit is left.
+          clearTimeout(timers[0]);
+          options?.onProgress?.();
+        }).then((response) => {
+          done();
+          resolve(response);
+        }, fail);
       });
     },
   };

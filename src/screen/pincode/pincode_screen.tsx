@@ -65,6 +65,16 @@ export class _PincodePageState extends SearchPageState {
     this.pincodeController.subscribe(() => this.fieldChanged('pincode'));
   }
 
+  /** What was typed into the field of the page drawn before the app ran; set-up takes it over. */
+  drawnText: string | undefined;
+
+  override initState(): void {
+    super.initState();
+    const text = this.drawnText;
+    this.drawnText = undefined;
+    if (text) this.setState(() => (this.pincodeController.text = limitLength(text)));
+  }
+
   get _pincode(): string {
     return this.pincodeController.text.trim();
   }
@@ -89,9 +99,14 @@ export class _PincodePageState extends SearchPageState {
   }
 }
 
-export function PincodePage() {
+/** `typed`: what the drawn page's field held when the app took the page over. */
+export function PincodePage({ typed }: { readonly typed?: string }) {
   const services = useAppServices();
-  const state = useScreenState(() => new _PincodePageState(services));
+  const state = useScreenState(() => {
+    const page = new _PincodePageState(services);
+    page.drawnText = typed;
+    return page;
+  });
   const invalid = useFieldMessages(state, services.messenger);
 
   return (
