@@ -31,9 +31,12 @@ const PROBES: readonly (readonly [string, string, boolean])[] = [
   ['src/utilities/probe.ts', '../screen/home_screen', false],
   ['src/screen/probe.ts', '../api/requests', true],
   ['src/screen/probe.ts', '../app_services', false],
-  ['src/screen/probe.ts', '../platform', true],
+  ['src/screen/probe.ts', '../platform', false],
   ['src/screen/probe.ts', '../platform/http/types', false],
+  ['src/screen/probe.ts', '../alerts_runner', false],
   ['src/screen/pincode/probe.ts', '../../platform/http/types', false],
+  ['src/screen/alerts/probe.ts', '../../platform/alert_device/types', false],
+  ['src/screen/alerts/probe.ts', '../../alerts_runner', false],
   ['src/screen/pincode/probe.ts', '../screen_state', true],
   ['src/screen/pincode/probe.ts', '../../services/app_context', true],
   ['src/screen/pincode/probe.ts', '../../app_services', false],
@@ -44,10 +47,21 @@ const PROBES: readonly (readonly [string, string, boolean])[] = [
   ['src/alerts/probe.ts', 'react', false],
   ['src/alerts/probe.ts', '../ui/button', false],
   ['src/alerts/probe.ts', '../screen/screen_state', false],
+  ['src/alerts/probe.ts', '../services/app_context', false],
+  ['src/alerts/probe.ts', '../navigation/navigator', false],
+  ['src/alerts/probe.ts', '../alerts_runner', false],
   ['src/screen/alerts/probe.ts', '../../alerts/engine', true],
   ['src/api/probe.ts', '../alerts/engine', false],
+  ['src/model/probe.ts', '../alerts/alert', false],
+  ['src/platform/probe.ts', '../alerts/texts', false],
+  ['src/platform/storage/probe.ts', '../../alerts/store', false],
   ['src/config.ts', './platform', false],
+  ['src/alerts_runner.ts', './alerts/texts', true],
   ['src/alerts_runner.ts', './platform/alerts/native', false],
+  ['src/alerts_runner.ts', './screen/alerts/alerts_feature', false],
+  ['src/alerts_runner.ts', './ui/button', false],
+  ['src/alerts_runner.ts', './navigation/navigator', false],
+  ['src/alerts_runner.ts', './services/app_context', false],
   // A folder no rule names may import nothing, and no layer may import it.
   ['src/newlayer/probe.ts', '../ui/button', false],
   ['src/screen/probe.ts', '../newlayer/probe', false],
@@ -62,48 +76,65 @@ function probePath(file: string, i: number): string {
   return file.includes('probe') ? file.replace(/(\.test)?\.ts$/, `_${i}$1.ts`) : file;
 }
 
-let dir = '';
-let refused = new Set<string>();
+/** A file that keeps its name holds one probe at a time: each of its probes has a round. */
+function rounds(): number[] {
+  const seen = new Map<string, number>();
+  return PROBES.map(([file], i) => {
+    const path = probePath(file, i);
+    const round = seen.get(path) ?? 0;
+    seen.set(path, round + 1);
+    return round;
+  });
+}
+
+const dirs: string[] = [];
+const refused = new Set<string>();
 
 beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'dosewise-layers-'));
   const config = JSON.parse(readFileSync(join(ROOT, 'biome.json'), 'utf8'));
   delete config.$schema;
   config.vcs = { enabled: false };
-  writeFileSync(join(dir, 'biome.json'), JSON.stringify(config));
-  PROBES.forEach(([file, from], i) => {
-    const path = join(dir, probePath(file, i));
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, `import { x } from '${from}';\n\nexport const y = x;\n`);
-  });
-  let out: string;
-  try {
-    out = execFileSync(BIOME, ['lint', '--reporter=json', '--max-diagnostics=none', 'src'], {
-      cwd: dir,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
+  const round = rounds();
+  for (let r = 0; r <= Math.max(...round); r++) {
+    const dir = mkdtempSync(join(tmpdir(), 'dosewise-layers-'));
+    dirs.push(dir);
+    writeFileSync(join(dir, 'biome.json'), JSON.stringify(config));
+    PROBES.forEach(([file, from], i) => {
+      if (round[i] !== r) return;
+      const path = join(dir, probePath(file, i));
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, `import { x } from '${from}';\n\nexport const y = x;\n`);
     });
-  } catch (error) {
-    // Refused imports make biome exit non-zero; its report is still on stdout.
-    out = (error as { stdout: string }).stdout;
+    let out: string;
+    try {
+      out = execFileSync(BIOME, ['lint', '--reporter=json', '--max-diagnostics=none', 'src'], {
+        cwd: dir,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      });
+    } catch (error) {
+      // Refused imports make biome exit non-zero; its report is still on stdout.
+      out = (error as { stdout: string }).stdout;
+    }
+    const report = JSON.parse(out) as {
+      diagnostics: { category: string; location: { path: string } }[];
+    };
+    for (const d of report.diagnostics) {
+      if (d.category === 'lint/style/noRestrictedImports') refused.add(`${r}:${d.location.path}`);
+    }
   }
-  const report = JSON.parse(out) as {
-    diagnostics: { category: string; location: { path: string } }[];
-  };
-  refused = new Set(
-    report.diagnostics
-      .filter((d) => d.category === 'lint/style/noRestrictedImports')
-      .map((d) => d.location.path),
-  );
 }, 30_000);
 
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
 
 describe('lint holds the layers: each folder imports only what its rule allows', () => {
+  const round = rounds();
   it.each(PROBES.map(([file, from, allowed], i) => [file, from, allowed, i] as const))(
     '%s importing %s: allowed %s',
     (file, _from, allowed, i) => {
-      expect(refused.has(probePath(file, i))).toBe(!allowed);
+      expect(refused.has(`${round[i]}:${probePath(file, i)}`)).toBe(!allowed);
     },
   );
 });

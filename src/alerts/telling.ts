@@ -1,4 +1,7 @@
 import type { AppNotification } from '../platform/notifications/types';
+
+export type { NotificationPermission } from '../platform/notifications/types';
+
 import type { AlertPlace, OpenSession } from './alert';
 import { NOTIFICATION_TITLE, notificationBody } from './texts';
 

@@ -8,6 +8,8 @@ import {
 } from './alert';
 
 export const ALERTS_TITLE = 'Slot Alerts';
+export const ALERTS_FAILED_MESSAGE =
+  'Could not open the slot alerts. Check your connection and try again.';
 export const NOTIFICATION_TITLE = 'Vaccination slots open';
 export const LIMIT_MESSAGE = 'You can have 5 alerts. Delete one to add another.';
 export const NOTIFICATIONS_OFF = 'Notifications are off. Dosewise tells you here while it is open.';

@@ -21,7 +21,7 @@ import { keepForReload, kept } from '../widgets/new_version';
 import { TabController, useTabIndex } from '../widgets/tab_controller';
 import { TabPageView } from '../widgets/tab_page_view';
 import { whenIdle } from '../widgets/when_idle';
-import { AlertsBell, startStoredAlerts } from './alerts_entry';
+import { AlertsBell, startStoredAlerts } from './alerts/alerts_entry';
 import { preloadDatePicker } from './date_selection';
 import { LocationPage } from './location/location_page';
 import { PrivacyChoicesMenu } from './privacy_choices';

@@ -3,10 +3,9 @@ import { type DecodeWorker, workerCalendarDecoder } from '../../alerts/calendar_
 import { AlertEngine } from '../../alerts/engine';
 import { CHECK_EVERY_MS, MINUTE_MS } from '../../alerts/pacing';
 import { foundNotification, readTap, type TapData } from '../../alerts/telling';
-import { ALERTS_TITLE, snackbarText } from '../../alerts/texts';
+import { ALERTS_FAILED_MESSAGE, ALERTS_TITLE, snackbarText } from '../../alerts/texts';
 import type { AppServices } from '../../services/app_context';
-import { ALERTS_FAILED_MESSAGE } from '../alerts_entry';
-import { SlotAlerts } from './alerts_screen';
+import { type AlertsScreenPort, SlotAlerts } from './alerts_screen';
 import { searchOnPage, userSearches } from './page_fill';
 
 export const SHOW = 'Show';
@@ -90,13 +89,32 @@ async function start(services: AppServices) {
     else platform.log.write('slot alert notification: its data could not be read');
   });
 
+  const { notifications, scheduler } = device;
+  const port: AlertsScreenPort = {
+    engine,
+    now: () => scheduler.now(),
+    permission: () => notifications.permission(),
+    askPermission: () => notifications.requestPermission(),
+    // A grant or refusal in the system's settings shows once the user is back in the app.
+    onPermissionChange: (listener) => {
+      const offs = [
+        scheduler.onVisibilityChange((visible) => visible && listener()),
+        notifications.onPermissionChange?.(listener),
+      ];
+      return () => {
+        for (const off of offs) off?.();
+      };
+    },
+    background: device.background.supported,
+  };
+
   return {
     engine,
     /** The "Slot Alerts" screen, unless it is already the topmost one. */
     open(): void {
       const top = navigator.stack.filter((e) => e.kind === 'screen').pop();
       if (top?.kind === 'screen' && top.title === ALERTS_TITLE) return;
-      navigator.push(() => <SlotAlerts engine={engine} device={device} />, ALERTS_TITLE);
+      navigator.push(() => <SlotAlerts port={port} />, ALERTS_TITLE);
     },
   };
 }

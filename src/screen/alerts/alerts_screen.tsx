@@ -9,6 +9,7 @@ import {
   startOfDay,
 } from '../../alerts/alert';
 import type { AlertEngine, AlertView } from '../../alerts/engine';
+import type { NotificationPermission } from '../../alerts/telling';
 import {
   ALERTS_TITLE,
   DELETE_NOT_SAVED,
@@ -21,8 +22,6 @@ import {
 import { loadDistricts, loadStates } from '../../api/requests';
 import type { DistrictModel } from '../../model/district_model';
 import type { StateModel } from '../../model/state_model';
-import type { AlertDevice } from '../../platform/alert_device';
-import type { NotificationPermission } from '../../platform/notifications/types';
 import { type AppServices, useAppServices } from '../../services/app_context';
 import { AppBar } from '../../ui/app_bar';
 import { Button } from '../../ui/button';
@@ -73,6 +72,20 @@ function parseDate(text: string): Date | undefined {
   return m ? new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])) : undefined;
 }
 
+/** What the screen needs of the device, handed in by the feature that made it. */
+export interface AlertsScreenPort {
+  readonly engine: AlertEngine;
+  now(): number;
+  /** What the user allows now; never asks. */
+  permission(): Promise<NotificationPermission>;
+  /** Asks the user, where they may still be asked. */
+  askPermission(): Promise<NotificationPermission>;
+  /** Calls `listener` when what the user allows may have changed; returns the unsubscribe. */
+  onPermissionChange(listener: () => void): () => void;
+  /** Whether the alerts are also checked while the app is closed. */
+  readonly background: boolean;
+}
+
 /** The form of a new alert, filled at first from the search page that was in view. */
 export class _SlotAlertsState extends ScreenState {
   kind: 'pin' | 'district' = 'district';
@@ -98,15 +111,16 @@ export class _SlotAlertsState extends ScreenState {
   private statesAsked = false;
   private districtsGeneration = 0;
   private readonly showDatePicker: ShowDatePicker;
+  readonly engine: AlertEngine;
 
   constructor(
     private readonly services: AppServices,
-    readonly engine: AlertEngine,
-    private readonly device: AlertDevice,
+    private readonly port: AlertsScreenPort,
   ) {
     super();
+    this.engine = port.engine;
     this.showDatePicker = navigatorDatePicker(services);
-    const now = device.scheduler.now();
+    const now = port.now();
     const today = startOfDay(now);
     this.selectedDate = today;
     const page = inputsInView(services.searchLink);
@@ -136,24 +150,18 @@ export class _SlotAlertsState extends ScreenState {
   /** A grant (or a refusal) in the system's settings shows once the user is back here. */
   private watchPermission(): void {
     const read = () => void this._readPermission();
-    const { notifications, scheduler } = this.device;
-    const offs = [
-      scheduler.onVisibilityChange((visible) => visible && read()),
-      notifications.onPermissionChange?.(read),
-    ];
+    const off = this.port.onPermissionChange(read);
     window.addEventListener('focus', read);
     this.stopWatching = () => {
       window.removeEventListener('focus', read);
-      for (const off of offs) off?.();
+      off();
     };
     read();
   }
 
   async _readPermission(): Promise<void> {
     const reading = ++this.permissionReads;
-    const permission = await this.device.notifications
-      .permission()
-      .catch(() => 'unsupported' as const);
+    const permission = await this.port.permission().catch(() => 'unsupported' as const);
     // Only the latest read counts: an older answer may come after a newer one.
     if (!this.mounted || reading !== this.permissionReads) return;
     this.setState(() => {
@@ -255,7 +263,7 @@ export class _SlotAlertsState extends ScreenState {
   }
 
   async _selectFrom(): Promise<void> {
-    const today = startOfDay(this.device.scheduler.now());
+    const today = startOfDay(this.port.now());
     const picked = await this.showDatePicker({
       initialDate: new Date(Math.max(this.selectedDate.getTime(), today.getTime())),
       firstDate: today,
@@ -310,9 +318,7 @@ export class _SlotAlertsState extends ScreenState {
       dose: this.dose,
     };
     // Asked on the user's own tap, never at start; whatever the answer, the alert runs.
-    const allowed = await this.device.notifications
-      .requestPermission()
-      .catch(() => 'unsupported' as const);
+    const allowed = await this.port.askPermission().catch(() => 'unsupported' as const);
     if (this.mounted) {
       this.permissionReads++;
       this.setState(() => {
@@ -343,9 +349,10 @@ export class _SlotAlertsState extends ScreenState {
 const choiceMenu = new LazyPart<MenuPart>(() => import('../../ui/choice_menu'));
 const loadMenu: LoadMenu = () => choiceMenu.loaded ?? choiceMenu.load();
 
-export function SlotAlerts({ engine, device }: { engine: AlertEngine; device: AlertDevice }) {
+export function SlotAlerts({ port }: { port: AlertsScreenPort }) {
   const services = useAppServices();
-  const state = useScreenState(() => new _SlotAlertsState(services, engine, device));
+  const { engine } = port;
+  const state = useScreenState(() => new _SlotAlertsState(services, port));
   const snapshot = useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
   const showPopup = useCallback<ShowPopup>(
     (render) => services.navigator.showDialog<number>(render),
@@ -354,8 +361,8 @@ export function SlotAlerts({ engine, device }: { engine: AlertEngine; device: Al
   const formTitle = useId();
   const listTitle = useId();
   const kindName = useId();
-  const web = services.platform.name === 'web' && !device.background.supported;
-  const phone = services.platform.name !== 'web' && device.background.supported;
+  const web = services.platform.name === 'web' && !port.background;
+  const phone = services.platform.name !== 'web' && port.background;
 
   return (
     <div className="alerts-screen">

@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { STORE_KEY } from '../alerts/keys';
-import { type AppServices, useAppServices } from '../services/app_context';
-import { Icon } from '../ui/icons';
-import { LazyPart } from '../widgets/lazy_part';
+import { STORE_KEY } from '../../alerts/keys';
+import { ALERTS_FAILED_MESSAGE } from '../../alerts/texts';
+import { type AppServices, useAppServices } from '../../services/app_context';
+import { Icon } from '../../ui/icons';
+import { LazyPart } from '../../widgets/lazy_part';
 import './alerts_entry.css';
 
 // What of the slot alerts is there from the start: the bell, and what brings the rest in (the
@@ -12,10 +13,7 @@ import './alerts_entry.css';
 const BELL = 'M10 20h4a2 2 0 0 1-4 0M4 18v-1l2-2v-4a6 6 0 0 1 12 0v4l2 2v1z';
 
 /** The rest of the feature: its logic, its screen, its telling. Not part of start-up. */
-const feature = new LazyPart(() => import('./alerts/alerts_feature'));
-
-export const ALERTS_FAILED_MESSAGE =
-  'Could not open the slot alerts. Check your connection and try again.';
+const feature = new LazyPart(() => import('./alerts_feature'));
 
 /**
  * Starts the checks of alerts kept from an earlier run, if there are any, or once another tab
