@@ -10,7 +10,7 @@ import { API_PATHS, calendarAnswer, makeSession, weekCentres } from '../sandbox/
 import { type Sandbox, startSandbox } from '../sandbox/server';
 import type { AlertRecord } from './alerts/alert';
 import { decodeAlerts, encodeAlerts, STORE_KEY } from './alerts/store';
-import { foundNotification } from './alerts/telling';
+import { tellFound } from './alerts/telling';
 import {
   BACKGROUND_KEY,
   encodePlan,
@@ -165,7 +165,7 @@ describe('the background runner’s script', () => {
     const kv = stored();
     const first = await wake(kv);
     expect(first.answer).toEqual({ outcome: 'checked' });
-    const expected = foundNotification(place, [
+    const expected = tellFound(place, [
       {
         key: '',
         name: 'Sevā Kendra',
@@ -174,7 +174,7 @@ describe('the background runner’s script', () => {
         vaccine: centre.vaccine,
         minAge: String(centre.min_age_limit),
       },
-    ]);
+    ])?.notification;
     expect(first.shown).toHaveLength(1);
     expect(first.shown[0]).toMatchObject({
       id: notificationId(expected?.tag ?? ''),

@@ -4,7 +4,7 @@
 // First: the script's text coders replace the runner's before any module makes a decoder.
 import './platform/alerts/runner_text';
 import { AlertEngine } from './alerts/engine';
-import { foundNotification } from './alerts/telling';
+import { tellFound } from './alerts/telling';
 import type { Config } from './config';
 import {
   backgroundWake,
@@ -73,7 +73,7 @@ async function checkOnce(scope: RunnerScope, apiBase: string): Promise<RoundResu
     log: { write: (line) => console.log(line) },
     userSearches: { busy: () => false, onIdle: () => () => {} },
     onFound: (alert, fresh) => {
-      const note = foundNotification(alert.place, fresh);
+      const note = tellFound(alert.place, fresh)?.notification;
       if (note) told.push(notify(note).catch((error: unknown) => console.log(String(error))));
     },
   });

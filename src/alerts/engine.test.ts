@@ -16,7 +16,7 @@ import {
 import { AlertEngine, calendarUrl, type UserSearches } from './engine';
 import { MINUTE_MS } from './pacing';
 import { encodeAlerts, SET_ASIDE_KEY, STORE_KEY } from './store';
-import { foundNotification, readTap } from './telling';
+import { readTap, tellFound } from './telling';
 import { ALREADY_THERE, LIMIT_MESSAGE } from './texts';
 
 const BASE = 'https://api.test';
@@ -252,7 +252,7 @@ describe('a check', () => {
     await scheduler.advance(0);
     const [told] = found;
     if (!told) throw new Error('nothing told');
-    const notification = foundNotification(told.alert.place, told.fresh);
+    const notification = tellFound(told.alert.place, told.fresh)?.notification;
     expect(notification).toMatchObject({
       title: 'Vaccination slots open',
       body: 'UPHC SANSAD MARG: 5 doses on 21-12-2026 (COVISHIELD, 45+)',

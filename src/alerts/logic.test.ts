@@ -5,6 +5,7 @@ import { SlotModel } from '../model/slot_model';
 import { type AlertSpec, daysToCheck, hasEnded, type OpenSession } from './alert';
 import { openSessions, tellNew } from './open_sessions';
 import { backoffMs, MINUTE_MS, RequestBudget } from './pacing';
+import { readTap, tellFound } from './telling';
 import {
   alertTitle,
   notificationBody,
@@ -167,6 +168,34 @@ describe('texts', () => {
       'UPHC SANSAD MARG: 1 dose on 21-12-2026 (COVISHIELD, 18+) and 2 more',
     );
     expect(snackbarText(session())).toBe('Slots open at UPHC SANSAD MARG on 21-12-2026');
+  });
+
+  it('tells a find once for both the app and the background checks: words, tag and tap', () => {
+    const pin = { kind: 'pin', pincode: '110001' } as const;
+    const district = {
+      kind: 'district',
+      stateId: '9',
+      stateName: 'Delhi',
+      districtId: '140',
+      districtName: 'New Delhi',
+    } as const;
+    const telling = tellFound(pin, [session({ date: '22-12-2026' }), session()]);
+    expect(telling).toEqual({
+      notification: {
+        tag: 'slot-alert-{"kind":"pin","pincode":"110001"}',
+        title: 'Vaccination slots open',
+        body: 'UPHC SANSAD MARG: 12 doses on 22-12-2026 (COVISHIELD, 18+) and 1 more',
+        data: expect.any(String),
+      },
+      snackbar: 'Slots open at UPHC SANSAD MARG on 22-12-2026',
+      tap: { place: pin, date: '22-12-2026' },
+    });
+    // The notification's tap runs the same search as the message's.
+    expect(readTap(telling?.notification.data ?? '')).toEqual(telling?.tap);
+    // One tag per place: a later find replaces it, another place's stands beside it.
+    expect(tellFound(pin, [session()])?.notification.tag).toBe(telling?.notification.tag);
+    expect(tellFound(district, [session()])?.notification.tag).not.toBe(telling?.notification.tag);
+    expect(tellFound(pin, [])).toBeUndefined();
   });
 
   it.each([

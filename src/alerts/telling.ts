@@ -3,7 +3,7 @@ import type { AppNotification } from '../platform/notifications/types';
 export type { NotificationPermission } from '../platform/notifications/types';
 
 import type { AlertPlace, OpenSession } from './alert';
-import { NOTIFICATION_TITLE, notificationBody } from './texts';
+import { NOTIFICATION_TITLE, notificationBody, snackbarText } from './texts';
 
 /** What a notification carries back when it is tapped: the search to run. */
 export interface TapData {
@@ -11,22 +11,30 @@ export interface TapData {
   readonly date: string;
 }
 
-/**
- * The notification for sessions an alert found open, the same in the app and in the phones'
- * background checks. One tag per place: its next notification replaces the one still shown.
- */
-export function foundNotification(
-  place: AlertPlace,
-  fresh: readonly OpenSession[],
-): AppNotification | undefined {
+/** What one find says: the same words and ids in the app and in the phones' background checks. */
+export interface Telling {
+  /** One tag per place: its next notification replaces the one still shown. */
+  readonly notification: AppNotification;
+  /** The app's message while it is in view. */
+  readonly snackbar: string;
+  /** The search that a tap on either runs. */
+  readonly tap: TapData;
+}
+
+/** What to tell of sessions an alert found open; undefined when none are. */
+export function tellFound(place: AlertPlace, fresh: readonly OpenSession[]): Telling | undefined {
   const [first] = fresh;
   if (!first) return undefined;
   const tap: TapData = { place, date: first.date };
   return {
-    tag: `slot-alert-${JSON.stringify(place)}`,
-    title: NOTIFICATION_TITLE,
-    body: notificationBody(fresh),
-    data: JSON.stringify(tap),
+    notification: {
+      tag: `slot-alert-${JSON.stringify(place)}`,
+      title: NOTIFICATION_TITLE,
+      body: notificationBody(fresh),
+      data: JSON.stringify(tap),
+    },
+    snackbar: snackbarText(first),
+    tap,
   };
 }
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { AlertRecord } from '../../alerts/alert';
 import { encodeAlerts, STORE_KEY } from '../../alerts/store';
-import { foundNotification } from '../../alerts/telling';
+import { tellFound } from '../../alerts/telling';
 import { NOTIFICATIONS_OFF, PHONE_CHECKS_CLOSED, WEB_ONLY_WHILE_OPEN } from '../../alerts/texts';
 import { pincodeSearchUrl, statesUrl } from '../../api/requests';
 import { createPhoneTaps } from '../../platform/alerts/native';
@@ -63,9 +63,9 @@ async function start(platform: FakePlatform) {
 describe('slot alerts on the phones', () => {
   it('a tap that started the app runs the alert’s search once the welcome has closed', async () => {
     const { platform, device } = phone('android');
-    const tap = foundNotification(place, [
+    const tap = tellFound(place, [
       { key: 'k', name: 'X', date: '22-12-2026', doses: '3', vaccine: 'COVISHIELD', minAge: '45' },
-    ]);
+    ])?.notification;
     // Handed over by the plugin before anything of the alerts has loaded.
     device.taps.deliver(tap?.data ?? '');
     await start(platform);

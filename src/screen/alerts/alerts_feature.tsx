@@ -2,8 +2,8 @@ import type { AlertPlace, OpenSession } from '../../alerts/alert';
 import { type DecodeWorker, workerCalendarDecoder } from '../../alerts/calendar_decoder';
 import { AlertEngine } from '../../alerts/engine';
 import { CHECK_EVERY_MS, MINUTE_MS } from '../../alerts/pacing';
-import { foundNotification, readTap, type TapData } from '../../alerts/telling';
-import { ALERTS_FAILED_MESSAGE, ALERTS_TITLE, snackbarText } from '../../alerts/texts';
+import { readTap, type TapData, tellFound } from '../../alerts/telling';
+import { ALERTS_FAILED_MESSAGE, ALERTS_TITLE } from '../../alerts/texts';
 import type { AppServices } from '../../services/app_context';
 import { type AlertsScreenPort, SlotAlerts } from './alerts_screen';
 import { searchOnPage, userSearches } from './page_fill';
@@ -43,19 +43,19 @@ async function start(services: AppServices) {
   };
 
   const tell = (place: AlertPlace, fresh: readonly OpenSession[]) => {
-    const [first] = fresh;
-    const note = foundNotification(place, fresh);
-    if (!first || !note) return;
-    const tap: TapData = { place, date: first.date };
+    const telling = tellFound(place, fresh);
+    if (!telling) return;
     const { notifications } = device;
     notifications
       .permission()
-      .then((allowed) => (allowed === 'granted' ? notifications.show(note) : undefined))
+      .then((allowed) =>
+        allowed === 'granted' ? notifications.show(telling.notification) : undefined,
+      )
       .catch((error: unknown) => platform.log.write(`slot alert notification: ${String(error)}`));
     if (device.scheduler.isVisible()) {
-      messenger.showSnackBar(snackbarText(first), 'status', {
+      messenger.showSnackBar(telling.snackbar, 'status', {
         label: SHOW,
-        onAction: () => show(tap),
+        onAction: () => show(telling.tap),
       });
     }
   };
