@@ -57,7 +57,7 @@ const PROBES: readonly (readonly [string, string, boolean])[] = [
   ['src/platform/storage/probe.ts', '../../alerts/store', false],
   ['src/config.ts', './platform', false],
   ['src/alerts_runner.ts', './alerts/texts', true],
-  ['src/alerts_runner.ts', './platform/alerts/native', false],
+  ['src/alerts_runner.ts', './platform/notifications/native', false],
   ['src/alerts_runner.ts', './screen/alerts/alerts_feature', false],
   ['src/alerts_runner.ts', './ui/button', false],
   ['src/alerts_runner.ts', './navigation/navigator', false],

@@ -1,6 +1,6 @@
 import { type AdsSdk, type CoverListener, SimpleAdError } from './ads/types';
 import type { WebAdsOptions, WebAdsSdk } from './ads/web';
-import type { AlertDevice } from './alert_device';
+import type { AlertDevice } from './alert_device/types';
 import type { BackKey } from './back_key/types';
 import { createWebBackKey } from './back_key/web';
 import type { AppExit } from './exit/types';
@@ -125,7 +125,7 @@ export async function createPlatform({ webAds }: PlatformOptions): Promise<Platf
     log: consoleLog,
     // Once; a failed load is tried again on the next use.
     loadAlertDevice: () =>
-      (device ??= import('./alert_device_web').then(
+      (device ??= import('./alert_device/web').then(
         (m) => m.createWebAlertDevice(),
         (error: unknown) => {
           device = undefined;

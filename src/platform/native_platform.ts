@@ -1,5 +1,5 @@
 import { NativeAdsSdk } from './ads/native';
-import type { AlertDevice } from './alert_device';
+import type { AlertDevice } from './alert_device/types';
 import { createNativeBackKey } from './back_key/native';
 import { createNativeExit } from './exit/native';
 import { createNativeHttpClient } from './http/native';
@@ -28,7 +28,7 @@ export function createNativePlatform(name: 'android' | 'ios'): Platform {
     log: consoleLog,
     // Once; a failed load is tried again on the next use.
     loadAlertDevice: () =>
-      (device ??= import('./alert_device_native').then(
+      (device ??= import('./alert_device/native').then(
         (m) => m.createNativeAlertDevice(name, consoleLog),
         (error: unknown) => {
           device = undefined;

@@ -7,8 +7,9 @@ import type {
   InterstitialLoadCallbacks,
 } from '../platform/ads/types';
 import { SimpleAdError } from '../platform/ads/types';
-import type { AlertDevice } from '../platform/alert_device';
+import type { AlertDevice } from '../platform/alert_device/types';
 import type { BackKey } from '../platform/back_key/types';
+import type { BackgroundChecks } from '../platform/background/types';
 import { whenKept } from '../platform/coordination/kept';
 import { type Coordination, singleRun } from '../platform/coordination/types';
 import type { AppExit } from '../platform/exit/types';
@@ -21,7 +22,7 @@ import type {
   NotificationTaps,
 } from '../platform/notifications/types';
 import type { PrivacyChoices } from '../platform/privacy_choices/types';
-import type { BackgroundChecks, Scheduler } from '../platform/scheduler/types';
+import type { Scheduler } from '../platform/scheduler/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { SystemBarStyle, SystemBars } from '../platform/system_bars/types';
 import type { LaunchOptions, UrlLauncher } from '../platform/url_launcher/types';

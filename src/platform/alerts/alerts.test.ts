@@ -3,20 +3,18 @@ import type { PermissionState } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../../capacitor.config';
 import { decodeSessionSearch } from '../../api/requests';
+import { createRunnerBackgroundChecks } from '../background/native';
 import {
-  type AppStatePlugin,
   createLocalNotifications,
-  createPhoneScheduler,
   createPhoneTaps,
-  createPreferencesStorage,
-  createRunnerBackgroundChecks,
   forwardRunnerTaps,
   forwardTaps,
   type LocalNotificationsPlugin,
-  type PreferencesPlugin,
   permissionOf,
   type RunnerTapEvent,
-} from './native';
+} from '../notifications/native';
+import { type AppStatePlugin, createPhoneScheduler } from '../scheduler/native';
+import { createPreferencesStorage, type PreferencesPlugin } from '../storage/native';
 import {
   backgroundWake,
   runnerHttpClient,

@@ -1,4 +1,4 @@
-import type { BackgroundChecks, Scheduler } from './types';
+import type { Scheduler } from './types';
 
 /** Longest single timer: browsers run a longer delay at once. */
 const MAX_DELAY_MS = 2 ** 31 - 1;
@@ -37,9 +37,3 @@ export function createWebScheduler(win: Window = window): Scheduler {
     },
   };
 }
-
-/** A browser runs nothing of a closed page. */
-export const webBackgroundChecks: BackgroundChecks = {
-  supported: false,
-  setInterval: async () => {},
-};

@@ -1,8 +1,9 @@
-import type { Coordination } from './coordination/types';
-import type { HttpClient } from './http/types';
-import type { Notifications, NotificationTaps } from './notifications/types';
-import type { BackgroundChecks, Scheduler } from './scheduler/types';
-import type { KeyValueStorage } from './storage/types';
+import type { BackgroundChecks } from '../background/types';
+import type { Coordination } from '../coordination/types';
+import type { HttpClient } from '../http/types';
+import type { Notifications, NotificationTaps } from '../notifications/types';
+import type { Scheduler } from '../scheduler/types';
+import type { KeyValueStorage } from '../storage/types';
 
 /**
  * What the slot alerts reach the device through. It is loaded with them, not at start-up:

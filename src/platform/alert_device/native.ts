@@ -2,20 +2,20 @@ import { App } from '@capacitor/app';
 import { BackgroundRunner } from '@capacitor/background-runner';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
-import type { AlertDevice } from './alert_device';
+import { createRunnerBackgroundChecks } from '../background/native';
+import { whenKept } from '../coordination/kept';
+import { singleRun } from '../coordination/types';
+import { Dosewise } from '../dosewise_plugin';
+import type { DebugLog } from '../log/types';
 import {
   createLocalNotifications,
-  createPhoneScheduler,
   createPhoneTaps,
-  createPreferencesStorage,
-  createRunnerBackgroundChecks,
   forwardRunnerTaps,
   forwardTaps,
-} from './alerts/native';
-import { whenKept } from './coordination/kept';
-import { singleRun } from './coordination/types';
-import { Dosewise } from './dosewise_plugin';
-import type { DebugLog } from './log/types';
+} from '../notifications/native';
+import { createPhoneScheduler } from '../scheduler/native';
+import { createPreferencesStorage } from '../storage/native';
+import type { AlertDevice } from './types';
 
 /**
  * The phones': preferences shared with the background runner, the system's notifications, and

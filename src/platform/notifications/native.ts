@@ -1,71 +1,16 @@
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
-import type { NotificationTaps } from '../notifications/types';
-import type { Scheduler } from '../scheduler/types';
-import { createWebScheduler } from '../scheduler/web';
 import {
-  BACKGROUND_KEY,
-  decodePlan,
-  encodePlan,
   keptTap,
   notificationId,
   type PhoneNotification,
-  RUNNER_LABEL,
   TAPS_KEY,
   type TextStorage,
   tapData,
-} from './shared';
+} from '../alerts/shared';
+import type { NotificationTaps } from './types';
 
-// The phone apps' alert services inside the web view, over the plugins' own interfaces (only
-// what is used of each), so that tests hand in fakes.
-
-/** What of `@capacitor/preferences` 8 is used. */
-export interface PreferencesPlugin {
-  configure(options: { group?: string }): Promise<void>;
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
-
-/**
- * The preferences group in which the app reads and writes what the background runner's
- * `CapacitorKV` does: on Android the runner keeps the preferences file named after its label; on
- * iOS the standard user defaults with the keys as given, which is what the group "NativeStorage"
- * means to the preferences plugin (no key prefix).
- */
-export function sharedGroup(name: 'android' | 'ios'): string {
-  return name === 'android' ? RUNNER_LABEL : 'NativeStorage';
-}
-
-/** Storage the app shares with the background checks. */
-export function createPreferencesStorage(
-  name: 'android' | 'ios',
-  preferences: PreferencesPlugin,
-): TextStorage {
-  let configured: Promise<void> | undefined;
-  // Once, before the first use; a failed attempt is tried again by the next call.
-  const ready = () => {
-    configured ??= preferences.configure({ group: sharedGroup(name) }).catch((error: unknown) => {
-      configured = undefined;
-      throw error;
-    });
-    return configured;
-  };
-  return {
-    async get(key) {
-      await ready();
-      const { value } = await preferences.get({ key });
-      return value ?? undefined;
-    },
-    async set(key, value) {
-      await ready();
-      await preferences.set({ key, value });
-    },
-    async remove(key) {
-      await ready();
-      await preferences.remove({ key });
-    },
-  };
-}
+// The phones' notifications and their taps inside the web view, over the plugins' own
+// interfaces (only what is used of each), so that tests hand in fakes.
 
 /** What of `@capacitor/local-notifications` 8 is used. */
 export interface LocalNotificationsPlugin {
@@ -143,22 +88,6 @@ export async function forwardTaps(
 }
 
 /**
- * The background runner wakes on the system's schedule, set once in the app's configuration; what
- * the app decides (how often, or not at all) it leaves for the runner in the shared storage, which
- * the runner reads on each wake.
- */
-export function createRunnerBackgroundChecks(storage: TextStorage) {
-  return {
-    supported: true as const,
-    async setInterval(minutes: number): Promise<void> {
-      const plan = decodePlan(await storage.get(BACKGROUND_KEY).catch(() => undefined));
-      const everyMinutes = Number.isFinite(minutes) && minutes > 0 ? Math.max(15, minutes) : 0;
-      await storage.set(BACKGROUND_KEY, encodePlan({ ...plan, everyMinutes }));
-    },
-  };
-}
-
-/**
  * Taps heard from the start of the alert device, kept until the alerts listen (a tap that
  * started the app comes before their code has loaded).
  */
@@ -210,41 +139,4 @@ export function forwardRunnerTaps(
       (error: unknown) => log(`slot alert notification ${id}: ${String(error)}`),
     );
   });
-}
-
-/** What of `@capacitor/app` 8 the phones' scheduler uses. */
-export interface AppStatePlugin {
-  getState(): Promise<{ isActive: boolean }>;
-  addListener(
-    eventName: 'appStateChange',
-    listener: (state: { isActive: boolean }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-/**
- * The web view's timers and connection, with "in view" as the app's own state: in front or not
- * (the web view's visibility does not follow the app on every phone).
- */
-export function createPhoneScheduler(app: AppStatePlugin, win: Window = window): Scheduler {
-  const timers = createWebScheduler(win);
-  const listeners = new Set<(visible: boolean) => void>();
-  let active = true;
-  const set = (isActive: boolean) => {
-    if (isActive === active) return;
-    active = isActive;
-    for (const l of [...listeners]) l(active);
-  };
-  void app.addListener('appStateChange', ({ isActive }) => set(isActive));
-  app.getState().then(
-    ({ isActive }) => set(isActive),
-    () => {},
-  );
-  return {
-    ...timers,
-    isVisible: () => active,
-    onVisibilityChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
 }

@@ -1,11 +1,12 @@
-import type { AlertDevice } from './alert_device';
-import { whenKept } from './coordination/kept';
-import { createWebCoordination } from './coordination/web';
-import { type FetchWorker, workerHttpClient } from './http/worker';
-import { createWebNotifications } from './notifications/web';
-import { createWebNotificationTaps } from './notifications/web_taps';
-import { createWebScheduler, webBackgroundChecks } from './scheduler/web';
-import { createWebStorage } from './storage/web';
+import { webBackgroundChecks } from '../background/web';
+import { whenKept } from '../coordination/kept';
+import { createWebCoordination } from '../coordination/web';
+import { type FetchWorker, workerHttpClient } from '../http/worker';
+import { createWebNotifications } from '../notifications/web';
+import { createWebNotificationTaps } from '../notifications/web_taps';
+import { createWebScheduler } from '../scheduler/web';
+import { createWebStorage } from '../storage/web';
+import type { AlertDevice } from './types';
 
 /**
  * The browser's: `localStorage`, the service worker's notifications, timers while open. It
@@ -27,7 +28,7 @@ export function createWebAlertDevice(): AlertDevice {
     checksHttp: (own) =>
       workerHttpClient(
         () =>
-          new Worker(new URL('./http/fetch_worker.ts', import.meta.url), {
+          new Worker(new URL('../http/fetch_worker.ts', import.meta.url), {
             type: 'module',
           }) as unknown as FetchWorker,
         own,
