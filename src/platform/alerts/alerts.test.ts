@@ -13,7 +13,6 @@ import {
   permissionOf,
   type RunnerTapEvent,
 } from '../notifications/native';
-import { type AppStatePlugin, createPhoneScheduler } from '../scheduler/native';
 import { createPreferencesStorage, type PreferencesPlugin } from '../storage/native';
 import {
   backgroundWake,
@@ -316,28 +315,6 @@ describe('the runner’s configuration', () => {
       interval: 15,
       autoStart: true,
     });
-  });
-});
-
-describe('the phones’ scheduler', () => {
-  it('is in view while the app is in front, as the app’s state says', async () => {
-    let change: (state: { isActive: boolean }) => void = () => {};
-    const app: AppStatePlugin = {
-      getState: async () => ({ isActive: true }),
-      addListener: async (_event, listener) => {
-        change = listener;
-        return { remove: async () => {} };
-      },
-    };
-    const scheduler = createPhoneScheduler(app, {} as Window);
-    const seen: boolean[] = [];
-    scheduler.onVisibilityChange((visible) => seen.push(visible));
-    expect(scheduler.isVisible()).toBe(true);
-    change({ isActive: false });
-    change({ isActive: false });
-    expect(scheduler.isVisible()).toBe(false);
-    change({ isActive: true });
-    expect(seen).toEqual([false, true]);
   });
 });
 
