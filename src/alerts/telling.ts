@@ -1,9 +1,9 @@
 import type { AppNotification } from '../platform/notifications/types';
-
-export type { NotificationPermission } from '../platform/notifications/types';
-
 import type { AlertPlace, OpenSession } from './alert';
 import { NOTIFICATION_TITLE, notificationBody, snackbarText } from './texts';
+
+/** What the user allows, as the alerts' screen reads it. */
+export type { NotificationPermission } from '../platform/notifications/types';
 
 /** What a notification carries back when it is tapped: the search to run. */
 export interface TapData {
