@@ -7,9 +7,9 @@ import {
   startOfDay,
 } from './alert';
 
+export { ALERTS_FAILED_MESSAGE } from './first_load_texts';
+
 export const ALERTS_TITLE = 'Slot Alerts';
-export const ALERTS_FAILED_MESSAGE =
-  'Could not open the slot alerts. Check your connection and try again.';
 export const NOTIFICATION_TITLE = 'Vaccination slots open';
 export const LIMIT_MESSAGE = 'You can have 5 alerts. Delete one to add another.';
 export const NOTIFICATIONS_OFF = 'Notifications are off. Dosewise tells you here while it is open.';

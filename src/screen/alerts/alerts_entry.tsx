@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
+import { ALERTS_FAILED_MESSAGE } from '../../alerts/first_load_texts';
 import { STORE_KEY } from '../../alerts/keys';
-import { ALERTS_FAILED_MESSAGE } from '../../alerts/texts';
 import { type AppServices, useAppServices } from '../../services/app_context';
 import { Icon } from '../../ui/icons';
 import { LazyPart } from '../../widgets/lazy_part';
