@@ -1,5 +1,6 @@
 import { districtCalendarUrl, pincodeCalendarUrl } from '../api/calendar_requests';
 import { request } from '../api/outcome';
+import { Subscribable } from '../lib/subscribable';
 import { type Coordination, singleRun } from '../platform/coordination/types';
 import type { HttpClient } from '../platform/http/types';
 import type { DebugLog } from '../platform/log/types';
@@ -149,7 +150,7 @@ export class AlertEngine {
   private readonly unsubscribe: (() => void)[] = [];
   private saving: Promise<void> = Promise.resolve();
   private reloading = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   private snapshot: AlertsSnapshot = { alerts: [], active: 0, kept: true, deleteUnsaved: false };
   /** Changes made here that are not in the storage yet; made again over what it holds. */
   private unsaved: Change[] = [];
@@ -297,10 +298,7 @@ export class AlertEngine {
     this.deps.log.write(`slot alerts: storage refused, alerts last for this run: ${String(error)}`);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   getSnapshot = (): AlertsSnapshot => this.snapshot;
 
@@ -603,6 +601,6 @@ export class AlertEngine {
       kept: this.kept,
       deleteUnsaved: this.readable && this.deleteRefused,
     };
-    for (const l of this.listeners) l();
+    this.changes.emit();
   }
 }

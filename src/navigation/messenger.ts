@@ -1,3 +1,5 @@
+import { Subscribable } from '../lib/subscribable';
+
 export interface SnackMessage {
   readonly id: number;
   readonly text: string;
@@ -30,45 +32,35 @@ export class Messenger {
   private current: SnackMessage | undefined;
   private announced: Announcement | undefined;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
-  private readonly announcementListeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
+  private readonly announcements = new Subscribable();
 
   /** Shows the message; its id names its element (snackMessageId) while it shows. */
   showSnackBar(text: string, role: 'alert' | 'status' = 'alert', action?: SnackAction): number {
     this.current = action
       ? { id: this.nextId++, text, role, action }
       : { id: this.nextId++, text, role };
-    this.emit(this.listeners);
+    this.changes.emit();
     return this.current.id;
   }
 
   hide(id: number): void {
     if (this.current?.id !== id) return;
     this.current = undefined;
-    this.emit(this.listeners);
+    this.changes.emit();
   }
 
   /** Told politely, once, also when it is the same text as before; '' says nothing. */
   announce(text: string): void {
     this.announced = { id: this.nextId++, text };
-    this.emit(this.announcementListeners);
+    this.announcements.emit();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   getSnapshot = (): SnackMessage | undefined => this.current;
 
-  subscribeAnnouncements = (listener: () => void): (() => void) => {
-    this.announcementListeners.add(listener);
-    return () => this.announcementListeners.delete(listener);
-  };
+  readonly subscribeAnnouncements = this.announcements.subscribe;
 
   getAnnouncement = (): Announcement | undefined => this.announced;
-
-  private emit(listeners: ReadonlySet<() => void>): void {
-    for (const l of listeners) l();
-  }
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Subscribable } from '../lib/subscribable';
 
 export type DialogClose<T> = (result?: T) => void;
 
@@ -32,7 +33,7 @@ export type Entry = ScreenEntry | DialogEntry;
 export class Navigator {
   private entries: readonly Entry[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   private homeBackHandler: (() => void) | undefined;
 
   get stack(): readonly Entry[] {
@@ -95,10 +96,7 @@ export class Navigator {
     this.homeBackHandler?.();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   getSnapshot = (): readonly Entry[] => this.entries;
 
@@ -108,6 +106,6 @@ export class Navigator {
 
   private set(entries: readonly Entry[]): void {
     this.entries = entries;
-    for (const l of this.listeners) l();
+    this.changes.emit();
   }
 }

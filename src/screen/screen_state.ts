@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Subscribable } from '../lib/subscribable';
 
 /**
  * The state object of a screen: created once per mount, set up, told when its dependencies
@@ -11,7 +12,7 @@ import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
  */
 export abstract class ScreenState {
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   private live = false;
   private readonly requests = new AbortController();
 
@@ -30,7 +31,7 @@ export abstract class ScreenState {
       throw new Error('setState() called after dispose(): the screen no longer exists');
     change?.();
     this.version++;
-    for (const l of this.listeners) l();
+    this.changes.emit();
   }
 
   initState(): void {}
@@ -53,10 +54,7 @@ export abstract class ScreenState {
     });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   getSnapshot = (): number => this.version;
 }

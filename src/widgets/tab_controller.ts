@@ -1,9 +1,10 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { Subscribable } from '../lib/subscribable';
 
 /** The selected tab, shared by the tab bar and the page view. */
 export class TabController {
   private current: number;
-  private readonly listeners = new Set<(index: number, animate: boolean) => void>();
+  private readonly changes = new Subscribable<[index: number, animate: boolean]>();
   private disposed = false;
 
   constructor(
@@ -27,21 +28,17 @@ export class TabController {
     this.change(index, false);
   }
 
-  addListener(listener: (index: number, animate: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly addListener = this.changes.subscribe;
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
   private change(index: number, animate: boolean): void {
     if (this.disposed || index < 0 || index >= this.length) return;
     if (index === this.current && !animate) return;
     this.current = index;
-    for (const l of this.listeners) l(index, animate);
+    this.changes.emit(index, animate);
   }
 }
 

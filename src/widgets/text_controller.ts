@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
+import { Subscribable } from '../lib/subscribable';
 
 /** The text of one field; the field listens to it, so typing rebuilds only the field. */
 export class TextController {
   private value: string;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
 
   constructor(text = '') {
     this.value = text;
@@ -16,13 +17,10 @@ export class TextController {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
-    for (const l of this.listeners) l();
+    this.changes.emit();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   getSnapshot = (): string => this.value;
 }

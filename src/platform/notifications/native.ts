@@ -1,4 +1,5 @@
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
+import { Subscribable } from '../../lib/subscribable';
 import {
   keptTap,
   notificationId,
@@ -92,17 +93,17 @@ export async function forwardTaps(
  * started the app comes before their code has loaded).
  */
 export function createPhoneTaps(): NotificationTaps & { deliver(data: string): void } {
-  const listeners = new Set<(data: string) => void>();
+  const taps = new Subscribable<[data: string]>();
   const kept: string[] = [];
   return {
     deliver(data) {
-      if (listeners.size) for (const l of listeners) l(data);
+      if (taps.hasListeners()) taps.emit(data);
       else kept.push(data);
     },
     onTap(listener) {
-      listeners.add(listener);
+      const unsubscribe = taps.subscribe(listener);
       kept.splice(0).forEach(listener);
-      return () => listeners.delete(listener);
+      return unsubscribe;
     },
   };
 }

@@ -1,3 +1,4 @@
+import { Subscribable } from '../../lib/subscribable';
 import type { NotificationTaps } from './types';
 
 /** What the service worker posts to an open page when its notification is tapped. */
@@ -16,10 +17,10 @@ export type DeliverTap = (data: string) => void;
 export function createWebNotificationTaps(
   win: Window = window,
 ): NotificationTaps & { readonly deliver: DeliverTap } {
-  const listeners = new Set<DeliverTap>();
+  const taps = new Subscribable<[data: string]>();
   const kept: string[] = [];
   const deliver: DeliverTap = (data) => {
-    if (listeners.size) for (const l of listeners) l(data);
+    if (taps.hasListeners()) taps.emit(data);
     else kept.push(data);
   };
   win.navigator.serviceWorker?.addEventListener('message', ({ data }: MessageEvent) => {
@@ -35,9 +36,9 @@ export function createWebNotificationTaps(
   return {
     deliver,
     onTap(listener) {
-      listeners.add(listener);
+      const unsubscribe = taps.subscribe(listener);
       kept.splice(0).forEach(listener);
-      return () => listeners.delete(listener);
+      return unsubscribe;
     },
   };
 }

@@ -1,3 +1,4 @@
+import { Subscribable } from '../../lib/subscribable';
 import { type ConsentAnswer, Dosewise, type DosewisePlugin } from '../dosewise_plugin';
 import type { PrivacyChoices } from './types';
 
@@ -7,7 +8,7 @@ import type { PrivacyChoices } from './types';
  */
 export class NativePrivacyChoices implements PrivacyChoices {
   private isRequired = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
 
   constructor(
     private readonly plugin: Pick<DosewisePlugin, 'showPrivacyOptions'> = Dosewise,
@@ -19,17 +20,14 @@ export class NativePrivacyChoices implements PrivacyChoices {
     return this.isRequired;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.changes.subscribe;
 
   /** What a consent step answered; an answer without the field leaves the last word standing. */
   consented(answer: Pick<ConsentAnswer, 'privacyOptionsRequired'>): void {
     if (answer.privacyOptionsRequired === undefined) return;
     if (answer.privacyOptionsRequired === this.isRequired) return;
     this.isRequired = answer.privacyOptionsRequired;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   async show(): Promise<void> {

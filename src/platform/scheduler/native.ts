@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { Subscribable } from '../../lib/subscribable';
 import type { Scheduler } from './types';
 import { createWebScheduler } from './web';
 
@@ -17,12 +18,12 @@ export interface AppStatePlugin {
  */
 export function createPhoneScheduler(app: AppStatePlugin, win: Window = window): Scheduler {
   const timers = createWebScheduler(win);
-  const listeners = new Set<(visible: boolean) => void>();
+  const visibility = new Subscribable<[visible: boolean]>();
   let active = true;
   const set = (isActive: boolean) => {
     if (isActive === active) return;
     active = isActive;
-    for (const l of [...listeners]) l(active);
+    visibility.emit(active);
   };
   void app.addListener('appStateChange', ({ isActive }) => set(isActive));
   app.getState().then(
@@ -32,9 +33,6 @@ export function createPhoneScheduler(app: AppStatePlugin, win: Window = window):
   return {
     ...timers,
     isVisible: () => active,
-    onVisibilityChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onVisibilityChange: visibility.subscribe,
   };
 }

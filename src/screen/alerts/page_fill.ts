@@ -1,6 +1,7 @@
 import type { AlertPlace } from '../../alerts/alert';
 import { parseDay } from '../../alerts/alert';
 import type { UserSearches } from '../../alerts/engine';
+import { Subscribable } from '../../lib/subscribable';
 import { LOCATION_TAB, PINCODE_TAB, type SearchLink } from '../../services/search_link';
 import { _LocationPageState } from '../location/location_page';
 import { _PincodePageState, limitLength } from '../pincode/pincode_screen';
@@ -104,15 +105,10 @@ export function searchOnPage(link: SearchLink, place: AlertPlace, date: string):
 
 /** The user's own searches as the alerts' checks wait for them. */
 export function userSearches(link: SearchLink): UserSearches {
-  const idle = new Set<() => void>();
-  link.onIdle = () => {
-    for (const l of [...idle]) l();
-  };
+  const idle = new Subscribable();
+  link.onIdle = () => idle.emit();
   return {
     busy: () => link.searches > 0,
-    onIdle: (listener) => {
-      idle.add(listener);
-      return () => idle.delete(listener);
-    },
+    onIdle: idle.subscribe,
   };
 }
