@@ -1,3 +1,4 @@
+import { waitText } from '../api/wording';
 import {
   type AlertRecord,
   type AlertSpec,
@@ -105,13 +106,6 @@ const FAILURES = {
 
 /** Beyond a day a wait in hours means nothing to the user, as the searches hold too. */
 const LONGEST_TOLD_WAIT_S = 24 * 3600;
-
-/** "2 minutes", rounded up. */
-function waitText(seconds: number): string {
-  if (seconds < 60) return plural(Math.max(1, seconds), 'second');
-  if (seconds < 3600) return plural(Math.ceil(seconds / 60), 'minute');
-  return plural(Math.ceil(seconds / 3600), 'hour');
-}
 
 /** The status line under an alert (the open centres, if any, go on lines of their own). */
 export function statusLine(

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import type { ApiResponse, Failure } from '../api/outcome';
+import type { ApiResponse } from '../api/outcome';
 import { searchSessions } from '../api/requests';
+import { failureMessage, REFUSED_MESSAGE, UNREADABLE_MESSAGE } from '../api/wording';
 import type { Sessions } from '../model/slot_model';
 import { snackMessageId } from '../navigation/messenger';
 import type { AdMobService } from '../services/admob_services';
@@ -19,11 +20,6 @@ import { NO_DATA, SLOT_TITLE, slotScreen } from './open_slot';
 import { ScreenState } from './screen_state';
 
 export const NO_DATE_MESSAGE = 'Please select date';
-/** A request that got no answer at all. */
-export const UNREACHABLE_MESSAGE =
-  'Could not reach the vaccination service. Check your connection and try again.';
-export const REFUSED_MESSAGE = 'The vaccination service could not answer this search.';
-export const UNREADABLE_MESSAGE = 'The vaccination service sent an answer that could not be read.';
 export const RESULTS_FAILED_MESSAGE =
   'Could not open the results. Check your connection and try again.';
 
@@ -317,40 +313,4 @@ export function pressFindSlots(state: SearchPageState, from: Element, byKey: boo
 /** What a screen reader is told of a list that has come: "3 sessions found", "1 state loaded". */
 export function countText(count: number, noun: string, outcome: string): string {
   return `${count} ${noun}${count === 1 ? '' : 's'} ${outcome}`;
-}
-
-export const BUSY_MESSAGE = 'The vaccination service is busy.';
-export const TOO_SLOW_MESSAGE = 'The vaccination service is answering too slowly. Try again later.';
-/** Beyond a day, a wait in hours means nothing to the user. */
-const LONGEST_WAIT_S = 24 * 3600;
-
-/**
- * A failure in plain words: the service could not be reached; it is busy, and for how long;
- * or `otherwise`, with the service's own reason when it gave one.
- */
-export function failureMessage(failure: Failure, otherwise: string): string {
-  if (failure.kind === 'unanswered')
-    return failure.tooSlow ? TOO_SLOW_MESSAGE : UNREACHABLE_MESSAGE;
-  if (failure.kind !== 'refused') return otherwise;
-  const wait = failure.retryAfterSeconds;
-  // Too many requests, or out of service for a time it names.
-  if (failure.status === 429 || (failure.status === 503 && wait !== undefined)) {
-    const when = wait === undefined || wait > LONGEST_WAIT_S ? 'later' : waitText(wait);
-    return `${BUSY_MESSAGE} Try again ${when}.`;
-  }
-  if (failure.words === undefined) return otherwise;
-  const reason = /[.!?…]$/.test(failure.words) ? failure.words : `${failure.words}.`;
-  return `${otherwise.replace(/\.$/, '')}: ${reason}`;
-}
-
-/** "in 2 minutes": rounded up, so that the user never comes back too early. */
-function waitText(seconds: number): string {
-  if (seconds <= 0) return 'now';
-  const [amount, unit] =
-    seconds < 60
-      ? [seconds, 'second']
-      : seconds < 3600
-        ? [Math.ceil(seconds / 60), 'minute']
-        : [Math.ceil(seconds / 3600), 'hour'];
-  return `in ${amount} ${unit}${amount === 1 ? '' : 's'}`;
 }

@@ -20,6 +20,7 @@ import {
   WEB_ONLY_WHILE_OPEN,
 } from '../../alerts/texts';
 import { loadDistricts, loadStates } from '../../api/requests';
+import { failureMessage } from '../../api/wording';
 import type { DistrictModel } from '../../model/district_model';
 import type { StateModel } from '../../model/state_model';
 import { type AppServices, useAppServices } from '../../services/app_context';
@@ -41,7 +42,7 @@ import {
 } from '../location/location_page';
 import { ENTER_PINCODE_MESSAGE, PincodeField } from '../pincode/pincode_screen';
 import { ScreenState, useScreenState } from '../screen_state';
-import { failureMessage, NO_DATE_MESSAGE } from '../search_page_state';
+import { NO_DATE_MESSAGE } from '../search_page_state';
 import './alerts_screen.css';
 import { inputsInView } from './page_fill';
 

@@ -7,13 +7,13 @@ import {
   sessionsAnswer,
   statesAnswer,
 } from '../../../sandbox/factories';
+import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../../api/wording';
 import { NavigatorHost } from '../../navigation/navigator_host';
 import { HttpResponse } from '../../platform/http/types';
 import { AppServicesContext } from '../../services/app_context';
 import { makeTestServices, type TestApp } from '../../test/render';
 import { resultsShown } from '../../test/results';
 import type { DatePickerOptions } from '../date_selection';
-import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../search_page_state';
 import {
   _LocationPageState,
   DISTRICTS_FAILED_MESSAGE,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { districtSearchUrl, loadDistricts, loadStates } from '../../api/requests';
+import { failureMessage } from '../../api/wording';
 import type { DistrictModel } from '../../model/district_model';
 import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
@@ -17,7 +18,6 @@ import { useScreenState } from '../screen_state';
 import {
   countText,
   type FieldProblem,
-  failureMessage,
   pressFindSlots,
   SearchPageState,
   useFieldMessages,

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionsAnswer } from '../../../sandbox/factories';
+import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../../api/wording';
 import { HttpResponse } from '../../platform/http/types';
 import { AdMobService } from '../../services/admob_services';
 import type { AppServices } from '../../services/app_context';
 import { makeTestServices, renderApp, type TestApp } from '../../test/render';
 import { resultsShown } from '../../test/results';
 import { type DatePickerOptions, formatDate, type ShowDatePicker } from '../date_selection';
-import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../search_page_state';
 import { _PincodePageState, limitLength, pasteInto } from './pincode_screen';
 
 const WARNING = 'Warning: attempt to show interstitial before loaded.';

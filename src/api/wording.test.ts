@@ -1,13 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { Failure } from '../api/outcome';
 import { HttpResponse } from '../platform/http/types';
-import {
-  failureMessage,
-  REFUSED_MESSAGE,
-  TOO_SLOW_MESSAGE,
-  UNREACHABLE_MESSAGE,
-} from './search_page_state';
+import type { Failure } from './outcome';
+import { failureMessage, REFUSED_MESSAGE, TOO_SLOW_MESSAGE, UNREACHABLE_MESSAGE } from './wording';
 
 const response = new HttpResponse(429, undefined, new Uint8Array());
 const refused = (status: number, words?: string, retryAfterSeconds?: number): Failure => ({
