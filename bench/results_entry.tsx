@@ -12,10 +12,10 @@
  */
 import { createRoot } from 'react-dom/client';
 import { decodeSessionSearch, pincodeSearchUrl } from '../src/api/requests';
+import { App } from '../src/app';
 import { createAppServices } from '../src/app_services';
 import { loadConfig } from '../src/config';
 import type { Sessions } from '../src/model/slot_model';
-import { MyApp } from '../src/my_app';
 import { Messenger } from '../src/navigation/messenger';
 import { Navigator } from '../src/navigation/navigator';
 import { createPlatform } from '../src/platform';
@@ -180,7 +180,7 @@ async function run(): Promise<BenchResult> {
   const services = createAppServices(config, platform, new Navigator(), new Messenger());
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root');
-  createRoot(container).render(<MyApp services={services} />);
+  createRoot(container).render(<App services={services} />);
   await homeSettled(services.navigator);
 
   const direct = mode === 'direct' ? await import('../src/screen/location/slots') : undefined;

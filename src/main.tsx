@@ -1,13 +1,13 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { App } from './app';
 import { createAppServices } from './app_services';
 import type { Config } from './config';
-import { MyApp } from './my_app';
+import { whenIdle } from './lib/when_idle';
 import { Messenger } from './navigation/messenger';
 import { Navigator } from './navigation/navigator';
 import { createPlatform } from './platform';
 import { readDrawnHome } from './screen/home_drawn';
-import { whenIdle } from './widgets/when_idle';
 
 function showStartupError(error: unknown): void {
   const root = document.getElementById('root') ?? document.body;
@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   // From here on the app answers the drawn tabs, starting where the user has left them.
   container.dataset.started = '';
   const services = createAppServices(config, platform, new Navigator(), new Messenger(), drawn);
-  const app = <MyApp services={services} />;
+  const app = <App services={services} />;
   if (drawn) {
     // The home screen drawn ahead of time into the page: take it over where it stands, in
     // slices that let a tap through between them (its tabs answer on their own meanwhile).

@@ -1,7 +1,7 @@
 import { renderToString } from 'react-dom/server';
+import { App } from './app';
 import { createAppServices } from './app_services';
 import { loadConfig } from './config';
-import { MyApp } from './my_app';
 import { Messenger } from './navigation/messenger';
 import { Navigator } from './navigation/navigator';
 import type { Platform } from './platform';
@@ -35,7 +35,7 @@ export function renderHomeShell(drawn?: DrawnHome): string {
     new Messenger(),
     drawn,
   );
-  return renderToString(<MyApp services={services} />);
+  return renderToString(<App services={services} />);
 }
 
 /**

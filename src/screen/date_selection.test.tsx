@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { LazyPart } from '../lib/lazy_part';
+import { TextValue } from '../lib/text_value';
 import { Messenger } from '../navigation/messenger';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
 import { FakeBackKey, makeFakePlatform } from '../test/fakes';
-import { LazyPart } from '../widgets/lazy_part';
-import { TextController } from '../widgets/text_controller';
 import {
   type DateOwner,
   type DatePickerOptions,
@@ -54,7 +54,7 @@ describe('selectDate', () => {
     const changes: [string, string][] = [];
     const owner: DateOwner = {
       selectedDate,
-      dateController: new TextController(text),
+      dateController: new TextValue(text),
       setState(change) {
         const before = owner.dateController.text;
         change?.();

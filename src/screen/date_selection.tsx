@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
+import { LazyPart } from '../lib/lazy_part';
+import { type TextValue, useText } from '../lib/text_value';
 import type { DialogClose } from '../navigation/navigator';
 import type { AppServices } from '../services/app_context';
 import { CALENDAR_TODAY } from '../ui/icons';
 import { OutlinedButton } from '../ui/outlined_field';
-import { LazyPart } from '../widgets/lazy_part';
 import { ProgressDialog } from '../widgets/progress_dialog';
-import { type TextController, useText } from '../widgets/text_controller';
 // The picker's stylesheets come with the app's own: its code then loads in one request, with
 // nothing to wait for before it can draw.
 import '../ui/calendar.css';
@@ -47,7 +47,7 @@ export function spokenDate(text: string): string {
 /** What a page's state holds for its date. */
 export interface DateOwner {
   selectedDate: Date;
-  readonly dateController: TextController;
+  readonly dateController: TextValue;
   setState(change?: () => void): void;
 }
 
@@ -128,7 +128,7 @@ export function navigatorDatePicker(
 }
 
 export interface DateFieldProps {
-  readonly controller: TextController;
+  readonly controller: TextValue;
   readonly onTap: () => void;
   /** The id of a message that concerns the date, while it shows. */
   readonly invalidMessage?: string;

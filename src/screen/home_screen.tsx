@@ -7,20 +7,20 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { LazyPart } from '../lib/lazy_part';
+import { keepForReload, kept } from '../lib/new_version';
+import { TabController, useTabIndex } from '../lib/tab_controller';
+import { whenIdle } from '../lib/when_idle';
 import type { DialogClose } from '../navigation/navigator';
 import type { AdMobService } from '../services/admob_services';
 import { type AppServices, useAppServices } from '../services/app_context';
 import { AppBar } from '../ui/app_bar';
 import { Button } from '../ui/button';
+import { CustomDialogBox } from '../ui/custom_dialog';
 import { markHindi } from '../ui/lang';
 import { Modal, ModalActions, ModalContent, ModalSurface, ModalTitle } from '../ui/modal';
 import { Tabs } from '../ui/tabs';
-import { CustomDialogBox } from '../utilities/customdialog';
-import { LazyPart } from '../widgets/lazy_part';
-import { keepForReload, kept } from '../widgets/new_version';
-import { TabController, useTabIndex } from '../widgets/tab_controller';
 import { TabPageView } from '../widgets/tab_page_view';
-import { whenIdle } from '../widgets/when_idle';
 import { AlertsBell, startStoredAlerts } from './alerts/alerts_entry';
 import { preloadDatePicker } from './date_selection';
 import { LocationPage } from './location/location_page';

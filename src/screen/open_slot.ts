@@ -1,4 +1,4 @@
-import { LazyPart } from '../widgets/lazy_part';
+import { LazyPart } from '../lib/lazy_part';
 
 export const SLOT_TITLE = 'Slot Details';
 export const NO_DATA = 'No Data';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { LazyPart } from '../lib/lazy_part';
 import { useAppServices } from '../services/app_context';
-import { LazyPart } from '../widgets/lazy_part';
 
 export const PRIVACY_CHOICES = 'Privacy choices';
 export const PRIVACY_CHOICES_FAILED =

@@ -2,14 +2,14 @@ import { useSyncExternalStore } from 'react';
 import type { ApiResponse } from '../api/outcome';
 import { searchSessions } from '../api/requests';
 import { failureMessage, REFUSED_MESSAGE, UNREADABLE_MESSAGE } from '../api/wording';
+import { keepForReload, kept } from '../lib/new_version';
+import { TextValue } from '../lib/text_value';
 import type { Sessions } from '../model/slot_model';
 import { snackMessageId } from '../navigation/messenger';
 import type { AdMobService } from '../services/admob_services';
 import type { AppServices } from '../services/app_context';
 import { focusWhenShown } from '../ui/focus_when_shown';
-import { keepForReload, kept } from '../widgets/new_version';
 import { SEARCHING_LABEL } from '../widgets/search_form';
-import { TextController } from '../widgets/text_controller';
 import {
   type DateOwner,
   navigatorDatePicker,
@@ -48,7 +48,7 @@ export interface SearchSteps {
 
 /** What both search pages hold and do alike: their date, their last sessions, their ads. */
 export abstract class SearchPageState extends ScreenState implements DateOwner {
-  readonly dateController = new TextController();
+  readonly dateController = new TextValue();
   /** Where the picker opens; today's time of day until a day is chosen. */
   selectedDate = new Date();
   /** The sessions of the last successful search, handed to the results screen. */

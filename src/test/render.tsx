@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import { StrictMode } from 'react';
+import { App } from '../app';
 import { createAppServices } from '../app_services';
 import { type Config, loadConfig } from '../config';
-import { MyApp } from '../my_app';
 import { Messenger } from '../navigation/messenger';
 import { Navigator } from '../navigation/navigator';
 import type { AppServices } from '../services/app_context';
@@ -29,6 +29,6 @@ export function makeTestServices(platform: FakePlatform = makeFakePlatform()): T
 
 /** Renders the whole app frame over fakes; `strict` as development builds run it. */
 export function renderApp(app: TestApp = makeTestServices(), { strict = false } = {}) {
-  const frame = <MyApp services={app.services} />;
+  const frame = <App services={app.services} />;
   return { ...app, ...render(strict ? <StrictMode>{frame}</StrictMode> : frame) };
 }

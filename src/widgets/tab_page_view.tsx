@@ -9,8 +9,8 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { type TabController, useTabIndex } from '../lib/tab_controller';
 import { tabIds } from '../ui/tabs';
-import { type TabController, useTabIndex } from './tab_controller';
 import './tab_page_view.css';
 
 export interface TabPageViewProps {

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { ALERTS_FAILED_MESSAGE } from '../../alerts/first_load_texts';
 import { STORE_KEY } from '../../alerts/keys';
+import { LazyPart } from '../../lib/lazy_part';
 import { type AppServices, useAppServices } from '../../services/app_context';
 import { Icon } from '../../ui/icons';
-import { LazyPart } from '../../widgets/lazy_part';
 import './alerts_entry.css';
 
 // What of the slot alerts is there from the start: the bell, and what brings the rest in (the

@@ -21,6 +21,8 @@ import {
 } from '../../alerts/texts';
 import { loadDistricts, loadStates } from '../../api/requests';
 import { failureMessage } from '../../api/wording';
+import { LazyPart } from '../../lib/lazy_part';
+import { TextValue, useText } from '../../lib/text_value';
 import type { DistrictModel } from '../../model/district_model';
 import type { StateModel } from '../../model/state_model';
 import { type AppServices, useAppServices } from '../../services/app_context';
@@ -32,8 +34,6 @@ import { CALENDAR_TODAY } from '../../ui/icons';
 import { OutlinedButton } from '../../ui/outlined_field';
 import { Spinner } from '../../ui/progress';
 import { ARROW_BACK } from '../../ui/results_icons';
-import { LazyPart } from '../../widgets/lazy_part';
-import { TextController, useText } from '../../widgets/text_controller';
 import { LAST_DATE, navigatorDatePicker, type ShowDatePicker } from '../date_selection';
 import {
   DISTRICTS_FAILED_MESSAGE,
@@ -90,8 +90,8 @@ export interface AlertsScreenPort {
 /** The form of a new alert, filled at first from the search page that was in view. */
 export class _SlotAlertsState extends ScreenState {
   kind: 'pin' | 'district' = 'district';
-  readonly pincodeController = new TextController();
-  readonly dateController = new TextController();
+  readonly pincodeController = new TextValue();
+  readonly dateController = new TextValue();
   selectedDate: Date;
   days = MAX_DAYS;
   age: AgeChoice = 'any';
@@ -531,7 +531,7 @@ function Choice({ label, children }: { label: string; children: React.ReactNode 
   );
 }
 
-function FromField({ controller, onTap }: { controller: TextController; onTap: () => void }) {
+function FromField({ controller, onTap }: { controller: TextValue; onTap: () => void }) {
   const text = useText(controller);
   return (
     <OutlinedButton

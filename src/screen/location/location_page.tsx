@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { districtSearchUrl, loadDistricts, loadStates } from '../../api/requests';
 import { failureMessage } from '../../api/wording';
+import { LazyPart } from '../../lib/lazy_part';
 import type { DistrictModel } from '../../model/district_model';
 import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
@@ -11,7 +12,6 @@ import { ChoiceList, type LoadMenu, type MenuPart, type ShowPopup } from '../../
 import { Spinner } from '../../ui/progress';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
 import { FocusPlace } from '../../widgets/focus_place';
-import { LazyPart } from '../../widgets/lazy_part';
 import { SearchForm } from '../../widgets/search_form';
 import { DateField } from '../date_selection';
 import { useScreenState } from '../screen_state';

@@ -1,11 +1,11 @@
 import { pincodeSearchUrl } from '../../api/requests';
+import { TextValue, useText } from '../../lib/text_value';
 import { useAppServices } from '../../services/app_context';
 import { PINCODE_TAB } from '../../services/search_link';
 import { LOCATION_ON } from '../../ui/icons';
 import { OutlinedField } from '../../ui/outlined_field';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
 import { SearchForm } from '../../widgets/search_form';
-import { TextController, useText } from '../../widgets/text_controller';
 import { DateField } from '../date_selection';
 import { useScreenState } from '../screen_state';
 import {
@@ -45,7 +45,7 @@ export function pasteInto(
 }
 
 export class _PincodePageState extends SearchPageState {
-  readonly pincodeController = new TextController();
+  readonly pincodeController = new TextValue();
   protected override readonly tab = PINCODE_TAB;
   protected override readonly keepKey = 'pincode';
 
@@ -127,7 +127,7 @@ export function PincodePage({ typed }: { readonly typed?: string }) {
 }
 
 interface PincodeFieldProps {
-  readonly controller: TextController;
+  readonly controller: TextValue;
   /** Enter (the keyboard's search key) does what "Find Slots" does, where there is one. */
   readonly onEnter?: (from: Element) => void;
   readonly invalidMessage?: string;

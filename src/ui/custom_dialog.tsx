@@ -1,7 +1,7 @@
-import { Button } from '../ui/button';
-import { markHindi } from '../ui/lang';
-import { Modal, ModalSurface } from '../ui/modal';
-import './customdialog.css';
+import { Button } from './button';
+import { markHindi } from './lang';
+import { Modal, ModalSurface } from './modal';
+import './custom_dialog.css';
 
 export interface CustomDialogBoxProps {
   readonly title: string;
@@ -20,17 +20,13 @@ export function CustomDialogBox(props: CustomDialogBoxProps) {
     // Named by its heading, with no description: the message is read from the dialog itself,
     // where its Hindi is marked as Hindi (a description would be read again, unmarked).
     <Modal labelledBy="custom-dialog-title" onClose={props.onClose}>
-      <_CustomDialogBoxState {...props} />
+      <DialogCard {...props} />
     </Modal>
   );
 }
 
-/** Builds the frame's body; holds no data of its own. */
-function _CustomDialogBoxState(props: CustomDialogBoxProps) {
-  return contentBox(props);
-}
-
-export function contentBox({ title, message, buttonLabel, onClose }: CustomDialogBoxProps) {
+/** The card inside the frame; holds no data of its own. */
+function DialogCard({ title, message, buttonLabel, onClose }: CustomDialogBoxProps) {
   return (
     <ModalSurface plain className="welcome">
       <div className="welcome-card">

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Subscribable } from '../lib/subscribable';
+import { Subscribable } from './subscribable';
 
 /** The text of one field; the field listens to it, so typing rebuilds only the field. */
-export class TextController {
+export class TextValue {
   private value: string;
   private readonly changes = new Subscribable();
 
@@ -25,7 +25,7 @@ export class TextController {
   getSnapshot = (): string => this.value;
 }
 
-/** The controller's text, rebuilding the calling field whenever it changes. */
-export function useText(controller: TextController): string {
-  return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+/** The value's text, rebuilding the calling field whenever it changes. */
+export function useText(value: TextValue): string {
+  return useSyncExternalStore(value.subscribe, value.getSnapshot, value.getSnapshot);
 }

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { Subscribable } from '../lib/subscribable';
+import { Subscribable } from './subscribable';
 
 /** The selected tab, shared by the tab bar and the page view. */
 export class TabController {

@@ -7,7 +7,7 @@ import './ui/base.css';
  * The application frame: what every screen reads, and the screen stack with the home screen at
  * the bottom. The one light theme is the stylesheet below.
  */
-export function MyApp({ services }: { services: AppServices }) {
+export function App({ services }: { services: AppServices }) {
   return (
     <AppServicesContext value={services}>
       <NavigatorHost
