@@ -1,39 +1,16 @@
 import { type AdsSdk, type CoverListener, SimpleAdError } from './ads/types';
 import type { WebAdsOptions, WebAdsSdk } from './ads/web';
 import type { AlertDevice } from './alert_device/types';
-import type { BackKey } from './back_key/types';
 import { createWebBackKey } from './back_key/web';
-import type { AppExit } from './exit/types';
 import { createWebExit } from './exit/web';
-import type { HttpClient } from './http/types';
 import { createFetchHttpClient } from './http/web';
 import { consoleLog } from './log/console';
-import type { DebugLog } from './log/types';
-import type { PrivacyChoices } from './privacy_choices/types';
+import type { Platform } from './platform';
 import { webPrivacyChoices } from './privacy_choices/web';
-import type { SystemBars } from './system_bars/types';
 import { createWebSystemBars } from './system_bars/web';
-import type { UrlLauncher } from './url_launcher/types';
 import { createWebUrlLauncher } from './url_launcher/web';
 
-export type PlatformName = 'android' | 'ios' | 'web';
-
-/** Every device service the app codes against. */
-export interface Platform {
-  /** Where the app runs: a phone app (android, ios) or a browser. */
-  readonly name: PlatformName;
-  readonly systemBars: SystemBars;
-  readonly ads: AdsSdk;
-  /** The consent SDK's privacy options, where it requires the app to offer them. */
-  readonly privacyChoices: PrivacyChoices;
-  readonly urlLauncher: UrlLauncher;
-  readonly backKey: BackKey;
-  readonly exit: AppExit;
-  readonly http: HttpClient;
-  readonly log: DebugLog;
-  /** The slot alerts' device services, loaded on first use; the same object every time. */
-  loadAlertDevice(): Promise<AlertDevice>;
-}
+export type { Platform, PlatformName } from './platform';
 
 export interface PlatformOptions {
   /** How the web stand-in for the ads SDK behaves; the phone apps ignore it. */

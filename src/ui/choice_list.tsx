@@ -7,8 +7,10 @@ import {
   useState,
 } from 'react';
 import './choice_list.css';
-import type { MenuProps } from './choice_menu';
+import type { MenuPart, MenuProps, OpenKeys } from './choice_types';
 import { ARROW_DROP_DOWN, Icon } from './icons';
+
+export type { MenuPart } from './choice_types';
 
 // Keeps an empty row as high as the others without showing any text (as the open list does).
 const NAMELESS = '\u00A0';
@@ -18,30 +20,8 @@ export type ShowPopup = (
   render: (close: (index?: number) => void) => ReactNode,
 ) => Promise<number | undefined>;
 
-/** The open list and the closed list's keys (choice_menu.tsx), which load apart. */
-export interface MenuPart {
-  readonly Menu: ComponentType<MenuProps>;
-  readonly onListKey: (e: KeyboardEvent, list: ListKeys) => void;
-}
-
-/** The keys of the open list, which the closed one passes on while it keeps the focus. */
-export type OpenKeys = { current?: (e: KeyboardEvent) => void };
-
 /** The open list's part: at hand once loaded, else on its way. */
 export type LoadMenu = () => MenuPart | Promise<MenuPart>;
-
-/** What the keys of a list act on. */
-export interface ListKeys {
-  readonly names: readonly (string | undefined)[];
-  /** The chosen entry (closed), or the highlighted one (open); -1 for none. */
-  readonly index: number;
-  /** Letters typed so far and when the last came. */
-  readonly typed: { text: string; at: number };
-  /** Closed: opens the list with this entry highlighted. Open: highlights it. */
-  readonly moveTo: (index: number) => void;
-  /** Open only: closes the list, with the entry chosen (undefined: none). */
-  readonly close?: (index?: number) => void;
-}
 
 export interface ChoiceListProps {
   /** The accessible name; the list shows no label of its own. */

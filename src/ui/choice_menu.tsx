@@ -1,5 +1,5 @@
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ListKeys, OpenKeys } from './choice_list';
+import type { ListKeys, MenuProps } from './choice_types';
 
 // The open list of a ChoiceList, in a file of its own so that its code need not load at start-up
 // (its styles are the ChoiceList's).
@@ -79,22 +79,6 @@ export function onListKey(e: KeyboardEvent, list: ListKeys): void {
     // Chooses, and lets the Tab go on from here to the next control.
     close(list.index);
   }
-}
-
-export interface MenuProps {
-  readonly id: string;
-  readonly label: string;
-  readonly names: readonly (string | undefined)[];
-  /** The chosen entry, -1 for none. */
-  readonly index: number;
-  /** The entry highlighted at first. */
-  readonly start: number;
-  /** Where the open list's keys go, which the closed list passes on. */
-  readonly keys: OpenKeys;
-  readonly typed: ListKeys['typed'];
-  /** The closed list, which keeps the focus and names the highlighted entry. */
-  readonly anchor: HTMLElement;
-  readonly onClose: (index?: number) => void;
 }
 
 /**
