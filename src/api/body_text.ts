@@ -21,6 +21,8 @@
  * Media types, charset names and their registered aliases are compared ignoring ASCII case.
  */
 
+import { utf8SequenceAt } from '../lib/utf8';
+
 type Charset = 'UTF-8' | 'US-ASCII' | 'ISO-8859-1';
 
 const CHARSET_NAMES: Readonly<Record<Charset, readonly string[]>> = {
@@ -228,31 +230,9 @@ export function firstNonAscii(bytes: Uint8Array): number {
 export function firstMalformedUtf8(bytes: Uint8Array): number {
   let i = 0;
   while (i < bytes.length) {
-    const b = bytes[i] as number;
-    if (b < 0x80) {
-      i++;
-      continue;
-    }
-    let trailing: number;
-    let lo = 0x80;
-    let hi = 0xbf;
-    if (b >= 0xc2 && b <= 0xdf) trailing = 1;
-    else if (b >= 0xe0 && b <= 0xef) {
-      trailing = 2;
-      if (b === 0xe0) lo = 0xa0;
-      else if (b === 0xed) hi = 0x9f;
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      trailing = 3;
-      if (b === 0xf0) lo = 0x90;
-      else if (b === 0xf4) hi = 0x8f;
-    } else return i;
-    for (let k = 1; k <= trailing; k++) {
-      const c = bytes[i + k];
-      if (c === undefined || c < lo || c > hi) return i;
-      lo = 0x80;
-      hi = 0xbf;
-    }
-    i += trailing + 1;
+    const size = utf8SequenceAt(bytes, i);
+    if (size < 0) return i;
+    i += size;
   }
   return -1;
 }

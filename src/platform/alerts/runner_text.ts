@@ -4,6 +4,8 @@
 // a decoder (the body-text rules make theirs when they load): this module is the script's first
 // import.
 
+import { utf8SequenceAt } from '../../lib/utf8';
+
 const REPLACEMENT = 0xfffd;
 
 function utf8Encode(text: string): Uint8Array {
@@ -44,43 +46,18 @@ function utf8Decode(bytes: Uint8Array, fatal: boolean): string {
   let text = '';
   let i = 0;
   while (i < bytes.length) {
-    const b = bytes[i] as number;
-    let code = -1;
-    let size = 1;
-    if (b < 0x80) code = b;
-    else {
-      let trailing = 0;
-      let lo = 0x80;
-      let hi = 0xbf;
-      if (b >= 0xc2 && b <= 0xdf) trailing = 1;
-      else if (b >= 0xe0 && b <= 0xef) {
-        trailing = 2;
-        if (b === 0xe0) lo = 0xa0;
-        else if (b === 0xed) hi = 0x9f;
-      } else if (b >= 0xf0 && b <= 0xf4) {
-        trailing = 3;
-        if (b === 0xf0) lo = 0x90;
-        else if (b === 0xf4) hi = 0x8f;
-      }
-      if (trailing > 0) {
-        let value = b & (0x3f >> trailing);
-        let k = 1;
-        for (; k <= trailing; k++) {
-          const c = bytes[i + k];
-          if (c === undefined || c < lo || c > hi) break;
-          value = (value << 6) | (c & 0x3f);
-          lo = 0x80;
-          hi = 0xbf;
-        }
-        if (k > trailing) code = value;
-        size = k;
-      }
-    }
-    if (code < 0) {
+    const size = utf8SequenceAt(bytes, i);
+    let code: number;
+    if (size < 0) {
       if (fatal) throw new TypeError(`the data is not valid UTF-8 (byte ${i})`);
       code = REPLACEMENT;
+      i -= size;
+    } else {
+      const b = bytes[i] as number;
+      code = size === 1 ? b : b & (0x3f >> (size - 1));
+      for (let k = 1; k < size; k++) code = (code << 6) | ((bytes[i + k] as number) & 0x3f);
+      i += size;
     }
-    i += size;
     if (code >= 0x10000) {
       code -= 0x10000;
       units.push(0xd800 + (code >> 10), 0xdc00 + (code & 0x3ff));
