@@ -6,19 +6,11 @@
 export function utf8SequenceAt(bytes: Uint8Array, i: number): number {
   const b = bytes[i] as number;
   if (b < 0x80) return 1;
-  let trailing: number;
-  let lo = 0x80;
-  let hi = 0xbf;
-  if (b >= 0xc2 && b <= 0xdf) trailing = 1;
-  else if (b >= 0xe0 && b <= 0xef) {
-    trailing = 2;
-    if (b === 0xe0) lo = 0xa0;
-    else if (b === 0xed) hi = 0x9f;
-  } else if (b >= 0xf0 && b <= 0xf4) {
-    trailing = 3;
-    if (b === 0xf0) lo = 0x90;
-    else if (b === 0xf4) hi = 0x8f;
-  } else return -1;
+  const trailing = b < 0xc2 ? 0 : b < 0xe0 ? 1 : b < 0xf0 ? 2 : b < 0xf5 ? 3 : 0;
+  if (trailing === 0) return -1;
+  // The second byte's bounds shut out overlong forms, surrogates and what lies past U+10FFFF.
+  let lo = b === 0xe0 ? 0xa0 : b === 0xf0 ? 0x90 : 0x80;
+  let hi = b === 0xed ? 0x9f : b === 0xf4 ? 0x8f : 0xbf;
   for (let k = 1; k <= trailing; k++) {
     const c = bytes[i + k];
     if (c === undefined || c < lo || c > hi) return -k;
