@@ -40,8 +40,29 @@ const alertsScreen = (page: Page) => page.locator('.alerts-screen');
 const entry = (page: Page) => alertsScreen(page).getByRole('listitem').first();
 const snackbar = (page: Page) => page.locator('.snackbar');
 
+/** The page's `showNotification` calls under way, which a read of the notifications waits for. */
+type Showing = { showing?: Set<Promise<unknown>> };
+
+/**
+ * Notes each `showNotification` of the page until it settles. Chromium's `getNotifications()`
+ * deletes, for good, a notification it has stored but not yet put on display when the read
+ * begins, so a read that overlaps a show loses it (the app itself never reads them).
+ */
+function noteShows() {
+  const showing = new Set<Promise<unknown>>();
+  (window as Showing).showing = showing;
+  const real = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+    const shown = real.call(this, title, options);
+    const noted = shown.finally(() => showing.delete(noted));
+    showing.add(noted);
+    return shown;
+  };
+}
+
 /** The app at 10:00 (or `time`) on the clock the test moves, its worker ready, the welcome closed. */
 async function start(page: Page, time = START) {
+  await page.addInitScript(noteShows);
   await page.clock.install({ time });
   await page.goto('/');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -49,10 +70,15 @@ async function start(page: Page, time = START) {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
-/** What the service worker shows, as `getNotifications()` reads it. */
+/**
+ * What the service worker shows, as `getNotifications()` reads it once no show is under way:
+ * the read starts in the same turn as the last look at the shows, so none can overlap it.
+ */
 function notifications(page: Page): Promise<{ title: string; body: string }[]> {
   return page.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready;
+    const showing = (window as Showing).showing ?? new Set();
+    while (showing.size > 0) await Promise.allSettled([...showing]);
     return (await reg.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
   });
 }
@@ -60,6 +86,8 @@ function notifications(page: Page): Promise<{ title: string; body: string }[]> {
 async function closeNotifications(page: Page) {
   await page.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready;
+    const showing = (window as Showing).showing ?? new Set();
+    while (showing.size > 0) await Promise.allSettled([...showing]);
     for (const n of await reg.getNotifications()) n.close();
   });
 }
