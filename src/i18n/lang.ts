@@ -1,27 +1,13 @@
 import { useSyncExternalStore } from 'react';
+import { fmtIn, type Lang, pickLang, type Text } from './format';
 import type { Tables } from './tables';
 
 // In the first load: kept small, its names short (property names are not minified).
 
-export type Lang = 'en' | 'hi';
-
-/** A text with forms by count (`Intl.PluralRules`' categories); `other` is always there. */
-export type Plural = { readonly one?: string; readonly other: string };
-export type Text = string | Plural;
+export { type Lang, localName, type Plural, pickLang, type Text } from './format';
 
 /** The kept choice: the web view's own storage, there at once on every platform. */
 export const LANG_KEY = 'dosewise.lang';
-
-const HAD: readonly Lang[] = ['en', 'hi'];
-
-/** The first of the preferred languages that the app has, by primary subtag; else English. */
-export function pickLang(preferred: readonly string[]): Lang {
-  for (const tag of preferred) {
-    const primary = tag.toLowerCase().split(/[-_]/)[0] as Lang;
-    if (HAD.includes(primary)) return primary;
-  }
-  return 'en';
-}
 
 function kept(): Lang | undefined {
   try {
@@ -89,23 +75,7 @@ export function useTexts<K extends keyof Tables>(area: K, en: Tables[K]): Tables
   return texts(area, en);
 }
 
-/** Fills `{name}` places; a count `n` also picks the plural form. */
-export function fmt(text: Text, vars: Readonly<Record<string, string | number>> = {}): string {
-  const n = vars.n;
-  const form =
-    typeof text === 'string'
-      ? text
-      : ((n === undefined
-          ? undefined
-          : text[
-              new Intl.PluralRules(current === 'hi' ? 'hi-IN' : 'en-US').select(Number(n)) as 'one'
-            ]) ?? text.other);
-  return form.replace(/\{(\w+)\}/g, (all, name: string) =>
-    vars[name] === undefined ? all : String(vars[name]),
-  );
-}
-
-/** A name from the service as the language shows it: the local form when it has one. */
-export function localName(l: Lang, english: string, local: string | undefined): string {
-  return l === 'hi' && local !== undefined && local.trim() !== '' ? local : english;
+/** Fills `{name}` places in the current language; a count `n` also picks the plural form. */
+export function fmt(text: Text, vars?: Readonly<Record<string, string | number>>): string {
+  return fmtIn(current, text, vars);
 }
