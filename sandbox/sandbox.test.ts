@@ -6,13 +6,13 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   decodeDistricts,
-  decodeSessionSearch,
   decodeStates,
   districtSearchUrl,
   districtsUrl,
   pincodeSearchUrl,
   statesUrl,
 } from '../src/api/requests';
+import { decodeSessionSearch } from '../src/api/session_search';
 import { createFetchHttpClient } from '../src/platform/http/web';
 import { SandboxControl } from './control';
 import { loadDirectory } from './directory';

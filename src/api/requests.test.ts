@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { HttpResponse } from '../platform/http/types';
 import {
   decodeDistricts,
-  decodeSessionSearch,
   decodeStates,
   districtSearchUrl,
   districtsUrl,
@@ -13,6 +12,7 @@ import {
   searchSessions,
   statesUrl,
 } from './requests';
+import { decodeSessionSearch } from './session_search';
 
 const BASE = 'https://cdn-api.example.in';
 const PIN_PATH = '/api/v2/appointment/sessions/public/findByPin';
