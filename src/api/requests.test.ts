@@ -225,6 +225,29 @@ describe('directory answers', () => {
     ]);
   });
 
+  it.each([
+    ['a Hindi name', '"दिल्ली"', 'दिल्ली'],
+    ['an empty one, kept for the screens to pass over', '""', ''],
+    ['a number', '12', undefined],
+    ['an object', '{"hi":"दिल्ली"}', undefined],
+    ['null', 'null', undefined],
+  ])('keeps a local name that is a string; %s never fails the answer', (_, value, kept) => {
+    const states = decodeStates(
+      json(200, `{"states":[{"state_id":9,"state_name":"Delhi","state_name_l":${value}}]}`),
+    );
+    const districts = decodeDistricts(
+      json(200, `{"districts":[{"district_id":141,"district_name_l":${value}}]}`),
+    );
+    const sessions = decodeSessionSearch(
+      json(
+        200,
+        `{"sessions":[{"lat":1,"long":2,"slots":[],"name_l":${value},"block_name_l":${value}}]}`,
+      ),
+    ).sessions;
+    expect([states[0]?.stateNameL, districts[0]?.districtNameL]).toEqual([kept, kept]);
+    expect([sessions?.[0]?.nameL, sessions?.[0]?.blockNameL]).toEqual([kept, kept]);
+  });
+
   it('decodes the districts', () => {
     const res = json(
       200,

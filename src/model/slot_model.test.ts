@@ -395,7 +395,8 @@ describe('properties', () => {
     }
     return fc.oneof(int64, numberText.map(num), fc.boolean(), ...containers);
   };
-  const breakable = TABLE_KEYS.filter((k) => k !== 'pincode'); // "pincode" takes any value
+  // "pincode" takes any value; a local name of another type reads as none (requests.test.ts).
+  const breakable = TABLE_KEYS.filter((k) => k !== 'pincode' && !k.endsWith('_l'));
   const broken = fc
     .tuple(
       fc.array(sessionArb, { minLength: 1, maxLength: 5 }),
