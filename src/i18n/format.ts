@@ -41,3 +41,21 @@ export function fmtIn(
 export function localName(l: Lang, english: string, local: string | undefined): string {
   return l === 'hi' && local !== undefined && local.trim() !== '' ? local : english;
 }
+
+/** Compares shown names (the lists' order, their type-ahead) as the language sorts them. */
+export function collator(l: Lang): Intl.Collator {
+  return new Intl.Collator(l === 'hi' ? 'hi' : 'en', { sensitivity: 'base' });
+}
+
+/** Month names ("January", "जनवरी") of the language, from Intl. */
+export function monthNames(l: Lang): string[] {
+  const f = new Intl.DateTimeFormat(l === 'hi' ? 'hi-IN' : 'en-US', { month: 'long' });
+  return Array.from({ length: 12 }, (_, m) => f.format(new Date(2021, m, 1)));
+}
+
+/** Weekday names from Sunday ("Sunday", "रविवार"), from Intl. */
+export function weekdayNames(l: Lang): string[] {
+  const f = new Intl.DateTimeFormat(l === 'hi' ? 'hi-IN' : 'en-US', { weekday: 'long' });
+  // 3 January 2021 was a Sunday.
+  return Array.from({ length: 7 }, (_, d) => f.format(new Date(2021, 0, 3 + d)));
+}

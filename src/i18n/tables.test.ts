@@ -7,7 +7,7 @@ import { menu } from './en/menu';
 import { picker } from './en/picker';
 import { results } from './en/results';
 import { search } from './en/search';
-import { fmtIn, localName, pickLang } from './format';
+import { collator, fmtIn, localName, monthNames, pickLang, weekdayNames } from './format';
 import { hi } from './hi';
 import type { Tables } from './tables';
 
@@ -92,5 +92,27 @@ describe('names from the service', () => {
     ['en', 'दिल्ली', 'Delhi'],
   ] as const)('in %s with local name %j shows %s', (l, local, shown) => {
     expect(localName(l, 'Delhi', local)).toBe(shown);
+  });
+});
+
+describe('names of the calendar and the order of names', () => {
+  it('match the English picker and give Hindi from Intl', () => {
+    expect(monthNames('en')[0]).toBe('January');
+    expect(weekdayNames('en')).toEqual([
+      'Sunday',
+      'Monday',
+      'Tuesday',
+      'Wednesday',
+      'Thursday',
+      'Friday',
+      'Saturday',
+    ]);
+    expect(monthNames('hi')[0]).toBe('जनवरी');
+    expect(weekdayNames('hi')[0]).toBe('रविवार');
+  });
+
+  it('sorts Devanagari names in Hindi order', () => {
+    const names = ['महाराष्ट्र', 'असम', 'दिल्ली', 'गोवा'];
+    expect(names.sort(collator('hi').compare)).toEqual(['असम', 'गोवा', 'दिल्ली', 'महाराष्ट्र']);
   });
 });
