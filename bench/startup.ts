@@ -10,6 +10,7 @@
 // (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up). Figures only, no verdict.
 // BENCH_BEFORE=<another checkout> adds that checkout's build, measured in the same run:
 //   git worktree add --detach ../before main && BENCH_BEFORE=../before npm run bench:startup
+// BENCH_LOCALE=hi-IN starts every build in a browser that prefers Hindi.
 import type { Browser } from 'playwright-core';
 import { CPU_SLOWDOWN, isMain, median, SLOW_NETWORK, sideBySide } from './serve';
 
@@ -26,7 +27,7 @@ const DRAWN_PROBE = `
 `;
 export const TAP_PROBE = `
   const timer = setInterval(() => {
-    const tab = [...document.querySelectorAll('[role=tab]')].find((t) => t.textContent.includes('Piconde'));
+    const tab = [...document.querySelectorAll('[role=tab]')].find((t) => /Piconde|पिन कोड/.test(t.textContent));
     if (!tab) return;
     if (tab.getAttribute('aria-selected') === 'true') {
       clearInterval(timer);
@@ -50,6 +51,8 @@ async function measure(
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
+    // BENCH_LOCALE=hi-IN measures a start that follows a Hindi browser.
+    locale: process.env.BENCH_LOCALE ?? 'en-US',
   });
   try {
     const page = await context.newPage();

@@ -126,8 +126,9 @@ export interface Answer {
 }
 
 /** Loose entry shapes so tests can also build wrong-typed entries. */
-export type StateLike = readonly [number, string] | Record<string, unknown>;
-export type DistrictLike = readonly [number, string] | Record<string, unknown>;
+/** `[id, name]`, or `[id, name, local name]` for its `*_l`. */
+export type StateLike = readonly [number, string, string?] | Record<string, unknown>;
+export type DistrictLike = readonly [number, string, string?] | Record<string, unknown>;
 
 /** Values taken from a real centre (New Delhi, 110001) so a bare call looks like live data. */
 export function makeSession(overrides: Partial<SessionJson> & Record<string, unknown> = {}) {
@@ -172,7 +173,15 @@ export function calendarAnswer(centres: readonly unknown[], extra: Partial<Answe
 }
 
 function entries(list: readonly (StateLike | DistrictLike)[], idKey: string, nameKey: string) {
-  return list.map((e) => (Array.isArray(e) ? { [idKey]: e[0], [nameKey]: e[1] } : e));
+  return list.map((e) =>
+    Array.isArray(e)
+      ? {
+          [idKey]: e[0],
+          [nameKey]: e[1],
+          ...(e[2] === undefined ? {} : { [`${nameKey}_l`]: e[2] }),
+        }
+      : e,
+  );
 }
 
 /** `statesAnswer([[1, 'Andaman and Nicobar Islands'], [21, 'Maharashtra']])` */

@@ -6,13 +6,13 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   decodeDistricts,
-  decodeSessionSearch,
   decodeStates,
   districtSearchUrl,
   districtsUrl,
   pincodeSearchUrl,
   statesUrl,
 } from '../src/api/requests';
+import { decodeSessionSearch } from '../src/api/session_search';
 import { createFetchHttpClient } from '../src/platform/http/web';
 import { SandboxControl } from './control';
 import { loadDirectory } from './directory';
@@ -45,7 +45,10 @@ async function get(url: string, init?: RequestInit) {
 
 function expectWellFormed(s: SessionJson, pincode: number | undefined, date: string) {
   expect(Object.keys(s)).toEqual(SESSION_KEYS);
-  expect(s).toMatchObject({ date, name_l: '', address_l: '', block_name_l: '' });
+  expect(s).toMatchObject({ date, block_name_l: '' });
+  for (const key of ['name_l', 'address_l', 'state_name_l', 'district_name_l'] as const) {
+    expect(s[key]).toMatch(/^[\u0900-\u097F ,]*$/);
+  }
   if (pincode !== undefined) expect(s.pincode).toBe(pincode);
   expect(Number.isInteger(s.center_alphacode)).toBe(true);
   for (const key of ['name', 'address', 'state_name', 'district_name', 'block_name'] as const) {
@@ -105,7 +108,7 @@ describe('data mode', () => {
     const res = await get(base + STATES);
     expect(res.status).toBe(200);
     const { states, ttl } = res.json() as {
-      states: { state_id: number; state_name: string }[];
+      states: { state_id: number; state_name: string; state_name_l: string }[];
       ttl: number;
     };
     expect(ttl).toBe(24);
@@ -115,15 +118,32 @@ describe('data mode', () => {
     expect(names[0]).toBe('Andaman and Nicobar Islands');
     expect(names).toEqual(expect.arrayContaining(['Telangana', 'Ladakh', 'Delhi', 'Puducherry']));
     expect(names.filter((n) => n !== n.trim() || n === n.toUpperCase())).toEqual([]);
+    // Hindi names in Devanagari for all but one, which has an empty one as some live records do.
+    const local = states.map((s) => s.state_name_l);
+    expect(local.filter((n) => n === '')).toHaveLength(1);
+    expect(local.filter((n) => n !== '' && !/^[\u0900-\u097F ]+$/.test(n))).toEqual([]);
+    expect(states.find((s) => s.state_id === 9)?.state_name_l).toBe('दिल्ली');
+  });
+
+  it('gives some districts and centres Hindi names, and others empty ones', async () => {
+    const delhi = (await get(`${base}${DISTRICTS}9`)).json() as {
+      districts: { district_name_l: string }[];
+    };
+    expect(delhi.districts.map((d) => d.district_name_l)).toContain('नई दिल्ली');
+    const res = await get(`${base}${PIN}?pincode=110001&date=31-05-2021`);
+    const [first] = (res.json() as { sessions: SessionJson[] }).sessions;
+    expect(first?.name_l).toMatch(/^[\u0900-\u097F ]+$/);
+    expect(first?.district_name_l).toBe('मध्य दिल्ली');
+    expect(first?.block_name_l).toBe('');
   });
 
   it('lists the districts of a state; district ids are unique and apart from state ids', async () => {
     const res = await get(`${base}${DISTRICTS}1`);
     expect(res.json()).toEqual({
       districts: [
-        { district_id: 101, district_name: 'Nicobar' },
-        { district_id: 102, district_name: 'North and Middle Andaman' },
-        { district_id: 103, district_name: 'South Andaman' },
+        { district_id: 101, district_name: 'Nicobar', district_name_l: '' },
+        { district_id: 102, district_name: 'North and Middle Andaman', district_name_l: '' },
+        { district_id: 103, district_name: 'South Andaman', district_name_l: '' },
       ],
       ttl: 24,
     });

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { type Centre, type Directory, loadDirectory } from './directory';
 import { API_PATHS, type SessionJson, weekCentres } from './factories';
+import { DISTRICT_NAMES_HI, STATE_NAMES_HI } from './hindi_names';
 import {
   CONTROL_PREFIX,
   DEFAULT_CONTENT_TYPE,
@@ -167,14 +168,22 @@ function answerData(
   }
   if (path === STATES_PATH) {
     return {
-      states: dir.states.map((s) => ({ state_id: s.id, state_name: s.name })),
+      states: dir.states.map((s) => ({
+        state_id: s.id,
+        state_name: s.name,
+        state_name_l: STATE_NAMES_HI[s.id] ?? '',
+      })),
       ttl: TTL,
     };
   }
   const id = parseIntegerId(path.slice(DISTRICTS_PREFIX.length), INVALID_STATE);
   const districts = dir.stateById.get(id)?.districts ?? [];
   return {
-    districts: districts.map((d) => ({ district_id: d.id, district_name: d.name })),
+    districts: districts.map((d) => ({
+      district_id: d.id,
+      district_name: d.name,
+      district_name_l: DISTRICT_NAMES_HI[d.id] ?? '',
+    })),
     ttl: TTL,
   };
 }

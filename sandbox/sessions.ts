@@ -1,5 +1,6 @@
 import type { Centre } from './directory';
 import type { SessionJson } from './factories';
+import { addressHi, centreNameHi, DISTRICT_NAMES_HI, STATE_NAMES_HI } from './hindi_names';
 
 /** Most centres a district search lists; the largest districts have several hundred. */
 export const MAX_DISTRICT_CENTRES = 80;
@@ -72,7 +73,9 @@ const PRICES: Record<string, string> = { COVISHIELD: '780', COVAXIN: '1410', 'SP
 
 interface Profile {
   name: string;
+  nameHi: string;
   address: string;
+  addressHi: string;
   paid: boolean;
   vaccines: string[];
   fromHour: number;
@@ -89,8 +92,10 @@ function round(value: number, digits: number): number {
 function profileOf(centre: Centre): Profile {
   const rng = rngFor(`centre:${centre.code}`);
   const paid = rng() < 0.22;
-  const name = pick(rng, paid ? PAID_NAMES : FREE_NAMES).replace('{p}', centre.place);
-  const address = `${pick(rng, STREETS)}, ${centre.place}`;
+  const kind = pick(rng, paid ? PAID_NAMES : FREE_NAMES);
+  const name = kind.replace('{p}', centre.place);
+  const street = pick(rng, STREETS);
+  const address = `${street}, ${centre.place}`;
   const first = paid
     ? pick(rng, ['COVISHIELD', 'COVAXIN', 'SPUTNIK V'])
     : pick(rng, ['COVISHIELD', 'COVISHIELD', 'COVAXIN']);
@@ -106,7 +111,9 @@ function profileOf(centre: Centre): Profile {
   const whole = rng() < 0.15;
   return {
     name,
+    nameHi: centreNameHi(kind, centre.place),
     address,
+    addressHi: addressHi(street, centre.place),
     paid,
     vaccines,
     fromHour,
@@ -152,13 +159,13 @@ export function sessionsOfCentre(centre: Centre, date: string): SessionJson[] {
     return {
       center_alphacode: centre.code,
       name: p.name,
-      name_l: '',
+      name_l: p.nameHi,
       address: p.address,
-      address_l: '',
+      address_l: p.addressHi,
       state_name: centre.state.name,
-      state_name_l: '',
+      state_name_l: STATE_NAMES_HI[centre.state.id] ?? '',
       district_name: centre.district.name,
-      district_name_l: '',
+      district_name_l: DISTRICT_NAMES_HI[centre.district.id] ?? '',
       block_name: centre.block,
       block_name_l: '',
       pincode: centre.pincode,

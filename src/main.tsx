@@ -3,6 +3,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { App } from './app';
 import { createAppServices } from './app_services';
 import type { Config } from './config';
+import { setLang, startingLang } from './i18n/lang';
 import { whenIdle } from './lib/when_idle';
 import { Messenger } from './navigation/messenger';
 import { Navigator } from './navigation/navigator';
@@ -23,9 +24,13 @@ declare const __DOSEWISE_CONFIG__: Config;
 
 async function main(): Promise<void> {
   const config = __DOSEWISE_CONFIG__;
+  // Hindi's texts load beside the platform; the drawn English home stays until they are here,
+  // so the first React frame is already in the user's language.
+  const language = setLang(startingLang()).catch(() => setLang('en'));
   const platform = await createPlatform({
     webAds: { delayMs: config.webAdDelayMs, outcome: config.webAdOutcome },
   });
+  await language;
   document.title = 'Dosewise';
 
   // Transparent status and navigation bars first. Capacitor's link to the platform needs no
@@ -43,11 +48,14 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   const drawn = container.firstElementChild ? readDrawnHome(container) : undefined;
+  // The drawn home is English: in Hindi it is drawn anew (keeping its tab and inputs), not taken
+  // over, which would leave its English texts mismatched.
+  const hydrate = drawn !== undefined && document.documentElement.lang !== 'hi';
   // From here on the app answers the drawn tabs, starting where the user has left them.
   container.dataset.started = '';
   const services = createAppServices(config, platform, new Navigator(), new Messenger(), drawn);
   const app = <App services={services} />;
-  if (drawn) {
+  if (hydrate) {
     // The home screen drawn ahead of time into the page: take it over where it stands, in
     // slices that let a tap through between them (its tabs answer on their own meanwhile).
     startTransition(() => {

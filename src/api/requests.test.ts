@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { HttpResponse } from '../platform/http/types';
 import {
   decodeDistricts,
-  decodeSessionSearch,
   decodeStates,
   districtSearchUrl,
   districtsUrl,
@@ -13,6 +12,7 @@ import {
   searchSessions,
   statesUrl,
 } from './requests';
+import { decodeSessionSearch } from './session_search';
 
 const BASE = 'https://cdn-api.example.in';
 const PIN_PATH = '/api/v2/appointment/sessions/public/findByPin';
@@ -223,6 +223,29 @@ describe('directory answers', () => {
       { state_id: 1n, state_name: 'Andaman and Nicobar Islands' },
       { state_id: 9n, state_name: 'Delhi' },
     ]);
+  });
+
+  it.each([
+    ['a Hindi name', '"दिल्ली"', 'दिल्ली'],
+    ['an empty one, kept for the screens to pass over', '""', ''],
+    ['a number', '12', undefined],
+    ['an object', '{"hi":"दिल्ली"}', undefined],
+    ['null', 'null', undefined],
+  ])('keeps a local name that is a string; %s never fails the answer', (_, value, kept) => {
+    const states = decodeStates(
+      json(200, `{"states":[{"state_id":9,"state_name":"Delhi","state_name_l":${value}}]}`),
+    );
+    const districts = decodeDistricts(
+      json(200, `{"districts":[{"district_id":141,"district_name_l":${value}}]}`),
+    );
+    const sessions = decodeSessionSearch(
+      json(
+        200,
+        `{"sessions":[{"lat":1,"long":2,"slots":[],"name_l":${value},"block_name_l":${value}}]}`,
+      ),
+    ).sessions;
+    expect([states[0]?.stateNameL, districts[0]?.districtNameL]).toEqual([kept, kept]);
+    expect([sessions?.[0]?.nameL, sessions?.[0]?.blockNameL]).toEqual([kept, kept]);
   });
 
   it('decodes the districts', () => {

@@ -10,7 +10,7 @@
 import { expectObject, indexPath, readRequiredArray } from '../json/field_readers';
 import { type JsonObject, parseJsonObject } from '../json/strict_json';
 import { DistrictModel } from '../model/district_model';
-import { SlotModel } from '../model/slot_model';
+import type { SlotModel } from '../model/slot_model';
 import { StateModel } from '../model/state_model';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
 import { decodeBodyText } from './body_text';
@@ -60,13 +60,31 @@ export function queryValue(value: string, what: string): string {
 /** What a directory load that got a status other than 200 fails with. */
 export const DIRECTORY_REFUSAL = 'Failed to load data';
 
-/** A session search (its address from one of the builders above). */
-export function searchSessions(
+/**
+ * A session search (its address from one of the builders above). The sessions' decoder is not
+ * needed for the first paint: it loads beside the request, which never waits for it.
+ */
+export async function searchSessions(
   http: HttpClient,
   url: string,
   options?: CallerOptions,
 ): Promise<Outcome<SlotModel>> {
-  return request(http, url, decodeSessionSearch, options);
+  const decoder = import('./session_search');
+  decoder.catch(() => {});
+  const outcome = await request(http, url, (res) => res, options);
+  if (outcome.kind !== 'answered') return outcome;
+  let decode: (res: HttpResponse) => SlotModel;
+  try {
+    decode = (await decoder).decodeSessionSearch;
+  } catch (error) {
+    // Its code could not come: as good as no answer, and tried again with the next search.
+    return { kind: 'unanswered', error };
+  }
+  try {
+    return { ...outcome, value: decode(outcome.response) };
+  } catch (error) {
+    return { kind: 'unreadable', response: outcome.response, error };
+  }
 }
 
 export function loadStates(
@@ -87,14 +105,6 @@ export function loadDistricts(
     ...options,
     refusal: DIRECTORY_REFUSAL,
   });
-}
-
-/**
- * The body of a session search's 200 answer: body text → strict JSON object → SlotModel.
- * Fails as a whole on the first broken rule.
- */
-export function decodeSessionSearch(res: HttpResponse): SlotModel {
-  return SlotModel.fromJson(bodyObject(res));
 }
 
 /** The body of the states request's 200 answer. */

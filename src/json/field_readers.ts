@@ -48,6 +48,15 @@ export function readOptionalString(obj: JsonObject, key: string, path: string): 
   return v;
 }
 
+/**
+ * A name's local form (`name_l` and the like): a string as it stands, anything else absent. Only
+ * shown in place of the English name, so a wrong one must not cost the whole answer.
+ */
+export function readLocalName(obj: JsonObject, key: string): string | undefined {
+  const v = readValue(obj, key);
+  return typeof v === 'string' ? v : undefined;
+}
+
 /** Any JSON number, integer or not, as a finite real number; required. */
 export function readRequiredNumber(obj: JsonObject, key: string, path: string): number {
   const v = readValue(obj, key);

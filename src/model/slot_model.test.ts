@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { LosslessNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { makeSession } from '../../sandbox/factories';
-import { decodeSessionSearch } from '../api/requests';
+import { decodeSessionSearch } from '../api/session_search';
 import { parseJsonObject } from '../json/strict_json';
 import { HttpResponse } from '../platform/http/types';
 import { Sessions, type SessionsJson, SlotModel } from './slot_model';
@@ -395,7 +395,8 @@ describe('properties', () => {
     }
     return fc.oneof(int64, numberText.map(num), fc.boolean(), ...containers);
   };
-  const breakable = TABLE_KEYS.filter((k) => k !== 'pincode'); // "pincode" takes any value
+  // "pincode" takes any value; a local name of another type reads as none (requests.test.ts).
+  const breakable = TABLE_KEYS.filter((k) => k !== 'pincode' && !k.endsWith('_l'));
   const broken = fc
     .tuple(
       fc.array(sessionArb, { minLength: 1, maxLength: 5 }),

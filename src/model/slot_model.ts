@@ -1,6 +1,7 @@
 import {
   expectObject,
   indexPath,
+  readLocalName,
   readOptionalArray,
   readOptionalInt,
   readOptionalString,
@@ -77,15 +78,15 @@ export class Sessions {
   private constructor(obj: JsonObject, path: string) {
     this.centerAlphacode = readOptionalInt(obj, 'center_alphacode', path);
     this.name = readOptionalString(obj, 'name', path);
-    this.nameL = readOptionalString(obj, 'name_l', path);
+    this.nameL = readLocalName(obj, 'name_l');
     this.address = readOptionalString(obj, 'address', path);
-    this.addressL = readOptionalString(obj, 'address_l', path);
+    this.addressL = readLocalName(obj, 'address_l');
     this.stateName = readOptionalString(obj, 'state_name', path);
-    this.stateNameL = readOptionalString(obj, 'state_name_l', path);
+    this.stateNameL = readLocalName(obj, 'state_name_l');
     this.districtName = readOptionalString(obj, 'district_name', path);
-    this.districtNameL = readOptionalString(obj, 'district_name_l', path);
+    this.districtNameL = readLocalName(obj, 'district_name_l');
     this.blockName = readOptionalString(obj, 'block_name', path);
-    this.blockNameL = readOptionalString(obj, 'block_name_l', path);
+    this.blockNameL = readLocalName(obj, 'block_name_l');
     this.pincode = readPincode(obj);
     this.latitude = readRequiredNumber(obj, 'lat', path);
     this.longitude = readRequiredNumber(obj, 'long', path);

@@ -1,6 +1,7 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LANG_KEY, setLang } from '../i18n/lang';
 import { renderApp } from '../test/render';
 import { PRIVACY_CHOICES_FAILED } from './privacy_choices';
 
@@ -11,23 +12,31 @@ async function startApp() {
   return app;
 }
 
-const moreOptions = () => screen.queryByRole('button', { name: 'More options' });
+const moreOptions = () => screen.findByRole('button', { name: 'More options' });
 
-/** Once the consent SDK says so; the menu's code loads then. */
+/** Once the consent SDK says so. */
 async function required(app: Awaited<ReturnType<typeof startApp>>) {
   act(() => app.platform.privacyChoices.setRequired(true));
-  return screen.findByRole('button', { name: 'More options' });
+  return moreOptions();
 }
 
+const entries = () => screen.getAllByRole('menuitem').map((e) => e.textContent);
+
 describe('"Privacy choices" in the home title bar', () => {
-  it('shows only while the consent SDK says the app must offer them', async () => {
+  it('is in the menu, first, only while the consent SDK says the app must offer them', async () => {
     const app = await startApp();
-    expect(moreOptions()).toBeNull();
-    expect(await required(app)).toBeVisible();
-    // Inside the title bar, beside the title.
-    expect(moreOptions()?.closest('header')).toBe(screen.getByRole('banner'));
+    const button = await moreOptions();
+    // Inside the title bar, beside the title, on every platform.
+    expect(button.closest('header')).toBe(screen.getByRole('banner'));
+    await userEvent.click(button);
+    expect(entries()).toEqual(['Language / भाषा']);
+    await userEvent.keyboard('{Escape}');
+    await userEvent.click(await required(app));
+    expect(entries()).toEqual(['Privacy choices', 'Language / भाषा']);
+    await userEvent.keyboard('{Escape}');
     act(() => app.platform.privacyChoices.setRequired(false));
-    expect(moreOptions()).toBeNull();
+    await userEvent.click(await moreOptions());
+    expect(entries()).toEqual(['Language / भाषा']);
   });
 
   it('a tap on the menu entry opens the privacy options form once and closes the menu', async () => {
@@ -65,5 +74,33 @@ describe('"Privacy choices" in the home title bar', () => {
     await userEvent.keyboard('{Enter}');
     expect(await screen.findByRole('alert')).toHaveTextContent(PRIVACY_CHOICES_FAILED);
     expect(app.platform.log.lines.at(-1)).toBe('privacy options failed: Error: offline');
+  });
+});
+
+describe('"Language / भाषा" in the home title bar', () => {
+  afterEach(async () => {
+    await setLang('en');
+    localStorage.clear();
+  });
+
+  it('switches to the chosen language at once, keeps it, and names each language in its own', async () => {
+    await startApp();
+    await userEvent.click(await moreOptions());
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Language / भाषा' }));
+    const dialog = screen.getByRole('dialog', { name: 'Language / भाषा' });
+    const english = within(dialog).getByRole('button', { name: 'English' });
+    expect(english).toHaveAttribute('lang', 'en');
+    expect(english).toHaveAttribute('aria-current', 'true');
+    expect(english).toHaveFocus();
+    const hindi = within(dialog).getByRole('button', { name: 'हिन्दी' });
+    expect(hindi).toHaveAttribute('lang', 'hi');
+    await userEvent.click(hindi);
+    expect(await screen.findByRole('button', { name: 'और विकल्प' })).toBeVisible();
+    expect(document.documentElement.lang).toBe('hi');
+    expect(localStorage.getItem(LANG_KEY)).toBe('hi');
+    // Inside Hindi, the entry's English word is marked as English.
+    await userEvent.click(screen.getByRole('button', { name: 'और विकल्प' }));
+    const entry = screen.getByRole('menuitem', { name: 'Language / भाषा' });
+    expect(entry.querySelector('[lang="en"]')).toHaveTextContent('Language');
   });
 });

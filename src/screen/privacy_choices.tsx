@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { LazyPart } from '../lib/lazy_part';
 import { useAppServices } from '../services/app_context';
 
@@ -6,49 +6,28 @@ export const PRIVACY_CHOICES = 'Privacy choices';
 export const PRIVACY_CHOICES_FAILED =
   'Could not open the privacy choices. Check your connection and try again.';
 
-// Only phones in regions with privacy rules ever show it: its code is not part of the first load.
-const moreOptions = new LazyPart(() => import('../ui/more_options').then((m) => m.MoreOptions));
+// Not needed for the first paint: the button comes once its code has loaded.
+const moreMenu = new LazyPart(() => import('./more_menu').then((m) => m.MoreMenu));
 
 /**
- * The title bar's way to the consent SDK's privacy options, shown only where the SDK says the app
- * must offer them; elsewhere, and on the web, nothing.
+ * The title bar's "More options" (the language, and the privacy choices where the consent SDK
+ * asks for them), once its code has come.
  */
 export function PrivacyChoicesMenu() {
-  const { platform, navigator, messenger } = useAppServices();
-  const { privacyChoices, log } = platform;
-  const subscribe = useCallback((l: () => void) => privacyChoices.subscribe(l), [privacyChoices]);
-  const required = useSyncExternalStore(
-    subscribe,
-    () => privacyChoices.required(),
-    // The first frame drawn ahead of time, and its hydration: nothing is known yet.
-    () => false,
-  );
-  const [MoreOptions, setMoreOptions] = useState(() => moreOptions.loaded);
+  const { log } = useAppServices().platform;
+  const [Menu, setMenu] = useState<ComponentType | undefined>(() => moreMenu.loaded);
   useEffect(() => {
-    if (!required || MoreOptions) return;
+    if (Menu) return;
     let live = true;
-    moreOptions.load().then(
+    moreMenu.load().then(
       (component) => {
-        if (live) setMoreOptions(() => component);
+        if (live) setMenu(() => component);
       },
-      (error: unknown) => log.write(`privacy choices menu failed to load: ${String(error)}`),
+      (error: unknown) => log.write(`more options menu failed to load: ${String(error)}`),
     );
     return () => {
       live = false;
     };
-  }, [required, MoreOptions, log]);
-
-  if (!required || !MoreOptions) return null;
-  return (
-    <MoreOptions
-      items={[PRIVACY_CHOICES]}
-      showPopup={(render) => navigator.showDialog<number>(render)}
-      onSelect={() => {
-        privacyChoices.show().catch((error: unknown) => {
-          log.write(`privacy options failed: ${String(error)}`);
-          messenger.showSnackBar(PRIVACY_CHOICES_FAILED);
-        });
-      }}
-    />
-  );
+  }, [Menu, log]);
+  return Menu ? <Menu /> : null;
 }

@@ -1,6 +1,7 @@
 import { type KeyboardEvent, type ReactNode, useCallback, useId, useRef, useState } from 'react';
+import { Button } from './button';
 import { Icon } from './icons';
-import { Modal } from './modal';
+import { Modal, ModalActions, ModalContent, ModalSurface, ModalTitle } from './modal';
 import './button.css';
 import './choice_list.css';
 import './more_options.css';
@@ -18,18 +19,25 @@ export type ShowOptions = (
 
 export interface MoreOptionsProps {
   /** The entries' texts, in order. */
-  readonly items: readonly string[];
+  readonly items: readonly ReactNode[];
+  /** The button's and the menu's name; English by default. */
+  readonly label?: string;
   readonly onSelect: (index: number) => void;
   readonly showPopup: ShowOptions;
 }
 
 /** A title bar's "More options" button and the small menu it opens. */
-export function MoreOptions({ items, onSelect, showPopup }: MoreOptionsProps) {
+export function MoreOptions({
+  items,
+  label = MORE_OPTIONS,
+  onSelect,
+  showPopup,
+}: MoreOptionsProps) {
   const id = useId();
   const open = async (e: { currentTarget: HTMLButtonElement }) => {
     const anchor = e.currentTarget.getBoundingClientRect();
     const chosen = await showPopup((close) => (
-      <OptionsPopup id={id} items={items} anchor={anchor} onClose={close} />
+      <OptionsPopup id={id} items={items} label={label} anchor={anchor} onClose={close} />
     ));
     if (chosen !== undefined) onSelect(chosen);
   };
@@ -37,7 +45,7 @@ export function MoreOptions({ items, onSelect, showPopup }: MoreOptionsProps) {
     <button
       type="button"
       className="icon-button more-options-button"
-      aria-label={MORE_OPTIONS}
+      aria-label={label}
       aria-haspopup="menu"
       onClick={(e) => void open(e)}
     >
@@ -48,14 +56,15 @@ export function MoreOptions({ items, onSelect, showPopup }: MoreOptionsProps) {
 
 interface OptionsPopupProps {
   readonly id: string;
-  readonly items: readonly string[];
+  readonly items: readonly ReactNode[];
+  readonly label: string;
   /** Where the button was when it opened. */
   readonly anchor: DOMRect;
   readonly onClose: (index?: number) => void;
 }
 
 /** Below the button's end edge, within the screen; the focus on the first entry. */
-function OptionsPopup({ id, items, anchor, onClose }: OptionsPopupProps) {
+function OptionsPopup({ id, items, label, anchor, onClose }: OptionsPopupProps) {
   const menu = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState({ left: anchor.right, top: anchor.top });
 
@@ -101,7 +110,7 @@ function OptionsPopup({ id, items, anchor, onClose }: OptionsPopupProps) {
         ref={menu}
         id={id}
         role="menu"
-        aria-label={MORE_OPTIONS}
+        aria-label={label}
         className="menu more-options-menu"
         style={place}
         onKeyDown={onKeyDown}
@@ -119,6 +128,59 @@ function OptionsPopup({ id, items, anchor, onClose }: OptionsPopupProps) {
           </button>
         ))}
       </div>
+    </Modal>
+  );
+}
+
+export interface LanguageDialogProps<L extends string> {
+  /** "Language / भाषा", its parts marked. */
+  readonly title: ReactNode;
+  /** Each language by its own name, in its own language. */
+  readonly choices: readonly { readonly lang: L; readonly name: string }[];
+  readonly current: L;
+  readonly cancel: string;
+  readonly onClose: (chosen?: L) => void;
+}
+
+/** The languages to choose from, the current one checked and focused. */
+export function LanguageDialog<L extends string>({
+  title,
+  choices,
+  current,
+  cancel,
+  onClose,
+}: LanguageDialogProps<L>) {
+  const titleId = useId();
+  return (
+    <Modal
+      labelledBy={titleId}
+      onClose={() => onClose()}
+      onOpen={(dialog) => dialog.querySelector<HTMLElement>('[aria-current="true"]')?.focus()}
+    >
+      <ModalSurface className="language-dialog">
+        <ModalTitle id={titleId}>{title}</ModalTitle>
+        <ModalContent>
+          <div className="language-choices">
+            {choices.map((choice) => (
+              <button
+                key={choice.lang}
+                type="button"
+                lang={choice.lang}
+                aria-current={choice.lang === current ? 'true' : undefined}
+                className="menu-item language-choice"
+                onClick={() => onClose(choice.lang)}
+              >
+                {choice.name}
+              </button>
+            ))}
+          </div>
+        </ModalContent>
+        <ModalActions>
+          <Button touch onClick={() => onClose()}>
+            {cancel}
+          </Button>
+        </ModalActions>
+      </ModalSurface>
     </Modal>
   );
 }

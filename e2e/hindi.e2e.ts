@@ -1,0 +1,193 @@
+// Dosewise in Hindi: followed from the browser's languages, or chosen in the ⋮ menu.
+import type { Page } from '@playwright/test';
+import {
+  API_PATHS,
+  calendarAnswer,
+  expect,
+  makeSession,
+  sessionsAnswer,
+  statesAnswer,
+  test,
+  weekCentres,
+} from './fixtures';
+
+const HINDI_CENTRE = 'शहरी प्राथमिक स्वास्थ्य केंद्र संसद मार्ग';
+const DAY = '21-12-2026';
+
+/** The app opened and its welcome (the same in both languages) closed. */
+async function start(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+const pinField = (page: Page) => page.getByLabel(/^(Enter Pin Code|पिन कोड डालें)$/);
+const moreOptions = (page: Page) =>
+  page.getByRole('banner').getByRole('button', { name: /^(More options|और विकल्प)$/ });
+
+async function chooseLanguage(page: Page, name: 'English' | 'हिन्दी') {
+  await moreOptions(page).tap();
+  await page.getByRole('menuitem', { name: 'Language / भाषा' }).tap();
+  await page.getByRole('dialog', { name: 'Language / भाषा' }).getByRole('button', { name }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+test.describe('a browser that prefers Hindi', () => {
+  test.use({ locale: 'hi-IN' });
+
+  test('starts in Hindi: the page says so, and the menu is Hindi with the choice marked', async ({
+    page,
+    api,
+  }) => {
+    await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
+    await start(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await moreOptions(page).tap();
+    await expect(page.getByRole('menu', { name: 'और विकल्प' })).toBeVisible();
+    const entry = page.getByRole('menuitem', { name: 'Language / भाषा' });
+    await expect(entry.locator('[lang="en"]')).toHaveText('Language');
+    await entry.tap();
+    const dialog = page.getByRole('dialog', { name: 'Language / भाषा' });
+    await expect(dialog.getByRole('button', { name: 'हिन्दी' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await expect(dialog.getByRole('button', { name: 'English' })).toHaveAttribute('lang', 'en');
+    await dialog.getByRole('button', { name: 'रद्द करें' }).tap();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  });
+
+  test('a kept choice of English wins over the browser’s Hindi', async ({ page, api }) => {
+    await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
+    await start(page);
+    await chooseLanguage(page, 'English');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await page.reload();
+    await expect(moreOptions(page)).toHaveAccessibleName('More options');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  });
+
+  test.fixme('the welcome, a PIN search with a date from the picker, and results with Hindi names', async ({
+    page,
+    api,
+  }) => {
+    // Not yet wired: the screens still show their English texts.
+    await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi', 'दिल्ली']]));
+    await api.script(
+      API_PATHS.findByPin,
+      sessionsAnswer([makeSession({ name_l: HINDI_CENTRE, address_l: 'मुख्य मार्ग, संसद मार्ग' })]),
+    );
+    await start(page);
+    await page.getByRole('tab', { name: 'पिन कोड से खोजें' }).tap();
+    await page.getByLabel('तारीख चुनें').tap();
+    const picker = page.getByRole('dialog', { name: 'तारीख चुनें' });
+    await expect(picker.locator('[role=grid]')).toHaveAttribute('aria-label', /[\u0900-\u097F]/);
+    await picker.getByRole('button', { name: 'ठीक है' }).tap();
+    await pinField(page).fill('110001');
+    await page.getByRole('button', { name: 'स्लॉट खोजें' }).tap();
+    const card = page.getByRole('article', { name: HINDI_CENTRE });
+    await expect(card).toContainText('मुख्य मार्ग, संसद मार्ग');
+    await expect(card).toContainText('उपलब्ध');
+    await expect(card.getByRole('button', { name: /^स्लॉट बुक करें/ })).toBeVisible();
+  });
+
+  test.fixme('a failed search says why in Hindi', async ({ page, api }) => {
+    // Not yet wired: the search messages are still English.
+    await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
+    await api.script(API_PATHS.findByPin, { status: 429, json: { error: 'Too many requests' } });
+    await start(page);
+    await page.getByRole('tab', { name: 'पिन कोड से खोजें' }).tap();
+    await page.getByLabel('तारीख चुनें').tap();
+    await page.getByRole('button', { name: 'ठीक है' }).tap();
+    await pinField(page).fill('110001');
+    await page.getByRole('button', { name: 'स्लॉट खोजें' }).tap();
+    await expect(page.getByRole('alert')).toContainText('टीकाकरण सेवा व्यस्त है।');
+  });
+
+  test.fixme('the exit question and its buttons are Hindi', async ({ page, api }) => {
+    // Not yet wired: the exit question is still English.
+    await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
+    await start(page);
+    await page.goBack();
+    const question = page.getByRole('dialog', { name: 'Dosewise' });
+    await expect(question).toContainText('क्या आप यह ऐप बंद करना चाहते हैं?');
+    await question.getByRole('button', { name: 'नहीं' }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test.describe('with notifications', () => {
+    test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
+
+    test.fixme('an alert tells of open doses in Hindi, with the centre’s Hindi name', async ({
+      page,
+      api,
+    }) => {
+      // Not yet wired: the alerts' screen and notification are still English.
+      const open = makeSession({
+        name_l: HINDI_CENTRE,
+        available_capacity: 5,
+        available_capacity_dose1: 5,
+        date: DAY,
+      });
+      await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
+      await api.script(API_PATHS.calendarByPin, calendarAnswer(weekCentres([open])));
+      await page.clock.install({ time: new Date(2026, 11, 21, 10, 0) });
+      await start(page);
+      await page.getByRole('tab', { name: 'पिन कोड से खोजें' }).tap();
+      await pinField(page).fill('110001');
+      await page.getByRole('button', { name: /^स्लॉट अलर्ट/ }).tap();
+      await page.getByRole('button', { name: 'अलर्ट बनाएँ' }).tap();
+      await expect(page.locator('.alert-status')).toContainText('1 सत्र खुला');
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const reg = await navigator.serviceWorker.ready;
+            return (await reg.getNotifications()).map((n) => n.title);
+          }),
+        )
+        .toEqual(['टीकाकरण स्लॉट उपलब्ध']);
+      await expect(page.locator('.snackbar')).toContainText(HINDI_CENTRE);
+    });
+  });
+
+  test.fixme('at 200 % text no Devanagari text is clipped', async ({ page, api }) => {
+    // Not yet wired: until the screens are Hindi there is no Devanagari to measure.
+    await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi', 'दिल्ली']]));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await start(page);
+    const clipped = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('body *')]
+        .filter((el) => /[\u0900-\u097F]/.test(el.textContent ?? '') && el.children.length === 0)
+        .filter((el) => !el.closest('.visually-hidden'))
+        .filter(
+          (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+        )
+        .map((el) => el.textContent),
+    );
+    expect(clipped).toEqual([]);
+  });
+});
+
+test.describe('the language menu', () => {
+  test('switches to Hindi and back at once, keeping the tab and what was entered', async ({
+    page,
+    api,
+  }) => {
+    await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
+    await start(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await page.getByRole('tab', { name: 'Search by Piconde' }).tap();
+    await pinField(page).fill('110001');
+    await chooseLanguage(page, 'हिन्दी');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await expect(moreOptions(page)).toHaveAccessibleName('और विकल्प');
+    await expect(pinField(page)).toHaveValue('110001');
+    await expect(page.getByRole('tab', { selected: true })).toHaveText(
+      /^(Search by Piconde|पिन कोड से खोजें)$/,
+    );
+    await chooseLanguage(page, 'English');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(pinField(page)).toHaveValue('110001');
+  });
+});

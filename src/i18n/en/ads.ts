@@ -1,0 +1,5 @@
+// The web's stand-in for an advertisement.
+export const ads = {
+  ad: 'Test advertisement',
+  close: 'Close advertisement',
+};
