@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { ApiResponse, Failure } from '../api/outcome';
 import { searchSessions } from '../api/requests';
+import { type Day, formatDay, parseDay } from '../model/day';
 import type { Sessions } from '../model/slot_model';
 import { snackMessageId } from '../navigation/messenger';
 import type { AdMobService } from '../services/admob_services';
@@ -8,7 +9,6 @@ import type { AppServices } from '../services/app_context';
 import { focusWhenShown } from '../ui/focus_when_shown';
 import { keepForReload, kept } from '../widgets/new_version';
 import { SEARCHING_LABEL } from '../widgets/search_form';
-import { TextController } from '../widgets/text_controller';
 import {
   type DateOwner,
   navigatorDatePicker,
@@ -52,9 +52,8 @@ export interface SearchSteps {
 
 /** What both search pages hold and do alike: their date, their last sessions, their ads. */
 export abstract class SearchPageState extends ScreenState implements DateOwner {
-  readonly dateController = new TextController();
-  /** Where the picker opens; today's time of day until a day is chosen. */
-  selectedDate = new Date();
+  /** The chosen day; none until the user picks one. */
+  day: Day | undefined = undefined;
   /** The sessions of the last successful search, handed to the results screen. */
   sessions: readonly Sessions[] = [];
   /** This page's own: a new one, with nothing loaded, for every page. */
@@ -80,7 +79,13 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     super();
     this.adService = services.newAdService();
     this.showDatePicker = showDatePicker;
-    this.dateController.subscribe(() => this.fieldChanged('date'));
+  }
+
+  setDay(day: Day): void {
+    this.setState(() => {
+      this.day = day;
+    });
+    this.fieldChanged('date');
   }
 
   /** A field given a new value is no longer what the message shown says of it. */
@@ -107,8 +112,9 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     super.detach();
   }
 
+  /** The day as the field shows it and the service is sent it; '' while none is chosen. */
   get _date(): string {
-    return this.dateController.text.trim();
+    return this.day ? formatDay(this.day) : '';
   }
 
   /** Names this page's inputs among those a reload for a new version keeps. */
@@ -134,16 +140,13 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
 
   /** What the user has given on this page, as plain JSON values. */
   protected inputs(): Record<string, unknown> {
-    return { date: this.dateController.text, day: this.selectedDate.getTime() };
+    return { date: this._date };
   }
 
   /** Puts back what `inputs` gave before a reload; anything unreadable is left as it is. */
   protected restore(inputs: Record<string, unknown>): void {
-    const { date, day } = inputs;
-    if (typeof date !== 'string' || !/^\d{2}-\d{2}-\d{4}$/.test(date)) return;
-    if (typeof day !== 'number' || !Number.isFinite(day)) return;
-    this.dateController.text = date;
-    this.selectedDate = new Date(day);
+    const day = typeof inputs.date === 'string' ? parseDay(inputs.date) : undefined;
+    if (day) this.day = day;
   }
 
   _selectDate(): Promise<void> {

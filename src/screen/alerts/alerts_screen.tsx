@@ -3,10 +3,8 @@ import {
   type AgeChoice,
   type AlertSpec,
   type DoseChoice,
-  formatDay,
   MAX_ALERTS,
   MAX_DAYS,
-  startOfDay,
 } from '../../alerts/alert';
 import type { AlertEngine, AlertView } from '../../alerts/engine';
 import type { NotificationPermission } from '../../alerts/telling';
@@ -20,6 +18,7 @@ import {
   WEB_ONLY_WHILE_OPEN,
 } from '../../alerts/texts';
 import { loadDistricts, loadStates } from '../../api/requests';
+import { type Day, dayOf, formatDay, parseDay } from '../../model/day';
 import type { DistrictModel } from '../../model/district_model';
 import type { StateModel } from '../../model/state_model';
 import { type AppServices, useAppServices } from '../../services/app_context';
@@ -32,7 +31,7 @@ import { OutlinedButton } from '../../ui/outlined_field';
 import { Spinner } from '../../ui/progress';
 import { ARROW_BACK } from '../../ui/results_icons';
 import { LazyPart } from '../../widgets/lazy_part';
-import { TextController, useText } from '../../widgets/text_controller';
+import { TextController } from '../../widgets/text_controller';
 import { LAST_DATE, navigatorDatePicker, type ShowDatePicker } from '../date_selection';
 import {
   DISTRICTS_FAILED_MESSAGE,
@@ -41,7 +40,7 @@ import {
 } from '../location/location_page';
 import { ENTER_PINCODE_MESSAGE, PincodeField } from '../pincode/pincode_screen';
 import { ScreenState, useScreenState } from '../screen_state';
-import { failureMessage, NO_DATE_MESSAGE } from '../search_page_state';
+import { failureMessage } from '../search_page_state';
 import './alerts_screen.css';
 import { inputsInView } from './page_fill';
 
@@ -67,11 +66,6 @@ const DOSES: readonly (readonly [DoseChoice, string])[] = [
 ];
 const DAY_NAMES = Array.from({ length: MAX_DAYS }, (_, i) => String(i + 1));
 
-function parseDate(text: string): Date | undefined {
-  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
-  return m ? new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])) : undefined;
-}
-
 /** What the screen needs of the device, handed in by the feature that made it. */
 export interface AlertsScreenPort {
   readonly engine: AlertEngine;
@@ -90,8 +84,8 @@ export interface AlertsScreenPort {
 export class _SlotAlertsState extends ScreenState {
   kind: 'pin' | 'district' = 'district';
   readonly pincodeController = new TextController();
-  readonly dateController = new TextController();
-  selectedDate: Date;
+  /** The first watched day. */
+  from: Day;
   days = MAX_DAYS;
   age: AgeChoice = 'any';
   dose: DoseChoice = 'any';
@@ -120,15 +114,11 @@ export class _SlotAlertsState extends ScreenState {
     super();
     this.engine = port.engine;
     this.showDatePicker = navigatorDatePicker(services);
-    const now = port.now();
-    const today = startOfDay(now);
-    this.selectedDate = today;
+    const today = dayOf(port.now());
     const page = inputsInView(services.searchLink);
     // Its date, when it has one that has not passed; else today.
-    const date = page ? parseDate(page.date) : undefined;
-    const from = date && date.getTime() >= today.getTime() ? date : today;
-    this.selectedDate = from;
-    this.dateController.text = formatDay(from);
+    const date = page ? parseDay(page.date) : undefined;
+    this.from = date && date.getTime() >= today.getTime() ? date : today;
     if (page?.kind === 'pin') {
       this.kind = 'pin';
       this.pincodeController.text = page.pincode;
@@ -263,35 +253,31 @@ export class _SlotAlertsState extends ScreenState {
   }
 
   async _selectFrom(): Promise<void> {
-    const today = startOfDay(this.port.now());
+    const today = dayOf(this.port.now());
     const picked = await this.showDatePicker({
-      initialDate: new Date(Math.max(this.selectedDate.getTime(), today.getTime())),
+      initialDate: this.from.getTime() > today.getTime() ? this.from : today,
       firstDate: today,
       lastDate: LAST_DATE,
     });
     if (picked === undefined || !this.mounted) return;
     this.setState(() => {
-      this.selectedDate = picked;
-      this.dateController.text = formatDay(picked);
+      this.from = picked;
     });
   }
 
   /** "Create Alert": the search pages' checks, then the permission (on this tap), then the alert. */
   async _create(): Promise<void> {
     const { messenger } = this.services;
-    const from = this.dateController.text.trim();
     const pincode = this.pincodeController.text.trim();
     const district = this.selectedDistrict;
     const missing =
-      from === ''
-        ? NO_DATE_MESSAGE
-        : this.kind === 'pin'
-          ? pincode === ''
-            ? ENTER_PINCODE_MESSAGE
-            : undefined
-          : district?.districtId === undefined
-            ? NO_LOCATION_MESSAGE
-            : undefined;
+      this.kind === 'pin'
+        ? pincode === ''
+          ? ENTER_PINCODE_MESSAGE
+          : undefined
+        : district?.districtId === undefined
+          ? NO_LOCATION_MESSAGE
+          : undefined;
     if (missing !== undefined) {
       messenger.showSnackBar(missing, 'status');
       return;
@@ -312,7 +298,7 @@ export class _SlotAlertsState extends ScreenState {
               districtId: district?.districtId?.toString() ?? '',
               districtName: district?.districtName ?? '',
             },
-      from,
+      from: formatDay(this.from),
       days: this.days,
       age: this.age,
       dose: this.dose,
@@ -436,7 +422,7 @@ export function SlotAlerts({ port }: { port: AlertsScreenPort }) {
               )}
             </div>
           )}
-          <FromField controller={state.dateController} onTap={() => void state._selectFrom()} />
+          <FromField day={state.from} onTap={() => void state._selectFrom()} />
           <div className="alerts-choices">
             <Choice label="Days">
               <ChoiceList
@@ -530,13 +516,12 @@ function Choice({ label, children }: { label: string; children: React.ReactNode 
   );
 }
 
-function FromField({ controller, onTap }: { controller: TextController; onTap: () => void }) {
-  const text = useText(controller);
+function FromField({ day, onTap }: { day: Day; onTap: () => void }) {
   return (
     <OutlinedButton
       label={FROM_LABEL}
       icon={CALENDAR_TODAY}
-      value={text}
+      value={formatDay(day)}
       onClick={onTap}
       aria-haspopup="dialog"
     />

@@ -1,6 +1,6 @@
 import type { AlertPlace } from '../../alerts/alert';
-import { parseDay } from '../../alerts/alert';
 import type { UserSearches } from '../../alerts/engine';
+import { parseDay } from '../../model/day';
 import { LOCATION_TAB, PINCODE_TAB, type SearchLink } from '../../services/search_link';
 import { _LocationPageState } from '../location/location_page';
 import { _PincodePageState, limitLength } from '../pincode/pincode_screen';
@@ -57,9 +57,7 @@ export function inputsInView(link: SearchLink): PageInputs | undefined {
 /** Writes a "dd-MM-yyyy" day into a page's date field, as choosing it in the picker does. */
 function fillDate(page: SearchPageState, date: string): void {
   const day = parseDay(date);
-  if (!day) return;
-  page.selectedDate = day;
-  page.dateController.text = date;
+  if (day) page.setDay(day);
 }
 
 /**

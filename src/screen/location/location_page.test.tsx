@@ -7,6 +7,7 @@ import {
   sessionsAnswer,
   statesAnswer,
 } from '../../../sandbox/factories';
+import { type Day, dayOf } from '../../model/day';
 import { NavigatorHost } from '../../navigation/navigator_host';
 import { HttpResponse } from '../../platform/http/types';
 import { AppServicesContext } from '../../services/app_context';
@@ -74,7 +75,9 @@ const PUNE = [363, 'Pune'] as const;
 const MUMBAI = [395, 'Mumbai'] as const;
 const ERNAKULAM = [307, 'Ernakulam'] as const;
 
-function setUp(picked: (Date | undefined)[] = []) {
+const JUNE_5 = dayOf(new Date(2021, 5, 5));
+
+function setUp(picked: (Day | undefined)[] = []) {
   const app = makeTestServices();
   const http = pendingHttp(app);
   const pickerCalls: DatePickerOptions[] = [];
@@ -108,7 +111,7 @@ async function withDistricts(page: Page) {
 async function readyToSearch(page: Page, district = 0) {
   await withDistricts(page);
   page.state._onDistrictChosen(at(page.state.districts, district));
-  page.state.dateController.text = '05-06-2021';
+  page.state.day = JUNE_5;
 }
 
 const searchUrl = (page: Page) => {
@@ -231,7 +234,7 @@ describe('_LocationPageState', () => {
         'a date without a location',
         async (p: Page) => {
           await p.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
-          p.state.dateController.text = '05-06-2021';
+          p.state.day = JUNE_5;
         },
         'Please select your location',
       ],
@@ -239,15 +242,15 @@ describe('_LocationPageState', () => {
         'a date and a state without a district',
         async (p: Page) => {
           await withDistricts(p);
-          p.state.dateController.text = '05-06-2021';
+          p.state.day = JUNE_5;
         },
         'Please select your location',
       ],
       [
-        'a district but only white space as the date',
+        'a district but no date',
         async (p: Page) => {
           await readyToSearch(p);
-          p.state.dateController.text = '   ';
+          p.state.day = undefined;
         },
         'Please select date',
       ],
@@ -262,7 +265,7 @@ describe('_LocationPageState', () => {
           );
           await choosing;
           p.state._onDistrictChosen(at(p.state.districts, 0));
-          p.state.dateController.text = '05-06-2021';
+          p.state.day = JUNE_5;
         },
         'Please select your location',
       ],
@@ -419,10 +422,10 @@ describe('_LocationPageState', () => {
     expect(page.platform.http.urls.filter((u) => u.includes('/districts/'))).toHaveLength(2);
   });
 
-  it("searches with the chosen district's id and the trimmed date", async () => {
+  it("searches with the chosen district's id and the chosen day", async () => {
     const page = setUp();
     await readyToSearch(page, 1);
-    page.state.dateController.text = '  05-06-2021\t';
+    page.state.day = dayOf(new Date(2021, 5, 5, 23, 59));
     void page.state._findSlots();
     expect(searchUrl(page)).toBe(`${SEARCH_PREFIX}district_id=395&date=05-06-2021`);
   });
@@ -569,10 +572,9 @@ describe('_LocationPageState', () => {
   });
 
   it('writes the picked day into the date field', async () => {
-    const page = setUp([new Date(2021, 5, 5), undefined]);
-    const opened = page.state.selectedDate;
+    const page = setUp([JUNE_5, undefined]);
     await page.state._selectDate();
-    expect(page.pickerCalls[0]?.initialDate).toBe(opened);
+    expect(page.pickerCalls[0]?.initialDate).toEqual(dayOf(Date.now()));
     expect(page.state._date).toBe('05-06-2021');
     await page.state._selectDate();
     expect(page.state._date).toBe('05-06-2021');

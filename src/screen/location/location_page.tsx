@@ -292,7 +292,7 @@ export function LocationPage() {
   return (
     <SearchForm picture={PICTURE_SRC} searching={state.searching}>
       <DateField
-        controller={state.dateController}
+        day={state.day}
         onTap={() => void state._selectDate()}
         invalidMessage={invalid('date')}
       />

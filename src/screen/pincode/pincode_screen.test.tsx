@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionsAnswer } from '../../../sandbox/factories';
+import { type Day, formatDay, parseDay } from '../../model/day';
 import { HttpResponse } from '../../platform/http/types';
 import { AdMobService } from '../../services/admob_services';
 import type { AppServices } from '../../services/app_context';
 import { makeTestServices, renderApp, type TestApp } from '../../test/render';
 import { resultsShown } from '../../test/results';
-import { type DatePickerOptions, formatDate, type ShowDatePicker } from '../date_selection';
+import type { DatePickerOptions, ShowDatePicker } from '../date_selection';
 import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../search_page_state';
 import { _PincodePageState, limitLength, pasteInto } from './pincode_screen';
 
@@ -63,7 +64,7 @@ interface Page extends TestApp {
 /** A live page state over fakes; `picks` are the picker's answers, one per opening. */
 function makePage(
   respond: (url: string) => Promise<HttpResponse> = () => new Promise(() => {}),
-  picks: (Date | undefined)[] = [],
+  picks: (Day | undefined)[] = [],
 ): Page {
   const app = makeTestServices();
   const journal: string[] = [];
@@ -94,7 +95,7 @@ function makePage(
 }
 
 function fill(page: Page, date: string, pincode: string) {
-  page.state.dateController.text = date;
+  page.state.day = parseDay(date);
   page.state.pincodeController.text = pincode;
 }
 
@@ -107,10 +108,10 @@ afterEach(() => {
 });
 
 describe('_PincodePageState', () => {
-  it('starts empty, on today, with its own ad service', () => {
+  it('starts empty, with no day chosen, with its own ad service', () => {
     const { state } = makePage();
     expect([state._date, state._pincode]).toEqual(['', '']);
-    expect(state.selectedDate).toEqual(NOW);
+    expect(state.day).toBeUndefined();
     expect(state.adService.loadedAd).toBeUndefined();
   });
 
@@ -128,7 +129,7 @@ describe('_PincodePageState', () => {
       ],
       [
         'a date and a padded PIN code',
-        ' 05-06-2021 ',
+        '05-06-2021',
         ' 110001 ',
         ['rebuild', `GET ${SEARCH}?pincode=110001&date=05-06-2021`],
       ],
@@ -426,7 +427,7 @@ describe('PincodePage', () => {
     await userEvent.click(dateField);
     const picker = await screen.findByRole('dialog', { name: 'Select date' }, { timeout: 10_000 });
     await userEvent.click(within(picker).getByRole('button', { name: 'OK' }));
-    const today = formatDate(new Date());
+    const today = formatDay(new Date());
     await waitFor(() => expect(dateField).toHaveTextContent(today));
     await userEvent.type(pin, '560001');
     await userEvent.click(within(panel).getByRole('button', { name: 'Find Slots' }));

@@ -112,7 +112,7 @@ export function PincodePage({ typed }: { readonly typed?: string }) {
   return (
     <SearchForm picture={PICTURE_SRC} searching={state.searching}>
       <DateField
-        controller={state.dateController}
+        day={state.day}
         onTap={() => void state._selectDate()}
         invalidMessage={invalid('date')}
       />
