@@ -6,6 +6,7 @@ import type { Sessions } from '../model/slot_model';
 import { snackMessageId } from '../navigation/messenger';
 import type { AdMobService } from '../services/admob_services';
 import type { AppServices } from '../services/app_context';
+import { type PageInputs, registerPage, type SearchPage } from '../services/search_link';
 import { focusWhenShown } from '../ui/focus_when_shown';
 import { keepForReload, kept } from '../widgets/new_version';
 import { SEARCHING_LABEL } from '../widgets/search_form';
@@ -51,7 +52,7 @@ export interface SearchSteps {
 }
 
 /** What both search pages hold and do alike: their date, their last sessions, their ads. */
-export abstract class SearchPageState extends ScreenState implements DateOwner {
+export abstract class SearchPageState extends ScreenState implements DateOwner, SearchPage {
   /** The chosen day; none until the user picks one. */
   day: Day | undefined = undefined;
   /** The sessions of the last successful search, handed to the results screen. */
@@ -82,7 +83,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   }
 
   setDay(day: Day): void {
-    this.setState(() => {
+    this.update(() => {
       this.day = day;
     });
     this.fieldChanged('date');
@@ -92,7 +93,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   protected fieldChanged(field: FieldName): void {
     if (this.fieldMessage?.field !== field) return;
     this.fieldMessage = undefined;
-    if (this.mounted) this.setState();
+    if (this.mounted) this.update();
   }
 
   /** The home screen's tab that holds the page. */
@@ -101,9 +102,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   /** The page takes its place among those the alerts reach, once it is set up. */
   override attach(): void {
     super.attach();
-    const link = this.services.searchLink;
-    link.pages.set(this.tab, this);
-    link.onPage?.(this.tab, this);
+    registerPage(this.services.searchLink, this.tab, this);
   }
 
   override detach(): void {
@@ -112,8 +111,18 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     super.detach();
   }
 
+  /** What the user has given on this page: also what a reload for a new version keeps. */
+  abstract inputs(): PageInputs;
+  abstract fill(inputs: PageInputs): Promise<void>;
+
+  /** Takes a "dd-MM-yyyy" day, as choosing it in the picker does; other text changes nothing. */
+  protected fillDay(text: string): void {
+    const day = parseDay(text);
+    if (day) this.setDay(day);
+  }
+
   /** The day as the field shows it and the service is sent it; '' while none is chosen. */
-  get _date(): string {
+  get dateText(): string {
     return this.day ? formatDay(this.day) : '';
   }
 
@@ -122,14 +131,14 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   private unkeep: (() => void) | undefined;
   private restored = false;
 
-  override initState(): void {
+  override init(): void {
     this.unkeep?.();
     this.unkeep = keepForReload(this.keepKey, () => this.inputs());
     if (this.restored) return;
     this.restored = true;
     const before = kept(this.keepKey);
     if (before !== null && typeof before === 'object') {
-      this.setState(() => this.restore(before as Record<string, unknown>));
+      this.update(() => this.restore(before as Record<string, unknown>));
     }
   }
 
@@ -138,18 +147,13 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     this.unkeep = undefined;
   }
 
-  /** What the user has given on this page, as plain JSON values. */
-  protected inputs(): Record<string, unknown> {
-    return { date: this._date };
-  }
-
   /** Puts back what `inputs` gave before a reload; anything unreadable is left as it is. */
   protected restore(inputs: Record<string, unknown>): void {
     const day = typeof inputs.date === 'string' ? parseDay(inputs.date) : undefined;
     if (day) this.day = day;
   }
 
-  _selectDate(): Promise<void> {
+  pickDate(): Promise<void> {
     return selectDate(this, this.showDatePicker);
   }
 
@@ -157,11 +161,11 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
    * "Find Slots": the ad steps come first, on every press, whatever the checks then say. The
    * field a check stops at is known (fieldMessage) as soon as this returns its promise.
    */
-  async _findSlots(): Promise<void> {
+  async findSlots(): Promise<void> {
     this.adService.createInterstitialAd();
     this.adService.showInterstitialAd();
     const missing: FieldProblem | undefined =
-      this._date === '' ? { field: 'date', message: NO_DATE_MESSAGE } : this.missingPlace();
+      this.dateText === '' ? { field: 'date', message: NO_DATE_MESSAGE } : this.missingPlace();
     if (missing !== undefined) {
       // Read by the view as it rebuilds for the message, after this task.
       this.fieldMessage = {
@@ -170,14 +174,14 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
       };
       return;
     }
-    await this.fetchslots();
+    await this.fetchSlots();
   }
 
   /** The place not given and the message for it, or undefined when the page can search. */
   protected abstract missingPlace(): FieldProblem | undefined;
 
   /** One search; never rejects: every failure ends up in the debug log. */
-  abstract fetchslots(): Promise<void>;
+  abstract fetchSlots(): Promise<void>;
 
   /**
    * The road of one search: request, answer, records, results screen. A later search of the
@@ -202,7 +206,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
       platform.log.write(`${steps.name} failed: ${String(reason)}`);
       if (latest()) this.tell(message);
     };
-    this.setState(() => {
+    this.update(() => {
       this.searching = true;
     });
     messenger.announce(SEARCHING_LABEL);
@@ -243,7 +247,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
         const found = outcome.value.sessions ?? [];
         sessions = steps.order ? steps.order(found) : found;
         // Throws when the page was discarded meanwhile; then no results screen opens.
-        this.setState(() => {
+        this.update(() => {
           this.sessions = sessions;
         });
       } catch (error) {
@@ -268,7 +272,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
       this.signal.removeEventListener('abort', onDiscard);
       if (this.searchRequest === request) this.searchRequest = undefined;
       if (latest() && this.mounted) {
-        this.setState(() => {
+        this.update(() => {
           this.searching = false;
         });
       }
@@ -309,7 +313,7 @@ export function useFieldMessages(
  */
 export function pressFindSlots(state: SearchPageState, from: Element, byKey: boolean): void {
   const before = state.fieldMessage;
-  void state._findSlots();
+  void state.findSlots();
   const stopped = state.fieldMessage;
   if (!byKey || stopped === undefined || stopped === before) return;
   focusWhenShown(

@@ -81,7 +81,7 @@ export interface AlertsScreenPort {
 }
 
 /** The form of a new alert, filled at first from the search page that was in view. */
-export class _SlotAlertsState extends ScreenState {
+export class SlotAlertsModel extends ScreenState {
   kind: 'pin' | 'district' = 'district';
   readonly pincodeController = new TextController();
   /** The first watched day. */
@@ -101,7 +101,7 @@ export class _SlotAlertsState extends ScreenState {
   private asked = false;
   private stopWatching: (() => void) | undefined;
   private permissionReads = 0;
-  private wanted: { stateId?: bigint; districtId?: bigint } = {};
+  private wanted: { stateId?: string; districtId?: string } = {};
   private statesAsked = false;
   private districtsGeneration = 0;
   private readonly showDatePicker: ShowDatePicker;
@@ -123,11 +123,11 @@ export class _SlotAlertsState extends ScreenState {
       this.kind = 'pin';
       this.pincodeController.text = page.pincode;
     } else if (page?.kind === 'district') {
-      this.wanted = { stateId: page.state?.id, districtId: page.district?.id };
+      this.wanted = { stateId: page.stateId, districtId: page.districtId };
     }
   }
 
-  override initState(): void {
+  override init(): void {
     if (this.kind === 'district') this.loadStatesOnce();
     this.watchPermission();
   }
@@ -139,7 +139,7 @@ export class _SlotAlertsState extends ScreenState {
 
   /** A grant (or a refusal) in the system's settings shows once the user is back here. */
   private watchPermission(): void {
-    const read = () => void this._readPermission();
+    const read = () => void this.readPermission();
     const off = this.port.onPermissionChange(read);
     window.addEventListener('focus', read);
     this.stopWatching = () => {
@@ -149,12 +149,12 @@ export class _SlotAlertsState extends ScreenState {
     read();
   }
 
-  async _readPermission(): Promise<void> {
+  async readPermission(): Promise<void> {
     const reading = ++this.permissionReads;
     const permission = await this.port.permission().catch(() => 'unsupported' as const);
     // Only the latest read counts: an older answer may come after a newer one.
     if (!this.mounted || reading !== this.permissionReads) return;
-    this.setState(() => {
+    this.update(() => {
       this.permission = permission;
     });
   }
@@ -173,8 +173,8 @@ export class _SlotAlertsState extends ScreenState {
     return this.services.platform.log;
   }
 
-  _setKind(kind: 'pin' | 'district'): void {
-    this.setState(() => {
+  setKind(kind: 'pin' | 'district'): void {
+    this.update(() => {
       this.kind = kind;
     });
     if (kind === 'district') this.loadStatesOnce();
@@ -183,19 +183,19 @@ export class _SlotAlertsState extends ScreenState {
   private loadStatesOnce(): void {
     if (this.statesAsked) return;
     this.statesAsked = true;
-    void this._getStates();
+    void this.fetchStates();
   }
 
-  async _getStates(): Promise<void> {
+  async fetchStates(): Promise<void> {
     const { platform, config } = this.services;
-    this.setState(() => {
+    this.update(() => {
       this.statesLoading = true;
     });
     const outcome = await loadStates(platform.http, config.appointmentApiBase, {
       signal: this.signal,
     });
     if (!this.mounted) return;
-    this.setState(() => {
+    this.update(() => {
       this.statesLoading = false;
       if (outcome.kind === 'answered') this.states = outcome.value;
     });
@@ -207,14 +207,14 @@ export class _SlotAlertsState extends ScreenState {
       return;
     }
     const wanted = this.states.find(
-      (s) => s.stateId !== undefined && s.stateId === this.wanted.stateId,
+      (s) => s.stateId !== undefined && s.stateId.toString() === this.wanted.stateId,
     );
-    if (wanted) await this._chooseState(wanted);
+    if (wanted) await this.chooseState(wanted);
   }
 
-  async _chooseState(state: StateModel): Promise<void> {
+  async chooseState(state: StateModel): Promise<void> {
     const generation = ++this.districtsGeneration;
-    this.setState(() => {
+    this.update(() => {
       this.selectedState = state;
       this.selectedDistrict = undefined;
       this.districts = [];
@@ -226,7 +226,7 @@ export class _SlotAlertsState extends ScreenState {
       signal: this.signal,
     });
     if (!this.mounted || generation !== this.districtsGeneration) return;
-    this.setState(() => {
+    this.update(() => {
       this.districtsLoading = false;
       if (outcome.kind === 'answered') this.districts = outcome.value;
     });
@@ -236,23 +236,23 @@ export class _SlotAlertsState extends ScreenState {
       return;
     }
     const wanted = this.districts.find(
-      (d) => d.districtId !== undefined && d.districtId === this.wanted.districtId,
+      (d) => d.districtId !== undefined && d.districtId.toString() === this.wanted.districtId,
     );
     this.wanted = {};
-    if (wanted) this._chooseDistrict(wanted);
+    if (wanted) this.chooseDistrict(wanted);
   }
 
-  _chooseDistrict(district: DistrictModel): void {
-    this.setState(() => {
+  chooseDistrict(district: DistrictModel): void {
+    this.update(() => {
       this.selectedDistrict = district;
     });
   }
 
-  _set(change: () => void): void {
-    this.setState(change);
+  change(change: () => void): void {
+    this.update(change);
   }
 
-  async _selectFrom(): Promise<void> {
+  async pickFrom(): Promise<void> {
     const today = dayOf(this.port.now());
     const picked = await this.showDatePicker({
       initialDate: this.from.getTime() > today.getTime() ? this.from : today,
@@ -260,13 +260,13 @@ export class _SlotAlertsState extends ScreenState {
       lastDate: LAST_DATE,
     });
     if (picked === undefined || !this.mounted) return;
-    this.setState(() => {
+    this.update(() => {
       this.from = picked;
     });
   }
 
   /** "Create Alert": the search pages' checks, then the permission (on this tap), then the alert. */
-  async _create(): Promise<void> {
+  async create(): Promise<void> {
     const { messenger } = this.services;
     const pincode = this.pincodeController.text.trim();
     const district = this.selectedDistrict;
@@ -307,7 +307,7 @@ export class _SlotAlertsState extends ScreenState {
     const allowed = await this.port.askPermission().catch(() => 'unsupported' as const);
     if (this.mounted) {
       this.permissionReads++;
-      this.setState(() => {
+      this.update(() => {
         this.asked = true;
         this.permission = allowed;
       });
@@ -320,12 +320,12 @@ export class _SlotAlertsState extends ScreenState {
     messenger.announce(ALERT_CREATED);
   }
 
-  _checkNow(id: string): void {
+  checkNow(id: string): void {
     const answer = this.engine.checkNow(id);
     if (!answer.ok) this.services.messenger.showSnackBar(answer.message, 'status');
   }
 
-  _delete(id: string): void {
+  delete(id: string): void {
     this.engine.remove(id);
     this.services.messenger.announce(ALERT_DELETED);
   }
@@ -338,7 +338,7 @@ const loadMenu: LoadMenu = () => choiceMenu.loaded ?? choiceMenu.load();
 export function SlotAlerts({ port }: { port: AlertsScreenPort }) {
   const services = useAppServices();
   const { engine } = port;
-  const state = useScreenState(() => new _SlotAlertsState(services, port));
+  const state = useScreenState(() => new SlotAlertsModel(services, port));
   const snapshot = useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
   const showPopup = useCallback<ShowPopup>(
     (render) => services.navigator.showDialog<number>(render),
@@ -371,7 +371,7 @@ export function SlotAlerts({ port }: { port: AlertsScreenPort }) {
                   type="radio"
                   name={kindName}
                   checked={state.kind === kind}
-                  onChange={() => state._setKind(kind)}
+                  onChange={() => state.setKind(kind)}
                 />
                 <span>{KIND_LABELS[kind]}</span>
               </label>
@@ -393,7 +393,7 @@ export function SlotAlerts({ port }: { port: AlertsScreenPort }) {
                 loadMenu={loadMenu}
                 onChoose={(i) => {
                   const chosen = state.states[i];
-                  if (chosen) void state._chooseState(chosen);
+                  if (chosen) void state.chooseState(chosen);
                 }}
               />
               {state.districtsLoading ? (
@@ -416,13 +416,13 @@ export function SlotAlerts({ port }: { port: AlertsScreenPort }) {
                   loadMenu={loadMenu}
                   onChoose={(i) => {
                     const chosen = state.districts[i];
-                    if (chosen) state._chooseDistrict(chosen);
+                    if (chosen) state.chooseDistrict(chosen);
                   }}
                 />
               )}
             </div>
           )}
-          <FromField day={state.from} onTap={() => void state._selectFrom()} />
+          <FromField day={state.from} onTap={() => void state.pickFrom()} />
           <div className="alerts-choices">
             <Choice label="Days">
               <ChoiceList
@@ -433,7 +433,7 @@ export function SlotAlerts({ port }: { port: AlertsScreenPort }) {
                 fullWidth
                 showPopup={showPopup}
                 loadMenu={loadMenu}
-                onChoose={(i) => state._set(() => (state.days = i + 1))}
+                onChoose={(i) => state.change(() => (state.days = i + 1))}
               />
             </Choice>
             <Choice label="Age">
@@ -445,7 +445,7 @@ export function SlotAlerts({ port }: { port: AlertsScreenPort }) {
                 fullWidth
                 showPopup={showPopup}
                 loadMenu={loadMenu}
-                onChoose={(i) => state._set(() => (state.age = AGES[i]?.[0] ?? 'any'))}
+                onChoose={(i) => state.change(() => (state.age = AGES[i]?.[0] ?? 'any'))}
               />
             </Choice>
             <Choice label="Dose">
@@ -457,15 +457,11 @@ export function SlotAlerts({ port }: { port: AlertsScreenPort }) {
                 fullWidth
                 showPopup={showPopup}
                 loadMenu={loadMenu}
-                onChoose={(i) => state._set(() => (state.dose = DOSES[i]?.[0] ?? 'any'))}
+                onChoose={(i) => state.change(() => (state.dose = DOSES[i]?.[0] ?? 'any'))}
               />
             </Choice>
           </div>
-          <Button
-            variant="contained"
-            className="alerts-create"
-            onClick={() => void state._create()}
-          >
+          <Button variant="contained" className="alerts-create" onClick={() => void state.create()}>
             {CREATE_ALERT}
           </Button>
           {state.notificationsOff(snapshot.alerts.length) && (
@@ -490,9 +486,9 @@ export function SlotAlerts({ port }: { port: AlertsScreenPort }) {
                 <AlertEntry
                   key={view.record.alert.id}
                   view={view}
-                  onCheck={() => state._checkNow(view.record.alert.id)}
+                  onCheck={() => state.checkNow(view.record.alert.id)}
                   onDelete={() => {
-                    state._delete(view.record.alert.id);
+                    state.delete(view.record.alert.id);
                     document.getElementById(listTitle)?.focus();
                   }}
                 />

@@ -10,7 +10,7 @@ import { makeTestServices, renderApp, type TestApp } from '../../test/render';
 import { resultsShown } from '../../test/results';
 import type { DatePickerOptions, ShowDatePicker } from '../date_selection';
 import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../search_page_state';
-import { _PincodePageState, limitLength, pasteInto } from './pincode_screen';
+import { limitLength, PincodePageModel, pasteInto } from './pincode_screen';
 
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
 const ARRIVED = '[object HttpResponse]';
@@ -56,7 +56,7 @@ class JournalAdService extends AdMobService {
 }
 
 interface Page extends TestApp {
-  readonly state: _PincodePageState;
+  readonly state: PincodePageModel;
   readonly journal: string[];
   readonly pickerCalls: DatePickerOptions[];
 }
@@ -88,7 +88,7 @@ function makePage(
     pickerCalls.push(options);
     return picks.shift();
   };
-  const state = new _PincodePageState(services, showDatePicker);
+  const state = new PincodePageModel(services, showDatePicker);
   state.attach();
   state.subscribe(() => journal.push('rebuild'));
   return { ...app, state, journal, pickerCalls };
@@ -107,10 +107,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('_PincodePageState', () => {
+describe('PincodePageModel', () => {
   it('starts empty, with no day chosen, with its own ad service', () => {
     const { state } = makePage();
-    expect([state._date, state._pincode]).toEqual(['', '']);
+    expect([state.dateText, state.pincode]).toEqual(['', '']);
     expect(state.day).toBeUndefined();
     expect(state.adService.loadedAd).toBeUndefined();
   });
@@ -136,7 +136,7 @@ describe('_PincodePageState', () => {
     ])('%s: create, show, then the check or the search', async (_, date, pincode, after) => {
       const page = makePage();
       fill(page, date, pincode);
-      void page.state._findSlots();
+      void page.state.findSlots();
       await Promise.resolve();
       expect(page.journal).toEqual(['create', 'show', ...after]);
       expect(page.platform.log.lines).toEqual([WARNING]);
@@ -144,9 +144,9 @@ describe('_PincodePageState', () => {
 
     it('shows an interstitial an earlier press loaded, even when a message follows', async () => {
       const page = makePage();
-      await page.state._findSlots();
+      await page.state.findSlots();
       const ad = page.platform.ads.succeed();
-      await page.state._findSlots();
+      await page.state.findSlots();
       expect(ad.shown).toBe(1);
       expect(page.platform.ads.loads).toBe(2);
       expect(page.journal).toEqual([
@@ -165,8 +165,8 @@ describe('_PincodePageState', () => {
       let n = 0;
       const page = makePage(() => answers[n++]?.promise ?? Promise.reject(new Error('extra')));
       fill(page, '05-06-2021', '110001');
-      const first = page.state._findSlots();
-      const second = page.state._findSlots();
+      const first = page.state.findSlots();
+      const second = page.state.findSlots();
       expect(page.platform.http.signals.map((s) => s?.aborted)).toEqual([true, false]);
       expect(page.state.searching).toBe(true);
       answers[1]?.resolve(json({ sessions: [{ name: 'Latest', lat: 1, long: 2, slots: [] }] }));
@@ -186,11 +186,11 @@ describe('_PincodePageState', () => {
     });
   });
 
-  describe('fetchslots', () => {
+  describe('the PIN code search', () => {
     async function search(answer: () => Promise<HttpResponse>) {
       const page = makePage(answer);
       fill(page, '05-06-2021', '110001');
-      await page.state.fetchslots();
+      await page.state.fetchSlots();
       return page;
     }
 
@@ -295,7 +295,7 @@ describe('_PincodePageState', () => {
         told.push(page.messenger.getAnnouncement()?.text),
       );
       fill(page, '05-06-2021', '110001');
-      await page.state.fetchslots();
+      await page.state.fetchSlots();
       expect(told).toEqual(['Searching for vaccination sessions', outcome]);
     });
 
@@ -310,7 +310,7 @@ describe('_PincodePageState', () => {
       const answer = deferred<HttpResponse>();
       const page = makePage(() => answer.promise);
       fill(page, '05-06-2021', '110001');
-      const done = page.state.fetchslots();
+      const done = page.state.fetchSlots();
       page.state.detach();
       await expect(done).resolves.toBeUndefined();
       answer.resolve(json({ sessions: [] }));
@@ -325,7 +325,7 @@ describe('_PincodePageState', () => {
       const answer = deferred<HttpResponse>();
       const page = makePage(() => answer.promise);
       fill(page, '05-06-2021', '110001');
-      const done = page.state.fetchslots();
+      const done = page.state.fetchSlots();
       page.state.detach();
       page.state.attach();
       await Promise.resolve();

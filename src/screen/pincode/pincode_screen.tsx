@@ -1,6 +1,6 @@
 import { pincodeSearchUrl } from '../../api/requests';
 import { useAppServices } from '../../services/app_context';
-import { PINCODE_TAB } from '../../services/search_link';
+import { type PageInputs, PINCODE_TAB } from '../../services/search_link';
 import { LOCATION_ON } from '../../ui/icons';
 import { OutlinedField } from '../../ui/outlined_field';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
@@ -44,13 +44,19 @@ export function pasteInto(
   return { text: joined, caret: Math.min(start + compact.length, joined.length) };
 }
 
-export class _PincodePageState extends SearchPageState {
+export class PincodePageModel extends SearchPageState {
   readonly pincodeController = new TextController();
   protected override readonly tab = PINCODE_TAB;
   protected override readonly keepKey = 'pincode';
 
-  protected override inputs(): Record<string, unknown> {
-    return { ...super.inputs(), pincode: this.pincodeController.text };
+  override inputs(): PageInputs {
+    return { kind: 'pin', pincode: this.pincodeController.text, date: this.dateText };
+  }
+
+  override async fill(inputs: PageInputs): Promise<void> {
+    if (inputs.kind !== 'pin') return;
+    this.pincodeController.text = limitLength(inputs.pincode);
+    this.fillDay(inputs.date);
   }
 
   protected override restore(inputs: Record<string, unknown>): void {
@@ -68,27 +74,27 @@ export class _PincodePageState extends SearchPageState {
   /** What was typed into the field of the page drawn before the app ran; set-up takes it over. */
   drawnText: string | undefined;
 
-  override initState(): void {
-    super.initState();
+  override init(): void {
+    super.init();
     const text = this.drawnText;
     this.drawnText = undefined;
-    if (text) this.setState(() => (this.pincodeController.text = limitLength(text)));
+    if (text) this.update(() => (this.pincodeController.text = limitLength(text)));
   }
 
-  get _pincode(): string {
+  get pincode(): string {
     return this.pincodeController.text.trim();
   }
 
   protected override missingPlace(): FieldProblem | undefined {
-    return this._pincode === '' ? { field: 'pincode', message: ENTER_PINCODE_MESSAGE } : undefined;
+    return this.pincode === '' ? { field: 'pincode', message: ENTER_PINCODE_MESSAGE } : undefined;
   }
 
   /** One search; never rejects: every failure ends up in the debug log. */
-  override fetchslots(): Promise<void> {
+  override fetchSlots(): Promise<void> {
     const { config, platform } = this.services;
     return this.search({
       name: 'fetchslots',
-      url: () => pincodeSearchUrl(config.appointmentApiBase, this._pincode, this._date),
+      url: () => pincodeSearchUrl(config.appointmentApiBase, this.pincode, this.dateText),
       // The answer's generic text form: it says an answer arrived, nothing of what it holds.
       onAnswer: (res) => platform.log.write(String(res)),
       // The service refuses a PIN code it does not know with 400; its words say when it is
@@ -103,7 +109,7 @@ export class _PincodePageState extends SearchPageState {
 export function PincodePage({ typed }: { readonly typed?: string }) {
   const services = useAppServices();
   const state = useScreenState(() => {
-    const page = new _PincodePageState(services);
+    const page = new PincodePageModel(services);
     page.drawnText = typed;
     return page;
   });
@@ -113,7 +119,7 @@ export function PincodePage({ typed }: { readonly typed?: string }) {
     <SearchForm picture={PICTURE_SRC} searching={state.searching}>
       <DateField
         day={state.day}
-        onTap={() => void state._selectDate()}
+        onTap={() => void state.pickDate()}
         invalidMessage={invalid('date')}
       />
       <PincodeField
