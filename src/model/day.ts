@@ -27,10 +27,10 @@ export function parseDay(text: string): Day | undefined {
     : undefined;
 }
 
-/** "dd-MM-yyyy" with ASCII digits: what the field shows and the service is sent. */
+/** "dd-MM-yyyy" with ASCII digits (years of four digits): what the field shows and the service is sent. */
 export function formatDay(day: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(day.getDate())}-${two(day.getMonth() + 1)}-${String(day.getFullYear()).padStart(4, '0')}`;
+  return `${two(day.getDate())}-${two(day.getMonth() + 1)}-${day.getFullYear()}`;
 }
 
 /** How a reader says a day: "Saturday, 5 June 2021", in the field's own order. */

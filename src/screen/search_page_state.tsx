@@ -149,7 +149,8 @@ export abstract class SearchPageState extends ScreenState implements DateOwner, 
 
   /** Puts back what `inputs` gave before a reload; anything unreadable is left as it is. */
   protected restore(inputs: Record<string, unknown>): void {
-    const day = typeof inputs.date === 'string' ? parseDay(inputs.date) : undefined;
+    // Only a day's text parses, whatever else was kept.
+    const day = parseDay(inputs.date as string);
     if (day) this.day = day;
   }
 
