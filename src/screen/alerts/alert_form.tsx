@@ -8,7 +8,7 @@ import { CALENDAR_TODAY } from '../../ui/icons';
 import { OutlinedButton } from '../../ui/outlined_field';
 import { Spinner } from '../../ui/progress';
 import { LazyPart } from '../../widgets/lazy_part';
-import { PincodeField } from '../pincode/pincode_screen';
+import { PincodeField } from '../pincode/pincode_field';
 import type { SlotAlertsModel } from './alerts_model';
 
 export const KIND_LABELS = { district: 'By Location', pin: 'By PIN Code' } as const;

@@ -19,8 +19,8 @@ import {
   DISTRICTS_FAILED_MESSAGE,
   NO_LOCATION_MESSAGE,
   STATES_FAILED_MESSAGE,
-} from '../location/location_page';
-import { ENTER_PINCODE_MESSAGE } from '../pincode/pincode_screen';
+} from '../location/location_texts';
+import { ENTER_PINCODE_MESSAGE } from '../pincode/pincode_field';
 import { ScreenState } from '../screen_state';
 import { failureMessage } from '../search_page_state';
 import { inputsInView } from './page_fill';

@@ -23,15 +23,22 @@ import {
   useFieldMessages,
 } from '../search_page_state';
 import './location_page.css';
+import {
+  DISTRICTS_FAILED_MESSAGE,
+  NO_LOCATION_MESSAGE,
+  STATES_FAILED_MESSAGE,
+} from './location_texts';
+
+export {
+  DISTRICTS_FAILED_MESSAGE,
+  NO_LOCATION_MESSAGE,
+  STATES_FAILED_MESSAGE,
+} from './location_texts';
 
 export const PICTURE_SRC = 'assets/VaccineScreen.png';
 export const STATE_HINT = 'Select state';
 export const DISTRICT_HINT = 'Select district';
 export { NO_DATE_MESSAGE } from '../search_page_state';
-export const NO_LOCATION_MESSAGE = 'Please select your location';
-export const STATES_FAILED_MESSAGE = 'The vaccination service could not send the list of states.';
-export const DISTRICTS_FAILED_MESSAGE =
-  'The vaccination service could not send the districts of this state.';
 export const RETRY = 'Retry';
 /** What a "Retry" in place of a list tells a screen reader it retries. */
 export const RETRY_STATES_LABEL = 'Retry loading the states';
