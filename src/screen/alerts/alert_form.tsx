@@ -66,7 +66,7 @@ export function AlertForm({ state, notes }: { state: SlotAlertsModel; notes: Rea
           <ChoiceList
             label="State"
             hint="Select state"
-            names={state.states.map((s) => s.stateName)}
+            names={state.states.map((s) => s.name)}
             index={state.selectedState ? state.states.indexOf(state.selectedState) : -1}
             fullWidth
             busy={state.statesLoading ? 'Loading states' : undefined}
@@ -86,7 +86,7 @@ export function AlertForm({ state, notes }: { state: SlotAlertsModel; notes: Rea
             <ChoiceList
               label="District"
               hint="Select district"
-              names={state.districts.map((d) => d.districtName)}
+              names={state.districts.map((d) => d.name)}
               index={state.selectedDistrict ? state.districts.indexOf(state.selectedDistrict) : -1}
               fullWidth
               empty={state.selectedState ? 'No districts for this state.' : 'Choose a state first.'}

@@ -168,7 +168,7 @@ export class SlotAlertsModel extends ScreenState {
       return;
     }
     const wanted = this.states.find(
-      (s) => s.stateId !== undefined && s.stateId.toString() === this.wanted.stateId,
+      (s) => s.id !== undefined && s.id.toString() === this.wanted.stateId,
     );
     if (wanted) await this.chooseState(wanted);
   }
@@ -179,11 +179,11 @@ export class SlotAlertsModel extends ScreenState {
       this.selectedState = state;
       this.selectedDistrict = undefined;
       this.districts = [];
-      this.districtsLoading = state.stateId !== undefined;
+      this.districtsLoading = state.id !== undefined;
     });
-    if (state.stateId === undefined) return;
+    if (state.id === undefined) return;
     const { platform, config } = this.services;
-    const outcome = await loadDistricts(platform.http, config.appointmentApiBase, state.stateId, {
+    const outcome = await loadDistricts(platform.http, config.appointmentApiBase, state.id, {
       signal: this.signal,
     });
     if (!this.mounted || generation !== this.districtsGeneration) return;
@@ -197,7 +197,7 @@ export class SlotAlertsModel extends ScreenState {
       return;
     }
     const wanted = this.districts.find(
-      (d) => d.districtId !== undefined && d.districtId.toString() === this.wanted.districtId,
+      (d) => d.id !== undefined && d.id.toString() === this.wanted.districtId,
     );
     this.wanted = {};
     if (wanted) this.chooseDistrict(wanted);
@@ -236,7 +236,7 @@ export class SlotAlertsModel extends ScreenState {
         ? pincode === ''
           ? ENTER_PINCODE_MESSAGE
           : undefined
-        : district?.districtId === undefined
+        : district?.id === undefined
           ? NO_LOCATION_MESSAGE
           : undefined;
     if (missing !== undefined) {
@@ -254,10 +254,10 @@ export class SlotAlertsModel extends ScreenState {
           ? { kind: 'pin', pincode }
           : {
               kind: 'district',
-              stateId: state?.stateId?.toString() ?? '',
-              stateName: state?.stateName ?? '',
-              districtId: district?.districtId?.toString() ?? '',
-              districtName: district?.districtName ?? '',
+              stateId: state?.id?.toString() ?? '',
+              stateName: state?.name ?? '',
+              districtId: district?.id?.toString() ?? '',
+              districtName: district?.name ?? '',
             },
       from: formatDay(this.from),
       days: this.days,

@@ -142,7 +142,7 @@ describe('LocationPageModel', () => {
     expect(page.state.adService.loadedAd).toBeUndefined();
 
     await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA, KERALA]).json));
-    expect(page.state.states.map((s) => [s.stateId, s.stateName])).toEqual([
+    expect(page.state.states.map((s) => [s.id, s.name])).toEqual([
       [21n, 'Maharashtra'],
       [17n, 'Kerala'],
     ]);
@@ -193,7 +193,7 @@ describe('LocationPageModel', () => {
       page.state.retryStates();
       expect(page.state.statesFailed).toBe(false);
       await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
-      expect(page.state.states.map((s) => s.stateName)).toEqual(['Maharashtra']);
+      expect(page.state.states.map((s) => s.name)).toEqual(['Maharashtra']);
       expect(page.platform.http.urls).toEqual([STATES_URL, STATES_URL]);
     });
 
@@ -220,9 +220,9 @@ describe('LocationPageModel', () => {
       expect(page.state.districtsFailed).toBe(false);
       expect(page.state.districtsLoading).toBe(true);
       await page.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE]).json));
-      expect(page.state.districts.map((d) => d.districtName)).toEqual(['Pune']);
+      expect(page.state.districts.map((d) => d.name)).toEqual(['Pune']);
       expect(page.state.districtsLoading).toBe(false);
-      expect(page.state.selectedState?.stateName).toBe('Maharashtra');
+      expect(page.state.selectedState?.name).toBe('Maharashtra');
       expect(page.platform.http.urls.filter((u) => u === districtsUrlOf(21))).toHaveLength(2);
     });
   });
@@ -303,7 +303,7 @@ describe('LocationPageModel', () => {
     await page.reply(districtsUrlOf(17), answer(districtsAnswer([ERNAKULAM]).json));
     await choosing;
     expect(page.state.districtsLoading).toBe(false);
-    expect(page.state.districts.map((d) => d.districtName)).toEqual(['Ernakulam']);
+    expect(page.state.districts.map((d) => d.name)).toEqual(['Ernakulam']);
     expect(page.state.selectedDistrict).toBeUndefined();
   });
 
@@ -326,7 +326,7 @@ describe('LocationPageModel', () => {
       await page.reply(districtsUrlOf(id), answer(districtsAnswer([ERNAKULAM]).json));
       await choosing;
       expect(page.state.selectedDistrict).toBeUndefined();
-      expect(page.state.districts.map((d) => d.districtName)).toEqual(['Ernakulam']);
+      expect(page.state.districts.map((d) => d.name)).toEqual(['Ernakulam']);
       expect(page.platform.http.urls.filter((u) => u === districtsUrlOf(id))).toHaveLength(
         next === 0 ? 2 : 1,
       );
@@ -381,13 +381,13 @@ describe('LocationPageModel', () => {
 
       await page.reply(districtsUrlOf(first), answer(lists[first]));
       expect(page.state.districtsLoading).toBe(loading);
-      expect(page.state.districts.map((d) => d.districtName)).toEqual(names);
-      expect(page.state.selectedDistrict?.districtName).toBe(chosen);
+      expect(page.state.districts.map((d) => d.name)).toEqual(names);
+      expect(page.state.selectedDistrict?.name).toBe(chosen);
 
       await page.reply(districtsUrlOf(second), answer(lists[second]));
       await Promise.all(choices);
       expect(page.state.selectedState).toBe(kerala);
-      expect(page.state.districts.map((d) => d.districtName)).toEqual(['Ernakulam']);
+      expect(page.state.districts.map((d) => d.name)).toEqual(['Ernakulam']);
       expect(page.state.districtsLoading).toBe(false);
       expect(page.state.selectedDistrict).toBeUndefined();
       expect(page.platform.log.lines).toEqual([
@@ -414,7 +414,7 @@ describe('LocationPageModel', () => {
       selectedDistrict: undefined,
       districtsLoading: false,
     });
-    expect(page.state.selectedState?.stateName).toBe('Nowhere');
+    expect(page.state.selectedState?.name).toBe('Nowhere');
 
     await page.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE]).json));
     await again;

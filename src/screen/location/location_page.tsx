@@ -88,8 +88,8 @@ export class LocationPageModel extends SearchPageState {
   override inputs(): PageInputs {
     return {
       kind: 'district',
-      stateId: this.selectedState?.stateId?.toString(),
-      districtId: this.selectedDistrict?.districtId?.toString(),
+      stateId: this.selectedState?.id?.toString(),
+      districtId: this.selectedDistrict?.id?.toString(),
       date: this.dateText,
     };
   }
@@ -113,11 +113,11 @@ export class LocationPageModel extends SearchPageState {
   private async restoreChoice(): Promise<void> {
     const pending = this.pending;
     this.pending = undefined;
-    const state = this.states.find((s) => s.stateId?.toString() === pending?.stateId);
+    const state = this.states.find((s) => s.id?.toString() === pending?.stateId);
     if (!state || !this.mounted) return;
     await this.chooseState(state);
     if (!this.mounted || this.selectedState !== state) return;
-    const district = this.districts.find((d) => d.districtId?.toString() === pending?.districtId);
+    const district = this.districts.find((d) => d.id?.toString() === pending?.districtId);
     if (district && this.selectedDistrict === undefined) this.chooseDistrict(district);
   }
 
@@ -173,7 +173,7 @@ export class LocationPageModel extends SearchPageState {
 
   /** The same for the chosen state's districts, without choosing the state again. */
   retryDistricts(): void {
-    const stateId = this.selectedState?.stateId;
+    const stateId = this.selectedState?.id;
     if (this.districtsLoading || stateId === undefined) return;
     void this.fetchDistricts(stateId);
   }
@@ -234,7 +234,7 @@ export class LocationPageModel extends SearchPageState {
       this.update(() => {
         this.selectedState = state;
       });
-      if (state.stateId === undefined) {
+      if (state.id === undefined) {
         // Nothing to ask for; the districts of an earlier state must not stay on offer.
         this.districtGeneration++;
         this.update(() => {
@@ -245,7 +245,7 @@ export class LocationPageModel extends SearchPageState {
         });
         return;
       }
-      if (!(await this.fetchDistricts(state.stateId))) return;
+      if (!(await this.fetchDistricts(state.id))) return;
       this.update(() => {
         this.selectedDistrict = undefined;
       });
@@ -262,7 +262,7 @@ export class LocationPageModel extends SearchPageState {
   }
 
   protected override missingPlace(): FieldProblem | undefined {
-    if (this.selectedDistrict?.districtId !== undefined) return undefined;
+    if (this.selectedDistrict?.id !== undefined) return undefined;
     // The list to go to: the states while none is chosen, else the districts.
     const field = this.selectedState === undefined ? 'state' : 'district';
     return { field, message: NO_LOCATION_MESSAGE };
@@ -273,7 +273,7 @@ export class LocationPageModel extends SearchPageState {
     return this.search({
       name: 'district search',
       url: () => {
-        const districtId = this.selectedDistrict?.districtId;
+        const districtId = this.selectedDistrict?.id;
         if (districtId === undefined) throw new Error('no district with an id is chosen');
         return districtSearchUrl(config.appointmentApiBase, districtId, this.dateText);
       },
@@ -329,7 +329,7 @@ export function LocationPage() {
             <ChoiceList
               label="State"
               hint={STATE_HINT}
-              names={state.states.map((s) => s.stateName)}
+              names={state.states.map((s) => s.name)}
               index={stateIndex}
               fullWidth
               busy={state.statesLoading ? LOADING_STATES : undefined}
@@ -363,7 +363,7 @@ export function LocationPage() {
             <ChoiceList
               label="District"
               hint={DISTRICT_HINT}
-              names={state.districts.map((d) => d.districtName)}
+              names={state.districts.map((d) => d.name)}
               index={districtIndex}
               empty={state.selectedState ? NO_DISTRICTS : CHOOSE_STATE_FIRST}
               field="district"
