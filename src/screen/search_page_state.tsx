@@ -52,7 +52,7 @@ export interface SearchSteps {
 }
 
 /** What both search pages hold and do alike: their date, their last sessions, their ads. */
-export abstract class SearchPageState extends ScreenState implements DateOwner, SearchPage {
+export abstract class SearchPageModel extends ScreenState implements DateOwner, SearchPage {
   /** The chosen day; none until the user picks one. */
   day: Day | undefined = undefined;
   /** The sessions of the last successful search, handed to the results screen. */
@@ -295,7 +295,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner, 
  * element, for the field to be marked invalid and described by, or undefined.
  */
 export function useFieldMessages(
-  state: SearchPageState,
+  state: SearchPageModel,
   messenger: AppServices['messenger'],
 ): (field: FieldName) => string | undefined {
   const shown = useSyncExternalStore(
@@ -312,7 +312,7 @@ export function useFieldMessages(
  * "Find Slots" (or Enter in a field); a press by the keyboard that a check stops at a field
  * goes on to that field, found in the form by its data-field.
  */
-export function pressFindSlots(state: SearchPageState, from: Element, byKey: boolean): void {
+export function pressFindSlots(state: SearchPageModel, from: Element, byKey: boolean): void {
   const before = state.fieldMessage;
   void state.findSlots();
   const stopped = state.fieldMessage;

@@ -19,7 +19,7 @@ import {
   type FieldProblem,
   failureMessage,
   pressFindSlots,
-  SearchPageState,
+  SearchPageModel,
   useFieldMessages,
 } from '../search_page_state';
 import './location_page.css';
@@ -59,7 +59,7 @@ export function byCapacityDescending(a: Sessions, b: Sessions): number {
   return x > y ? -1 : x < y ? 1 : 0;
 }
 
-export class LocationPageModel extends SearchPageState {
+export class LocationPageModel extends SearchPageModel {
   states: StateModel[] = [];
   selectedState: StateModel | undefined = undefined;
   districts: DistrictModel[] = [];

@@ -9,7 +9,7 @@ import { useScreenState } from '../screen_state';
 import {
   type FieldProblem,
   pressFindSlots,
-  SearchPageState,
+  SearchPageModel,
   useFieldMessages,
 } from '../search_page_state';
 import { ENTER_PINCODE_MESSAGE, limitLength, PincodeField } from './pincode_field';
@@ -24,7 +24,7 @@ export {
   pasteInto,
 } from './pincode_field';
 
-export class PincodePageModel extends SearchPageState {
+export class PincodePageModel extends SearchPageModel {
   readonly pincodeController = new TextController();
   protected override readonly tab = PINCODE_TAB;
   protected override readonly keepKey = 'pincode';
@@ -46,7 +46,7 @@ export class PincodePageModel extends SearchPageState {
     }
   }
 
-  constructor(...args: ConstructorParameters<typeof SearchPageState>) {
+  constructor(...args: ConstructorParameters<typeof SearchPageModel>) {
     super(...args);
     this.pincodeController.subscribe(() => this.fieldChanged('pincode'));
   }
