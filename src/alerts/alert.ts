@@ -1,5 +1,7 @@
 /** A watched search: what the user asked to be told of, as kept on the device. */
 
+import { addDays, dayOf, formatDay, parseDay } from '../model/day';
+
 /** Where an alert watches: the search of one of the two pages. */
 export type AlertPlace =
   | { readonly kind: 'pin'; readonly pincode: string }
@@ -74,34 +76,6 @@ export interface AlertRecord {
   readonly told: readonly string[];
 }
 
-// ---- days ----
-
-/** Local midnight of a "dd-MM-yyyy" day, or undefined for text that names no day. */
-export function parseDay(text: string): Date | undefined {
-  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
-  if (!m) return undefined;
-  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
-    ? date
-    : undefined;
-}
-
-export function formatDay(date: Date): string {
-  const dd = String(date.getDate()).padStart(2, '0');
-  const mm = String(date.getMonth() + 1).padStart(2, '0');
-  return `${dd}-${mm}-${date.getFullYear()}`;
-}
-
-export function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
-export function startOfDay(time: number): Date {
-  const d = new Date(time);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
 /** Every day the alert watches, first to last. */
 export function alertDays(alert: AlertSpec): string[] {
   const first = parseDay(alert.from);
@@ -111,7 +85,7 @@ export function alertDays(alert: AlertSpec): string[] {
 
 /** The watched days that have not passed by `now`: the days a check asks for. */
 export function daysToCheck(alert: AlertSpec, now: number): string[] {
-  const today = startOfDay(now).getTime();
+  const today = dayOf(now).getTime();
   return alertDays(alert).filter((day) => (parseDay(day)?.getTime() ?? 0) >= today);
 }
 
@@ -124,7 +98,7 @@ export function hasEnded(alert: AlertSpec, now: number): boolean {
 export function specProblem(spec: AlertSpec, now: number): string | undefined {
   const first = parseDay(spec.from);
   if (!first) return 'the first day is not a date';
-  if (first.getTime() < startOfDay(now).getTime()) return 'the first day has passed';
+  if (first.getTime() < dayOf(now).getTime()) return 'the first day has passed';
   if (!Number.isInteger(spec.days) || spec.days < MIN_DAYS || spec.days > MAX_DAYS)
     return `days must be ${MIN_DAYS} to ${MAX_DAYS}`;
   if (spec.place.kind === 'pin' && spec.place.pincode === '') return 'no PIN code';

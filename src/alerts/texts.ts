@@ -1,12 +1,6 @@
 import { waitText } from '../api/wording';
-import {
-  type AlertRecord,
-  type AlertSpec,
-  alertDays,
-  formatDay,
-  type OpenSession,
-  startOfDay,
-} from './alert';
+import { dayOf, formatDay } from '../model/day';
+import { type AlertRecord, type AlertSpec, alertDays, type OpenSession } from './alert';
 
 export { ALERTS_FAILED_MESSAGE } from './first_load_texts';
 
@@ -41,12 +35,12 @@ export function clockText(time: number): string {
  * else "02-01-2027 09:00" (the app's dates).
  */
 export function whenText(time: number, now: number): string {
-  const days = Math.round((startOfDay(time).getTime() - startOfDay(now).getTime()) / 86_400_000);
+  const days = Math.round((dayOf(time).getTime() - dayOf(now).getTime()) / 86_400_000);
   const clock = clockText(time);
   if (days === 0) return clock;
   if (days === 1) return `tomorrow ${clock}`;
   if (days === -1) return `yesterday ${clock}`;
-  return `${formatDay(startOfDay(time))} ${clock}`;
+  return `${formatDay(dayOf(time))} ${clock}`;
 }
 
 /** "at 10:45" today, "tomorrow at 00:05", "on 02-01-2027 at 09:00". */
