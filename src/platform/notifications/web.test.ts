@@ -38,7 +38,7 @@ function windowWith(registered: 'none' | 'installing' | 'active') {
   return { win, shown, pageOwn, activate };
 }
 
-const note = { tag: 't', title: 'Slots', body: 'b', data: {} };
+const note = { tag: 't', title: 'Slots', body: 'b', data: '{}' };
 
 describe('a notification shown on the web', () => {
   it('goes through an active service worker', async () => {
