@@ -4,14 +4,8 @@ import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  decodeDistricts,
-  decodeStates,
-  districtSearchUrl,
-  districtsUrl,
-  pincodeSearchUrl,
-  statesUrl,
-} from '../src/api/requests';
+import { decodeDistricts, decodeStates } from '../src/api/decoding';
+import { districtSearchUrl, districtsUrl, pincodeSearchUrl, statesUrl } from '../src/api/requests';
 import { decodeSessionSearch } from '../src/api/session_search';
 import { createFetchHttpClient } from '../src/platform/http/web';
 import { SandboxControl } from './control';

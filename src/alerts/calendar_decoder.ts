@@ -1,4 +1,4 @@
-import { bodyObject } from '../api/requests';
+import { bodyObject } from '../api/decoding';
 import {
   expectObject,
   readOptionalInt,

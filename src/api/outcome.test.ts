@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type HttpClient, HttpResponse } from '../platform/http/types';
-import { ANSWER_LIMIT_MS, NO_ANSWER_MS, request, retryAfterSeconds, serviceWords } from './outcome';
+import { serviceWords } from './decoding';
+import { ANSWER_LIMIT_MS, NO_ANSWER_MS, request, retryAfterSeconds } from './outcome';
 
 const json = (status: number, text: string, contentType = 'application/json; charset=utf-8') =>
   new HttpResponse(status, contentType, new TextEncoder().encode(text));

@@ -1,6 +1,4 @@
-import { parseJsonObject } from '../json/strict_json';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
-import { decodeBodyText } from './body_text';
 
 /** An answer as it arrived: status, content type and body bytes. */
 export type ApiResponse = HttpResponse;
@@ -90,6 +88,9 @@ export async function request<T>(
   if (signal?.aborted) onAbort();
   else signal?.addEventListener('abort', onAbort, { once: true });
   rearm();
+  // A refusal's reason is read by the JSON decoder, whose code is not in the first load.
+  const decoding = import('./decoding');
+  decoding.catch(() => {});
   let response: HttpResponse;
   try {
     response = await http.get(url, { signal: watch.signal, onProgress: rearm });
@@ -109,7 +110,10 @@ export async function request<T>(
       kind: 'refused',
       response,
       status,
-      words: serviceWords(response),
+      words: await decoding.then(
+        (d) => d.serviceWords(response),
+        () => undefined,
+      ),
       retryAfterSeconds: retryAfterSeconds(response.retryAfter, Date.now()),
       error,
     };
@@ -119,39 +123,6 @@ export async function request<T>(
   } catch (error) {
     return { kind: 'unreadable', response, error };
   }
-}
-
-/** Longer reasons are cut: a message is one line at the bottom of a phone's screen. */
-export const WORDS_MAX_LENGTH = 120;
-
-/**
- * The reason a refusal gives in its JSON body (`error`, else `message`), as plain text:
- * controls (direction overrides among them) become spaces, runs of space one, and it is cut.
- */
-export function serviceWords(res: HttpResponse): string | undefined {
-  let body: ReturnType<typeof parseJsonObject>;
-  try {
-    body = parseJsonObject(decodeBodyText(res.contentType, res.body), 'body');
-  } catch {
-    return undefined;
-  }
-  for (const key of ['error', 'message']) {
-    const value = body.get(key);
-    if (typeof value !== 'string') continue;
-    const text = value
-      .replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, ' ')
-      .replace(/\s+/g, ' ')
-      .trim();
-    if (text === '') continue;
-    const chars = Array.from(text);
-    return chars.length <= WORDS_MAX_LENGTH
-      ? text
-      : `${chars
-          .slice(0, WORDS_MAX_LENGTH - 1)
-          .join('')
-          .trimEnd()}…`;
-  }
-  return undefined;
 }
 
 /** `retry-after` as seconds from `now`: whole seconds, or an HTTP date (never below 0). */

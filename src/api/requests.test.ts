@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { HttpResponse } from '../platform/http/types';
+import { decodeDistricts, decodeStates } from './decoding';
 import {
-  decodeDistricts,
-  decodeStates,
   districtSearchUrl,
   districtsUrl,
   loadDistricts,

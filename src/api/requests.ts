@@ -7,14 +7,13 @@
  * (already trimmed) and add nothing.
  */
 
-import { expectObject, indexPath, readRequiredArray } from '../json/field_readers';
-import { type JsonObject, parseJsonObject } from '../json/strict_json';
-import { DistrictModel } from '../model/district_model';
+import type { DistrictModel } from '../model/district_model';
 import type { SlotModel } from '../model/slot_model';
-import { StateModel } from '../model/state_model';
+import type { StateModel } from '../model/state_model';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
-import { decodeBodyText } from './body_text';
 import { type Outcome, type RequestOptions, request } from './outcome';
+
+type Decoding = typeof import('./decoding');
 
 /** What a caller of the requests below decides: when to give up on it. */
 type CallerOptions = Pick<RequestOptions, 'signal'>;
@@ -61,23 +60,24 @@ export function queryValue(value: string, what: string): string {
 export const DIRECTORY_REFUSAL = 'Failed to load data';
 
 /**
- * A session search (its address from one of the builders above). The sessions' decoder is not
- * needed for the first paint: it loads beside the request, which never waits for it.
+ * One request whose answer is decoded by `pick`'s decoder. The decoders are not needed for the
+ * first paint: their code loads beside the request, which never waits for it.
  */
-export async function searchSessions(
+async function requestDecoded<T>(
   http: HttpClient,
   url: string,
-  options?: CallerOptions,
-): Promise<Outcome<SlotModel>> {
-  const decoder = import('./session_search');
-  decoder.catch(() => {});
+  pick: (decoding: Decoding) => (res: HttpResponse) => T,
+  options?: RequestOptions,
+): Promise<Outcome<T>> {
+  const decoding = import('./decoding');
+  decoding.catch(() => {});
   const outcome = await request(http, url, (res) => res, options);
   if (outcome.kind !== 'answered') return outcome;
-  let decode: (res: HttpResponse) => SlotModel;
+  let decode: (res: HttpResponse) => T;
   try {
-    decode = (await decoder).decodeSessionSearch;
+    decode = pick(await decoding);
   } catch (error) {
-    // Its code could not come: as good as no answer, and tried again with the next search.
+    // Its code could not come: as good as no answer, and tried again with the next request.
     return { kind: 'unanswered', error };
   }
   try {
@@ -87,12 +87,24 @@ export async function searchSessions(
   }
 }
 
+/** A session search (its address from one of the builders above). */
+export function searchSessions(
+  http: HttpClient,
+  url: string,
+  options?: CallerOptions,
+): Promise<Outcome<SlotModel>> {
+  return requestDecoded(http, url, (d) => d.decodeSessionSearch, options);
+}
+
 export function loadStates(
   http: HttpClient,
   base: string,
   options?: CallerOptions,
 ): Promise<Outcome<StateModel[]>> {
-  return request(http, statesUrl(base), decodeStates, { ...options, refusal: DIRECTORY_REFUSAL });
+  return requestDecoded(http, statesUrl(base), (d) => d.decodeStates, {
+    ...options,
+    refusal: DIRECTORY_REFUSAL,
+  });
 }
 
 export function loadDistricts(
@@ -101,35 +113,8 @@ export function loadDistricts(
   stateId: bigint,
   options?: CallerOptions,
 ): Promise<Outcome<DistrictModel[]>> {
-  return request(http, districtsUrl(base, stateId), decodeDistricts, {
+  return requestDecoded(http, districtsUrl(base, stateId), (d) => d.decodeDistricts, {
     ...options,
     refusal: DIRECTORY_REFUSAL,
   });
-}
-
-/** The body of the states request's 200 answer. */
-export function decodeStates(res: HttpResponse): StateModel[] {
-  return decodeDirectory(res, 'states', StateModel.fromJson);
-}
-
-/** The body of a districts request's 200 answer. */
-export function decodeDistricts(res: HttpResponse): DistrictModel[] {
-  return decodeDirectory(res, 'districts', DistrictModel.fromJson);
-}
-
-function decodeDirectory<T>(
-  res: HttpResponse,
-  listKey: string,
-  fromJson: (obj: JsonObject, path: string) => T,
-): T[] {
-  const array = readRequiredArray(bodyObject(res), listKey, '');
-  return array.map((element, i) => {
-    const path = indexPath(listKey, i);
-    return fromJson(expectObject(element, path), path);
-  });
-}
-
-/** A 200 answer's body as a strict JSON object, by the body-text and charset rules. */
-export function bodyObject(res: HttpResponse): JsonObject {
-  return parseJsonObject(decodeBodyText(res.contentType, res.body), 'body');
 }
