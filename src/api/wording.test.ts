@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { search as hi } from '../i18n/hi/search';
 import { HttpResponse } from '../platform/http/types';
 import type { Failure } from './outcome';
 import { failureMessage, REFUSED_MESSAGE, TOO_SLOW_MESSAGE, UNREACHABLE_MESSAGE } from './wording';
@@ -87,5 +88,19 @@ describe('failureMessage', () => {
     ],
   ])('%s', (_name, failure, message) => {
     expect(failureMessage(failure, REFUSED_MESSAGE)).toBe(message);
+  });
+
+  it.each([
+    ['no answer', { kind: 'unanswered', error: new Error('x') } as Failure, hi.unreachable],
+    ['busy, for 1 s', refused(429, undefined, 1), `${hi.busy} 1 सेकंड में फिर से कोशिश करें।`],
+    ['busy, for 2 h', refused(429, undefined, 7200), `${hi.busy} 2 घंटे में फिर से कोशिश करें।`],
+    ['busy, later', refused(429), `${hi.busy} बाद में फिर से कोशिश करें।`],
+    [
+      'the service words after a Hindi sentence',
+      refused(400, 'Invalid Pincode'),
+      'टीकाकरण सेवा इस खोज का उत्तर नहीं दे सकी: Invalid Pincode.',
+    ],
+  ])('in Hindi: %s', (_name, failure, message) => {
+    expect(failureMessage(failure, hi.refused, hi, 'hi')).toBe(message);
   });
 });

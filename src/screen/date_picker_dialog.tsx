@@ -1,16 +1,54 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { picker } from '../i18n/en/picker';
+import { monthNames, weekdayNames } from '../i18n/format';
+import { fmt, type Lang, useLang, useTexts } from '../i18n/lang';
 import type { Day } from '../model/day';
 import type { DialogClose } from '../navigation/navigator';
 import { Button } from '../ui/button';
-import { Calendar, MONTH_NAMES, WEEKDAY_NAMES } from '../ui/calendar';
+import {
+  Calendar,
+  type CalendarWords,
+  ENGLISH_WORDS,
+  MONTH_NAMES,
+  WEEKDAY_NAMES,
+} from '../ui/calendar';
 import { KeptLayer, KeptModal } from '../ui/kept_modal';
 import { ModalActions, ModalSurface } from '../ui/modal';
 import type { DatePickerOptions } from './date_picker_options';
 import './date_picker_dialog.css';
 
 /** "Tue, Mar 9" */
-function headline(day: Date): string {
+function headline(day: Date, l: Lang): string {
+  if (l === 'hi')
+    return day.toLocaleDateString('hi-IN', { weekday: 'short', month: 'short', day: 'numeric' });
   return `${WEEKDAY_NAMES[day.getDay()]?.slice(0, 3)}, ${MONTH_NAMES[day.getMonth()]?.slice(0, 3)} ${day.getDate()}`;
+}
+
+let hindiWords: CalendarWords | undefined;
+
+/** The calendar's words in the language: Hindi's month and weekday names from Intl. */
+function calendarWords(l: Lang, t: typeof picker): CalendarWords {
+  if (l === 'en') return ENGLISH_WORDS;
+  if (hindiWords?.prev === t.prev) return hindiWords;
+  const narrow = new Intl.DateTimeFormat('hi-IN', { weekday: 'narrow' });
+  hindiWords = {
+    months: monthNames(l),
+    weekdays: weekdayNames(l),
+    // A first letter alone would cut off its vowel sign, and two days begin alike.
+    initials: Array.from({ length: 7 }, (_, d) => narrow.format(new Date(2021, 0, 3 + d))),
+    dayName: (day) =>
+      day.toLocaleDateString('hi-IN', {
+        weekday: 'long',
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+      }),
+    prev: t.prev,
+    next: t.next,
+    year: t.year,
+    chooseYear: (caption) => fmt(t.chooseYear, { caption }),
+  };
+  return hindiWords;
 }
 
 function clamp(day: Day, first: Day, last: Day): Day {
@@ -66,6 +104,8 @@ function PickerLayer({
   opening,
 }: PickerProps & { modal: KeptModal; open: boolean; opening: number }) {
   const title = useId();
+  const l = useLang();
+  const t = useTexts('picker', picker);
   const start = () => clamp(initialDate, firstDate, lastDate);
   const [day, setDay] = useState(start);
   const [shownFor, setShownFor] = useState(opening);
@@ -87,9 +127,9 @@ function PickerLayer({
         <div className="date-picker-main">
           <div className="date-picker-header">
             <h2 id={title} className="date-picker-title">
-              Select date
+              {t.title}
             </h2>
-            <p className="date-picker-headline">{headline(day)}</p>
+            <p className="date-picker-headline">{headline(day, l)}</p>
           </div>
           <div className="date-picker-body">
             <Calendar
@@ -100,15 +140,16 @@ function PickerLayer({
               max={lastDate}
               opening={opening}
               announce={open}
+              words={calendarWords(l, t)}
             />
           </div>
         </div>
         <ModalActions className="date-picker-actions">
           <Button touch onClick={() => onClose()}>
-            Cancel
+            {t.cancel}
           </Button>
           <Button touch onClick={() => onClose(day)}>
-            OK
+            {t.ok}
           </Button>
         </ModalActions>
       </ModalSurface>

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { search } from '../i18n/en/search';
+import { type Lang, texts, useLang, useTexts } from '../i18n/lang';
 import { LazyPart } from '../lib/lazy_part';
 import { type Day, dayOf, formatDay, spokenDay } from '../model/day';
 import type { DialogClose } from '../navigation/navigator';
@@ -36,9 +38,8 @@ export async function selectDate(owner: DateOwner, showDatePicker: ShowDatePicke
   owner.setDay(picked);
 }
 
-export const PICKER_FAILED_MESSAGE =
-  'Could not open the calendar. Check your connection and try again.';
-export const PICKER_LOADING_LABEL = 'Opening the calendar';
+export const PICKER_FAILED_MESSAGE = search.pickerFailed;
+export const PICKER_LOADING_LABEL = search.pickerLoading;
 
 type PickerDialog = ComponentType<DatePickerOptions & { onClose: DialogClose<Day> }>;
 
@@ -75,7 +76,7 @@ export function navigatorDatePicker(
       let Picker = part.loaded;
       if (Picker === undefined) {
         const indicator = navigator.openDialog<'loaded'>((close) => (
-          <ProgressDialog label={PICKER_LOADING_LABEL} onClose={() => close()} />
+          <ProgressDialog label={texts('search', search).pickerLoading} onClose={() => close()} />
         ));
         try {
           Picker = await part.load();
@@ -89,7 +90,7 @@ export function navigatorDatePicker(
       return await navigator.showDialog<Day>((close) => <Dialog {...options} onClose={close} />);
     } catch (error) {
       platform.log.write(`date picker failed to load: ${String(error)}`);
-      messenger.showSnackBar(PICKER_FAILED_MESSAGE);
+      messenger.showSnackBar(texts('search', search).pickerFailed);
       return undefined;
     } finally {
       busy = false;
@@ -109,16 +110,30 @@ export interface DateFieldProps {
  * takes no typing, so no keyboard ever opens for it. Read as "Select Date" and its date.
  */
 export function DateField({ day, onTap, invalidMessage }: DateFieldProps) {
+  const l = useLang();
+  const t = useTexts('search', search);
   return (
     <OutlinedButton
-      label="Select Date"
+      label={t.selectDate}
       icon={CALENDAR_TODAY}
       value={day ? formatDay(day) : ''}
-      spokenValue={day && spokenDay(day)}
+      spokenValue={day && spokenDate(day, l)}
       invalidMessage={invalidMessage}
       data-field="date"
       onClick={onTap}
       aria-haspopup="dialog"
     />
   );
+}
+
+/** The date as a reader says it: "Friday, 1 January 2027", "शुक्रवार, 1 जनवरी 2027". */
+function spokenDate(day: Day, l: Lang): string {
+  return l === 'hi'
+    ? day.toLocaleDateString('hi-IN', {
+        weekday: 'long',
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+      })
+    : spokenDay(day);
 }

@@ -7,6 +7,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { home } from '../i18n/en/home';
+import { useLang, useTexts } from '../i18n/lang';
 import { LazyPart } from '../lib/lazy_part';
 import { keepForReload, kept } from '../lib/new_version';
 import { TabController, useTabIndex } from '../lib/tab_controller';
@@ -17,7 +19,7 @@ import { type AppServices, useAppServices } from '../services/app_context';
 import { AppBar } from '../ui/app_bar';
 import { Button } from '../ui/button';
 import { CustomDialogBox } from '../ui/custom_dialog';
-import { markHindi } from '../ui/lang';
+import { markOther } from '../ui/lang';
 import { Modal, ModalActions, ModalContent, ModalSurface, ModalTitle } from '../ui/modal';
 import { Tabs } from '../ui/tabs';
 import { TabPageView } from '../widgets/tab_page_view';
@@ -29,9 +31,6 @@ import './home_screen.css';
 import { ScreenState, useScreenState } from './screen_state';
 
 export const HOME_TITLE = 'Dosewise / डोज़वाइज़';
-export const TAB_LABELS = ['Search by Location', 'Search by Piconde'] as const;
-/** What a reader calls the tab bar. */
-export const TABS_LABEL = 'Ways to search';
 
 export const WELCOME_TITLE = 'Welcome';
 export const WELCOME_MESSAGE =
@@ -143,16 +142,17 @@ export class HomeScreenModel extends ScreenState {
 function ExitConfirmation({ close, onExit }: { close: DialogClose<void>; onExit: () => void }) {
   const title = useId();
   const message = useId();
+  const t = useTexts('home', home);
   return (
     <Modal labelledBy={title} describedBy={message} onClose={() => close()}>
       <ModalSurface className="exit-confirmation">
         <ModalTitle id={title}>Dosewise</ModalTitle>
         <ModalContent>
-          <p id={message}>Do you want to exit this app?</p>
+          <p id={message}>{t.exitQ}</p>
         </ModalContent>
         <ModalActions>
           <Button touch onClick={() => close()}>
-            No
+            {t.no}
           </Button>
           <Button
             touch
@@ -162,15 +162,13 @@ function ExitConfirmation({ close, onExit }: { close: DialogClose<void>; onExit:
               onExit();
             }}
           >
-            Yes
+            {t.yes}
           </Button>
         </ModalActions>
       </ModalSurface>
     </Modal>
   );
 }
-
-export const PAGE_FAILED_MESSAGE = 'Could not open this page. Check your connection and try again.';
 
 // The second tab's page is not part of the first frame: its code comes once the app is quiet,
 // long before a user who has read the welcome can choose the tab.
@@ -193,6 +191,7 @@ function PincodeTab() {
   if (hydrating && !pincodePage.loaded) use(pincodePage.load());
   const [Page, setPage] = useState(() => pincodePage.loaded);
   const [failed, setFailed] = useState(false);
+  const t = useTexts('home', home);
   const load = useCallback(() => {
     setFailed(false);
     pincodePage.load().then(
@@ -206,9 +205,9 @@ function PincodeTab() {
   if (Page) return <Page typed={hydrating ? services.drawn?.typed.pincode : undefined} />;
   return failed ? (
     <div className="home-page-failed" role="alert">
-      <p className="home-page-failed-text">{PAGE_FAILED_MESSAGE}</p>
+      <p className="home-page-failed-text">{t.pageFailed}</p>
       <Button touch onClick={load}>
-        Retry
+        {t.retry}
       </Button>
     </div>
   ) : null;
@@ -239,14 +238,16 @@ export function HomeScreen() {
   const controller = state.tabController;
   const selected = useTabIndex(controller);
   const tabs = useId();
+  const l = useLang();
+  const t = useTexts('home', home);
   useEffect(() => whenIdle(() => void pincodePage.load().catch(() => {})), []);
 
   return (
     <div className="home">
-      <AppBar title={markHindi(HOME_TITLE)} actions={<PrivacyChoicesMenu />}>
+      <AppBar title={markOther(HOME_TITLE, l)} actions={<PrivacyChoicesMenu />}>
         <Tabs
-          label={TABS_LABEL}
-          labels={TAB_LABELS}
+          label={t.tabsLabel}
+          labels={t.tabs}
           selected={selected}
           onSelect={(i) => controller?.animateTo(i)}
           idPrefix={tabs}
@@ -256,7 +257,6 @@ export function HomeScreen() {
         <TabPageView
           controller={controller}
           pages={pages}
-          labels={TAB_LABELS}
           idPrefix={tabs}
           drawn={services.drawn?.pages}
         />

@@ -1,7 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import type { ApiResponse } from '../api/outcome';
 import { searchSessions } from '../api/requests';
-import { failureMessage, REFUSED_MESSAGE, UNREADABLE_MESSAGE } from '../api/wording';
+import { failureMessage } from '../api/wording';
+import { results } from '../i18n/en/results';
+import { search } from '../i18n/en/search';
+import { fmt, lang, texts } from '../i18n/lang';
 import { keepForReload, kept } from '../lib/new_version';
 import { type Day, formatDay, parseDay } from '../model/day';
 import type { Sessions } from '../model/slot_model';
@@ -10,19 +13,16 @@ import type { AdMobService } from '../services/admob_services';
 import type { AppServices } from '../services/app_context';
 import { type PageInputs, registerPage, type SearchPage } from '../services/search_link';
 import { focusWhenShown } from '../ui/focus_when_shown';
-import { SEARCHING_LABEL } from '../widgets/search_form';
 import {
   type DateOwner,
   navigatorDatePicker,
   type ShowDatePicker,
   selectDate,
 } from './date_selection';
-import { NO_DATA, SLOT_TITLE, slotScreen } from './open_slot';
+import { slotScreen } from './open_slot';
 import { ScreenState } from './screen_state';
 
-export const NO_DATE_MESSAGE = 'Please select date';
-export const RESULTS_FAILED_MESSAGE =
-  'Could not open the results. Check your connection and try again.';
+export const NO_DATE_MESSAGE = search.noDate;
 
 /** A field of a page that a message can concern. */
 export type FieldName = 'date' | 'pincode' | 'state' | 'district';
@@ -162,7 +162,9 @@ export abstract class SearchPageModel extends ScreenState implements DateOwner, 
     this.adService.createInterstitialAd();
     this.adService.showInterstitialAd();
     const missing: FieldProblem | undefined =
-      this.dateText === '' ? { field: 'date', message: NO_DATE_MESSAGE } : this.missingPlace();
+      this.dateText === ''
+        ? { field: 'date', message: texts('search', search).noDate }
+        : this.missingPlace();
     if (missing !== undefined) {
       // Read by the view as it rebuilds for the message, after this task.
       this.fieldMessage = {
@@ -187,6 +189,8 @@ export abstract class SearchPageModel extends ScreenState implements DateOwner, 
    */
   protected async search(steps: SearchSteps): Promise<void> {
     const { platform, navigator, messenger } = this.services;
+    // In the language shown when the search was started.
+    const t = texts('search', search);
     const id = ++this.searchId;
     // The alerts' checks wait while it is under way.
     const link = this.services.searchLink;
@@ -206,13 +210,13 @@ export abstract class SearchPageModel extends ScreenState implements DateOwner, 
     this.update(() => {
       this.searching = true;
     });
-    messenger.announce(SEARCHING_LABEL);
+    messenger.announce(t.searching);
     try {
       let url: string;
       try {
         url = steps.url();
       } catch (error) {
-        fail(error, UNREADABLE_MESSAGE);
+        fail(error, t.unreadable);
         return;
       }
       // The results screen's code loads while the request is under way.
@@ -229,13 +233,13 @@ export abstract class SearchPageModel extends ScreenState implements DateOwner, 
       }
       if (outcome.kind === 'refused') {
         this.tell(
-          failureMessage(outcome, REFUSED_MESSAGE),
+          failureMessage(outcome, t.refused, t, lang()),
           steps.refusedField?.(outcome.status, outcome.words),
         );
         return;
       }
       if (outcome.kind !== 'answered') {
-        fail(outcome.error, failureMessage(outcome, UNREADABLE_MESSAGE));
+        fail(outcome.error, failureMessage(outcome, t.unreadable, t, lang()));
         return;
       }
       let sessions: readonly Sessions[];
@@ -248,22 +252,21 @@ export abstract class SearchPageModel extends ScreenState implements DateOwner, 
           this.sessions = sessions;
         });
       } catch (error) {
-        fail(error, UNREADABLE_MESSAGE);
+        fail(error, t.unreadable);
         return;
       }
       let Slot: Awaited<ReturnType<typeof slotScreen.load>>;
       try {
         Slot = await slotScreen.load();
       } catch (error) {
-        fail(error, RESULTS_FAILED_MESSAGE);
+        fail(error, t.resultsFailed);
         return;
       }
       if (!latest() || !this.mounted) return;
-      navigator.push(() => <Slot sessions={sessions} />, SLOT_TITLE);
+      const r = texts('results', results);
+      navigator.push(() => <Slot sessions={sessions} />, r.title);
       // As many as the screen shows, or what it shows for none.
-      messenger.announce(
-        sessions.length ? countText(sessions.length, 'session', 'found') : NO_DATA,
-      );
+      messenger.announce(sessions.length ? fmt(t.found, { n: sessions.length }) : r.noData);
     } finally {
       if (--link.searches === 0) link.onIdle?.();
       this.signal.removeEventListener('abort', onDiscard);
@@ -316,9 +319,4 @@ export function pressFindSlots(state: SearchPageModel, from: Element, byKey: boo
   focusWhenShown(
     from.closest('.search-form')?.querySelector<HTMLElement>(`[data-field="${stopped.field}"]`),
   );
-}
-
-/** What a screen reader is told of a list that has come: "3 sessions found", "1 state loaded". */
-export function countText(count: number, noun: string, outcome: string): string {
-  return `${count} ${noun}${count === 1 ? '' : 's'} ${outcome}`;
 }

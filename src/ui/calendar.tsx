@@ -5,7 +5,7 @@ import './calendar.css';
 import { addDays, type Day, dayOf } from '../model/day';
 import { ARROW_DROP_DOWN, CHEVRON_LEFT, CHEVRON_RIGHT, Icon } from './icons';
 
-// English (United States): the app's only locale; Sunday starts the week.
+// English (United States) as written here; Hindi's from Intl. Sunday starts the week.
 export const MONTH_NAMES = [
   'January',
   'February',
@@ -34,6 +34,31 @@ export const WEEKDAY_NAMES = [
 export function dayName(day: Date): string {
   return `${WEEKDAY_NAMES[day.getDay()]}, ${MONTH_NAMES[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`;
 }
+
+/** What the calendar says and shows in words, in the language of the screen. */
+export interface CalendarWords {
+  readonly months: readonly string[];
+  /** From Sunday. */
+  readonly weekdays: readonly string[];
+  /** The weekday columns' headings; else each weekday's first letter. */
+  readonly initials?: readonly string[];
+  /** What a day's cell is called. */
+  readonly dayName: (day: Date) => string;
+  readonly prev: string;
+  readonly next: string;
+  readonly year: string;
+  readonly chooseYear: (caption: string) => string;
+}
+
+export const ENGLISH_WORDS: CalendarWords = {
+  months: MONTH_NAMES,
+  weekdays: WEEKDAY_NAMES,
+  dayName,
+  prev: 'Previous month',
+  next: 'Next month',
+  year: 'Year',
+  chooseYear: (caption) => `${caption}, choose year`,
+};
 
 /** The same day n months on, or that month's last day when it is shorter. */
 function addMonths(day: Day, n: number): Day {
@@ -72,6 +97,8 @@ export interface CalendarProps {
   readonly opening?: number;
   /** Tells each new month as it shows (the default); not while the calendar is out of sight. */
   readonly announce?: boolean;
+  /** English unless given; kept the same object while the language stays. */
+  readonly words?: CalendarWords;
 }
 
 /**
@@ -88,6 +115,7 @@ export function Calendar({
   onConfirm,
   opening,
   announce = true,
+  words = ENGLISH_WORDS,
 }: CalendarProps) {
   const first = dayOf(min);
   const last = dayOf(max);
@@ -119,7 +147,7 @@ export function Calendar({
 
   const year = focused.getFullYear();
   const month = focused.getMonth();
-  const caption = `${MONTH_NAMES[month]} ${year}`;
+  const caption = `${words.months[month]} ${year}`;
 
   const onDaysKey = (e: KeyboardEvent) => {
     const step: Record<string, () => Day> = {
@@ -200,7 +228,7 @@ export function Calendar({
         <button
           type="button"
           className="calendar-switch"
-          aria-label={`${caption}, choose year`}
+          aria-label={words.chooseYear(caption)}
           aria-expanded={view === 'years'}
           onClick={() => (view === 'days' ? openYears() : setView('days'))}
         >
@@ -215,7 +243,7 @@ export function Calendar({
             <button
               type="button"
               className="calendar-nav"
-              aria-label="Previous month"
+              aria-label={words.prev}
               disabled={monthIndex(focused) <= monthIndex(first)}
               // At the limit the button turns off: the focus goes on to the day, not away.
               onClick={() =>
@@ -227,7 +255,7 @@ export function Calendar({
             <button
               type="button"
               className="calendar-nav"
-              aria-label="Next month"
+              aria-label={words.next}
               disabled={monthIndex(focused) >= monthIndex(last)}
               onClick={() =>
                 moveTo(addMonths(focused, 1), monthIndex(focused) + 1 >= monthIndex(last))
@@ -249,6 +277,7 @@ export function Calendar({
             first={first}
             last={last}
             labelledBy={captionId}
+            words={words}
             onKeyDown={gridKey}
             onChoose={gridChoose}
           />
@@ -257,6 +286,7 @@ export function Calendar({
             first={first.getFullYear()}
             last={last.getFullYear()}
             year={year}
+            label={words.year}
             onKeyDown={onYearsKey}
             onChoose={chooseYear}
           />
@@ -275,6 +305,7 @@ interface DayGridProps {
   readonly first: Day;
   readonly last: Day;
   readonly labelledBy: string;
+  readonly words: CalendarWords;
   readonly onKeyDown: (e: KeyboardEvent) => void;
   readonly onChoose: (day: Day) => void;
 }
@@ -287,6 +318,7 @@ function sameDays(a: DayGridProps, b: DayGridProps): boolean {
     a.year === b.year &&
     a.month === b.month &&
     a.labelledBy === b.labelledBy &&
+    a.words === b.words &&
     sameTime(a.focused, b.focused) &&
     sameTime(a.chosen, b.chosen) &&
     sameTime(a.today, b.today) &&
@@ -304,6 +336,7 @@ const DayGrid = memo(function DayGrid({
   first,
   last,
   labelledBy,
+  words,
   onKeyDown,
   onChoose,
 }: DayGridProps) {
@@ -320,9 +353,9 @@ const DayGrid = memo(function DayGrid({
   return (
     <div role="grid" aria-labelledby={labelledBy} className="calendar-grid" onKeyDown={onKeyDown}>
       <div role="row" className="calendar-week">
-        {WEEKDAY_NAMES.map((name) => (
+        {words.weekdays.map((name, d) => (
           <span key={name} role="columnheader" aria-label={name} className="calendar-weekday">
-            {name[0]}
+            {words.initials?.[d] ?? name[0]}
           </span>
         ))}
       </div>
@@ -348,7 +381,7 @@ const DayGrid = memo(function DayGrid({
                 tabIndex={time === focused.getTime() ? 0 : -1}
                 aria-selected={time === chosen.getTime()}
                 aria-current={time === today.getTime() ? 'date' : undefined}
-                aria-label={dayName(day)}
+                aria-label={words.dayName(day)}
                 disabled={day < first || day > last}
                 onClick={() => onChoose(day)}
               >
@@ -366,11 +399,12 @@ interface YearListProps {
   readonly first: number;
   readonly last: number;
   readonly year: number;
+  readonly label: string;
   readonly onKeyDown: (e: KeyboardEvent) => void;
   readonly onChoose: (year: number) => void;
 }
 
-function YearList({ first, last, year, onKeyDown, onChoose }: YearListProps) {
+function YearList({ first, last, year, label, onKeyDown, onChoose }: YearListProps) {
   const list = useRef<HTMLDivElement>(null);
   // Opens with the shown year in the middle of the list, and keeps it in view as keys move it.
   useLayoutEffect(() => {
@@ -387,7 +421,7 @@ function YearList({ first, last, year, onKeyDown, onChoose }: YearListProps) {
     <div
       ref={list}
       role="radiogroup"
-      aria-label="Year"
+      aria-label={label}
       className="calendar-years"
       onKeyDown={onKeyDown}
     >

@@ -45,6 +45,11 @@ export interface ChoiceListProps {
   readonly invalidMessage?: string;
   /** What the form calls the list, so that it can send the focus here (data-field). */
   readonly field?: string;
+  /**
+   * Given, the entries show in its order and typed letters match by it; `index` and `onChoose`
+   * still count in `names`' order. Without one they show as given.
+   */
+  readonly collator?: Intl.Collator;
 }
 
 /**
@@ -53,8 +58,17 @@ export interface ChoiceListProps {
  * entries it cannot open; it stays reachable and tells why.
  */
 export function ChoiceList(props: ChoiceListProps) {
-  const { label, hint, names, index, fullWidth = false, busy, empty, onChoose, showPopup } = props;
-  const { loadMenu, invalidMessage, field } = props;
+  const { label, hint, fullWidth = false, busy, empty, showPopup } = props;
+  const { loadMenu, invalidMessage, field, collator } = props;
+  // The entries in the order shown, and the chosen one's place among them.
+  const order = collator
+    ? props.names
+        .map((_, i) => i)
+        .sort((a, b) => collator.compare(props.names[a] ?? '', props.names[b] ?? ''))
+    : undefined;
+  const names = order ? order.map((i) => props.names[i]) : props.names;
+  const index = order ? order.indexOf(props.index) : props.index;
+  const onChoose = (shown: number) => props.onChoose(order ? (order[shown] ?? shown) : shown);
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const [openKeys] = useState<OpenKeys>({});
@@ -89,6 +103,7 @@ export function ChoiceList(props: ChoiceListProps) {
           start={Math.min(Math.max(start, 0), names.length - 1)}
           keys={openKeys}
           typed={typed.current}
+          collator={collator}
           anchor={anchor}
           onClose={close}
         />
@@ -110,6 +125,7 @@ export function ChoiceList(props: ChoiceListProps) {
         names,
         index,
         typed: typed.current,
+        collator,
         moveTo: (start) => void openList(start),
       });
     } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {

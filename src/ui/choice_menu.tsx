@@ -13,12 +13,14 @@ export const TYPE_AHEAD_MS = 700;
 /**
  * The entry that typed letters lead to, searching from the one after `from`: a name that begins
  * with `typed`, or, when `typed` is one letter repeated, the next name that begins with it.
- * -1 when none does.
+ * -1 when none does. A collator matches as the shown language compares (case and accents
+ * aside); without one, by lower case.
  */
 export function findByTyping(
   names: readonly (string | undefined)[],
   from: number,
   typed: string,
+  collator?: Intl.Collator,
 ): number {
   const text = typed.toLocaleLowerCase();
   const repeated = [...text].every((c) => c === text[0]);
@@ -27,7 +29,14 @@ export function findByTyping(
   const start = repeated ? from + 1 : from;
   for (let k = 0; k < names.length; k++) {
     const i = (start + k + names.length) % names.length;
-    if (names[i]?.toLocaleLowerCase().startsWith(prefix)) return i;
+    const name = names[i];
+    if (name === undefined) continue;
+    if (
+      collator
+        ? collator.compare(name.slice(0, prefix.length), prefix) === 0
+        : name.toLocaleLowerCase().startsWith(prefix)
+    )
+      return i;
   }
   return -1;
 }
@@ -37,7 +46,7 @@ function typeAhead(e: KeyboardEvent, list: ListKeys, from: number): number {
   const t = list.typed;
   t.text = e.timeStamp - t.at < TYPE_AHEAD_MS ? t.text + e.key : e.key;
   t.at = e.timeStamp;
-  return findByTyping(list.names, from, t.text);
+  return findByTyping(list.names, from, t.text, list.collator);
 }
 
 /**
@@ -87,11 +96,11 @@ export function onListKey(e: KeyboardEvent, list: ListKeys): void {
  * does nothing else.
  */
 export function Menu(props: MenuProps) {
-  const { id, label, names, index, start, keys, typed, anchor, onClose } = props;
+  const { id, label, names, index, start, keys, typed, collator, anchor, onClose } = props;
   const list = useRef<HTMLDivElement>(null);
   const [active, setActive] = useState(start);
   keys.current = (e) =>
-    onListKey(e, { names, index: active, typed, moveTo: setActive, close: onClose });
+    onListKey(e, { names, index: active, typed, collator, moveTo: setActive, close: onClose });
   const [place, setPlace] = useState(() => {
     const box = anchor.getBoundingClientRect();
     return {

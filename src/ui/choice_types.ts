@@ -18,6 +18,8 @@ export interface ListKeys {
   readonly index: number;
   /** Letters typed so far and when the last came. */
   readonly typed: { text: string; at: number };
+  /** How typed letters match the names; else by lower case. */
+  readonly collator?: Intl.Collator;
   /** Closed: opens the list with this entry highlighted. Open: highlights it. */
   readonly moveTo: (index: number) => void;
   /** Open only: closes the list, with the entry chosen (undefined: none). */
@@ -35,6 +37,7 @@ export interface MenuProps {
   /** Where the open list's keys go, which the closed list passes on. */
   readonly keys: OpenKeys;
   readonly typed: ListKeys['typed'];
+  readonly collator?: Intl.Collator;
   /** The closed list, which keeps the focus and names the highlighted entry. */
   readonly anchor: HTMLElement;
   readonly onClose: (index?: number) => void;

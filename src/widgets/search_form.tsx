@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import { search } from '../i18n/en/search';
+import { useTexts } from '../i18n/lang';
 import { LinearProgress } from '../ui/progress';
 import './search_form.css';
 
-export const SEARCHING_LABEL = 'Searching for vaccination sessions';
+export const SEARCHING_LABEL = search.searching;
 
 export interface SearchFormProps {
   /** The PNG; AVIF copies beside it (`-412.avif`, `-824.avif`, `-1236.avif`) serve browsers that take them. */
@@ -20,10 +22,11 @@ const SIZES = '(min-width: 444px) 412px, calc(100vw - 32px)';
 /** The column both search pages share: their picture on top, then their fields and button. */
 export function SearchForm({ picture, searching, children }: SearchFormProps) {
   const base = picture.replace(/\.png$/, '');
+  const t = useTexts('search', search);
   return (
     <div className="search-form">
       <div className="search-form-progress">
-        {searching && <LinearProgress label={SEARCHING_LABEL} />}
+        {searching && <LinearProgress label={t.searching} />}
       </div>
       {/* In the first frame drawn ahead of time: a small AVIF, found as soon as the page is. */}
       <picture className="search-form-picture-box">

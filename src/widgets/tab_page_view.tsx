@@ -18,7 +18,6 @@ export interface TabPageViewProps {
   readonly controller: TabController | undefined;
   /** One builder per tab; a page is built afresh each time it comes back into view. */
   readonly pages: readonly (() => ReactNode)[];
-  readonly labels: readonly string[];
   /** The tab bar's, so that each page names its tab (see tabIds). */
   readonly idPrefix: string;
   /** The pages the screen drawn ahead of time holds: taken over as they stand, then dropped when out of view. */
@@ -50,7 +49,6 @@ function prefersReducedMotion(): boolean {
 export const TabPageView = memo(function TabPageView({
   controller,
   pages,
-  labels,
   idPrefix,
   drawn,
 }: TabPageViewProps) {
@@ -213,7 +211,9 @@ export const TabPageView = memo(function TabPageView({
     >
       {pages.map((build, i) => (
         <div
-          key={labels[i]}
+          // By place, not by label: a change of language keeps the pages and what they hold.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pages are fixed
+          key={i}
           ref={(el) => {
             slots.current[i] = el;
           }}

@@ -7,6 +7,8 @@ import {
   sessionsAnswer,
   statesAnswer,
 } from '../../../sandbox/factories';
+// The decoders load beside a request; here they are there from the start, as after a first one.
+import '../../api/decoding';
 import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../../api/wording';
 import { type Day, dayOf } from '../../model/day';
 import { NavigatorHost } from '../../navigation/navigator_host';

@@ -1,6 +1,9 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { districtSearchUrl, loadDistricts, loadStates } from '../../api/requests';
 import { failureMessage } from '../../api/wording';
+import { search } from '../../i18n/en/search';
+import { collator } from '../../i18n/format';
+import { fmt, lang, localName, texts, useLang, useTexts } from '../../i18n/lang';
 import { LazyPart } from '../../lib/lazy_part';
 import type { DistrictModel } from '../../model/district_model';
 import type { Sessions } from '../../model/slot_model';
@@ -16,18 +19,12 @@ import { SearchForm } from '../../widgets/search_form';
 import { DateField } from '../date_selection';
 import { useScreenState } from '../screen_state';
 import {
-  countText,
   type FieldProblem,
   pressFindSlots,
   SearchPageModel,
   useFieldMessages,
 } from '../search_page_state';
 import './location_page.css';
-import {
-  DISTRICTS_FAILED_MESSAGE,
-  NO_LOCATION_MESSAGE,
-  STATES_FAILED_MESSAGE,
-} from './location_texts';
 
 export {
   DISTRICTS_FAILED_MESSAGE,
@@ -36,19 +33,19 @@ export {
 } from './location_texts';
 
 export const PICTURE_SRC = 'assets/VaccineScreen.png';
-export const STATE_HINT = 'Select state';
-export const DISTRICT_HINT = 'Select district';
+export const STATE_HINT = search.stateHint;
+export const DISTRICT_HINT = search.districtHint;
 export { NO_DATE_MESSAGE } from '../search_page_state';
-export const RETRY = 'Retry';
+export const RETRY = search.retry;
 /** What a "Retry" in place of a list tells a screen reader it retries. */
-export const RETRY_STATES_LABEL = 'Retry loading the states';
-export const RETRY_DISTRICTS_LABEL = 'Retry loading the districts';
-export const LOADING_STATES = 'Loading states';
-export const LOADING_DISTRICTS = 'Loading districts';
+export const RETRY_STATES_LABEL = search.retryStates;
+export const RETRY_DISTRICTS_LABEL = search.retryDistricts;
+export const LOADING_STATES = search.loadingStates;
+export const LOADING_DISTRICTS = search.loadingDistricts;
 /** Why a list has nothing to offer. */
-export const NO_STATES = 'The vaccination service lists no states.';
-export const CHOOSE_STATE_FIRST = 'Choose a state first.';
-export const NO_DISTRICTS = 'The vaccination service lists no districts for this state.';
+export const NO_STATES = search.noStates;
+export const CHOOSE_STATE_FIRST = search.chooseState;
+export const NO_DISTRICTS = search.noDistricts;
 
 /** Highest capacity first; sessions without one after all others, in answer order (stable). */
 export function byCapacityDescending(a: Sessions, b: Sessions): number {
@@ -136,7 +133,7 @@ export class LocationPageModel extends SearchPageModel {
     this.update(() => {
       this.statesLoading = true;
     });
-    if (told) messenger.announce(LOADING_STATES);
+    if (told) messenger.announce(texts('search', search).loadingStates);
     const outcome = await loadStates(platform.http, config.appointmentApiBase, {
       signal: this.signal,
     });
@@ -146,8 +143,9 @@ export class LocationPageModel extends SearchPageModel {
         this.update(() => {
           this.states = outcome.value;
         });
-        const count = this.states.length;
-        if (told) messenger.announce(count ? countText(count, 'state', 'loaded') : NO_STATES);
+        const t = texts('search', search);
+        const n = this.states.length;
+        if (told) messenger.announce(n ? fmt(t.statesLoaded, { n }) : t.noStates);
         if (this.pending) void this.restoreChoice();
         return;
       }
@@ -156,7 +154,8 @@ export class LocationPageModel extends SearchPageModel {
       this.update(() => {
         this.statesFailed = true;
       });
-      this.tell(failureMessage(outcome, STATES_FAILED_MESSAGE));
+      const t = texts('search', search);
+      this.tell(failureMessage(outcome, t.statesFailed, t, lang()));
     } catch (error) {
       this.log(`states load failed: ${String(error)}`);
     }
@@ -190,7 +189,7 @@ export class LocationPageModel extends SearchPageModel {
       this.districtsFailed = false;
     });
     const { config, platform, messenger } = this.services;
-    messenger.announce(LOADING_DISTRICTS);
+    messenger.announce(texts('search', search).loadingDistricts);
     const outcome = await loadDistricts(platform.http, config.appointmentApiBase, stateId, {
       signal: this.signal,
     });
@@ -206,8 +205,9 @@ export class LocationPageModel extends SearchPageModel {
       this.update(() => {
         this.districts = outcome.value;
       });
-      const count = this.districts.length;
-      messenger.announce(count ? countText(count, 'district', 'loaded') : NO_DISTRICTS);
+      const t = texts('search', search);
+      const n = this.districts.length;
+      messenger.announce(n ? fmt(t.districtsLoaded, { n }) : t.noDistricts);
     } else {
       this.log(`districts load for state ${stateId} failed: ${String(outcome.error)}`);
       // Another state's districts must not stay on offer under the chosen state.
@@ -216,7 +216,8 @@ export class LocationPageModel extends SearchPageModel {
           this.districts = [];
           this.districtsFailed = true;
         });
-        this.tell(failureMessage(outcome, DISTRICTS_FAILED_MESSAGE));
+        const t = texts('search', search);
+        this.tell(failureMessage(outcome, t.districtsFailed, t, lang()));
       }
     }
     // A discarded page has nothing left to update.
@@ -265,7 +266,7 @@ export class LocationPageModel extends SearchPageModel {
     if (this.selectedDistrict?.id !== undefined) return undefined;
     // The list to go to: the states while none is chosen, else the districts.
     const field = this.selectedState === undefined ? 'state' : 'district';
-    return { field, message: NO_LOCATION_MESSAGE };
+    return { field, message: texts('search', search).noLocation };
   }
 
   override fetchSlots(): Promise<void> {
@@ -294,6 +295,10 @@ export function LocationPage() {
   const services = useAppServices();
   const state = useScreenState(() => new LocationPageModel(services));
   const invalid = useFieldMessages(state, services.messenger);
+  const l = useLang();
+  const t = useTexts('search', search);
+  // In Hindi the lists show the local names, in their order; English keeps the service's.
+  const order = useMemo(() => (l === 'hi' ? collator(l) : undefined), [l]);
   useEffect(() => {
     choiceMenu.load().catch(() => {});
   }, []);
@@ -320,20 +325,21 @@ export function LocationPage() {
             <Button
               touch
               className="location-retry"
-              aria-label={RETRY_STATES_LABEL}
+              aria-label={t.retryStates}
               onClick={() => state.retryStates()}
             >
-              {RETRY}
+              {t.retry}
             </Button>
           ) : (
             <ChoiceList
-              label="State"
-              hint={STATE_HINT}
-              names={state.states.map((s) => s.name)}
+              label={t.state}
+              hint={t.stateHint}
+              names={state.states.map((s) => s.name && localName(l, s.name, s.nameL))}
+              collator={order}
               index={stateIndex}
               fullWidth
-              busy={state.statesLoading ? LOADING_STATES : undefined}
-              empty={NO_STATES}
+              busy={state.statesLoading ? t.loadingStates : undefined}
+              empty={t.noStates}
               field="state"
               invalidMessage={invalid('state')}
               showPopup={showPopup}
@@ -348,24 +354,25 @@ export function LocationPage() {
         <FocusPlace>
           {state.districtsLoading ? (
             <div className="location-loading">
-              <Spinner label={LOADING_DISTRICTS} />
+              <Spinner label={t.loadingDistricts} />
             </div>
           ) : state.districtsFailed ? (
             <Button
               touch
               className="location-retry"
-              aria-label={RETRY_DISTRICTS_LABEL}
+              aria-label={t.retryDistricts}
               onClick={() => state.retryDistricts()}
             >
-              {RETRY}
+              {t.retry}
             </Button>
           ) : (
             <ChoiceList
-              label="District"
-              hint={DISTRICT_HINT}
-              names={state.districts.map((d) => d.name)}
+              label={t.district}
+              hint={t.districtHint}
+              names={state.districts.map((d) => d.name && localName(l, d.name, d.nameL))}
+              collator={order}
               index={districtIndex}
-              empty={state.selectedState ? NO_DISTRICTS : CHOOSE_STATE_FIRST}
+              empty={state.selectedState ? t.noDistricts : t.chooseState}
               field="district"
               invalidMessage={invalid('district')}
               showPopup={showPopup}

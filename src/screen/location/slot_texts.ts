@@ -1,2 +1,4 @@
-export const SLOT_TITLE = 'Slot Details';
-export const NO_DATA = 'No Data';
+import { results } from '../../i18n/en/results';
+
+export const SLOT_TITLE = results.title;
+export const NO_DATA = results.noData;

@@ -1,4 +1,6 @@
 import { memo, useId } from 'react';
+import { results } from '../../i18n/en/results';
+import { type Lang, localName, useLang, useTexts } from '../../i18n/lang';
 import type { Sessions } from '../../model/slot_model';
 import type { AdMobService } from '../../services/admob_services';
 import { type AppServices, useAppServices } from '../../services/app_context';
@@ -9,15 +11,14 @@ import { Icon, LOCATION_ON } from '../../ui/icons';
 import { ARROW_BACK, LOCATION_CITY, WATCH_LATER } from '../../ui/results_icons';
 import { VirtualList } from '../../ui/virtual_list';
 import { ScreenState, useScreenState } from '../screen_state';
-import { NO_DATA, SLOT_TITLE } from './slot_texts';
 import './slots.css';
 
 export { NO_DATA, SLOT_TITLE } from './slot_texts';
-export const BOOK_SLOT = 'BOOK SLOT';
+export const BOOK_SLOT = results.book;
 /** What a reader is told of "BOOK SLOT" where it opens the portal in a browser tab. */
-export const OPENS_NEW_TAB = 'opens in a new tab';
+export const OPENS_NEW_TAB = results.newTab;
 /** What the list of cards is called. */
-export const SESSIONS_LIST_LABEL = 'Vaccination sessions';
+export const SESSIONS_LIST_LABEL = results.list;
 /** Stands in for a number the answer left out. */
 export const ABSENT_NUMBER = '–';
 
@@ -67,17 +68,18 @@ export class SlotScreenModel extends ScreenState {
 export function Slot({ sessions }: SlotProps) {
   const services = useAppServices();
   const state = useScreenState(() => new SlotScreenModel(services));
+  const t = useTexts('results', results);
   return (
     <div className="slot-screen">
       <AppBar
-        title={SLOT_TITLE}
+        title={t.title}
         leading={
-          <IconButton label="Back" icon={ARROW_BACK} onClick={() => services.navigator.pop()} />
+          <IconButton label={t.back} icon={ARROW_BACK} onClick={() => services.navigator.pop()} />
         }
       />
       <main className="slot-main-area">
         {sessions.length === 0 ? (
-          <div className="slot-empty">{NO_DATA}</div>
+          <div className="slot-empty">{t.noData}</div>
         ) : (
           <SlotList
             sessions={sessions}
@@ -104,12 +106,16 @@ interface SlotListProps {
 function SlotList({ sessions, onBook, opensTab }: SlotListProps) {
   const last = sessions.length - 1;
   const newTab = useId();
+  const l = useLang();
+  const t = useTexts('results', results);
   return (
     <>
-      <VirtualList count={sessions.length} estimate={CARD_HEIGHT_HINT} label={SESSIONS_LIST_LABEL}>
+      <VirtualList count={sessions.length} estimate={CARD_HEIGHT_HINT} label={t.list}>
         {(index) => (
           <SlotCard
             session={sessions[index] as Sessions}
+            lang={l}
+            t={t}
             last={index === last}
             onBook={onBook}
             bookNote={opensTab ? newTab : undefined}
@@ -118,7 +124,7 @@ function SlotList({ sessions, onBook, opensTab }: SlotListProps) {
       </VirtualList>
       {opensTab && (
         <span id={newTab} hidden>
-          {OPENS_NEW_TAB}
+          {t.newTab}
         </span>
       )}
     </>
@@ -127,6 +133,8 @@ function SlotList({ sessions, onBook, opensTab }: SlotListProps) {
 
 interface SlotCardProps {
   readonly session: Sessions;
+  readonly lang: Lang;
+  readonly t: typeof results;
   readonly last: boolean;
   readonly onBook: () => void;
   /** The id of what a reader is told of where "BOOK SLOT" opens the portal. */
@@ -138,41 +146,46 @@ interface SlotCardProps {
  * numbers say what they count ("165 available", "from 09:00:00 Hrs"). Drawn once: the list's
  * redraws while it measures its cards and as it scrolls leave a card as it was.
  */
-const SlotCard = memo(function SlotCard({ session, last, onBook, bookNote }: SlotCardProps) {
+const SlotCard = memo(function SlotCard({
+  session,
+  lang,
+  t,
+  last,
+  onBook,
+  bookNote,
+}: SlotCardProps) {
   const id = useId();
   const name = `${id}-name`;
   const capacity = numberText(session.availableCapacity);
   return (
     <article className={last ? 'slot-card slot-card-last' : 'slot-card'} aria-labelledby={name}>
       <div className="slot-panel">
-        <span aria-hidden="true">Available</span>
+        <span aria-hidden="true">{t.available}</span>
         <span className="slot-capacity" aria-hidden="true">
           {capacity}
         </span>
-        <span className="visually-hidden">{`${capacity} available`}</span>
+        <span className="visually-hidden">{t.availableCount.replace('{n}', capacity)}</span>
         <span className="slot-vaccine" dir="auto">
           {session.vaccine ?? ''}
         </span>
         <span className="slot-age">
-          <span>Age</span>
+          <span>{t.age}</span>
           <span className="slot-age-value">{ageText(session.minAgeLimit)}</span>
         </span>
       </div>
       <div className="slot-main">
         <h2 className="slot-line slot-name">
           <Icon path={LOCATION_CITY} className="slot-icon" />
-          <span id={name} dir="auto">
-            {session.name?.toLocaleUpperCase('en-US') ?? ''}
-          </span>
+          <Shown id={name} lang={lang} english={session.name} local={session.nameL} upper />
         </h2>
         <p className="slot-line slot-address">
           <Icon path={LOCATION_ON} className="slot-icon" />
-          <span dir="auto">{session.address ?? ''}</span>
+          <Shown lang={lang} english={session.address} local={session.addressL} />
         </p>
         <div className="slot-row">
           <Icon path={WATCH_LATER} className="slot-icon" />
-          <Hours id={`${id}-from`} word="from" value={session.from} />
-          <Hours id={`${id}-to`} word="to" value={session.to} />
+          <Hours id={`${id}-from`} word={t.from} hours={t.hours} value={session.from} />
+          <Hours id={`${id}-to`} word={t.to} hours={t.hours} value={session.to} />
           {/* Told apart from the other cards' by the centre and its times. */}
           <Button
             variant="raised"
@@ -182,7 +195,7 @@ const SlotCard = memo(function SlotCard({ session, last, onBook, bookNote }: Slo
             aria-describedby={bookNote}
             onClick={onBook}
           >
-            <span id={`${id}-book`}>{BOOK_SLOT}</span>
+            <span id={`${id}-book`}>{t.book}</span>
           </Button>
         </div>
       </div>
@@ -190,8 +203,45 @@ const SlotCard = memo(function SlotCard({ session, last, onBook, bookNote }: Slo
   );
 });
 
+/**
+ * A name from the service as the language shows it: its local form in Hindi where it has one,
+ * else the English one, marked as English inside a Hindi screen.
+ */
+function Shown({
+  id,
+  lang,
+  english,
+  local,
+  upper = false,
+}: {
+  id?: string;
+  lang: Lang;
+  english: string | undefined;
+  local: string | undefined;
+  upper?: boolean;
+}) {
+  const text = localName(lang, english ?? '', local);
+  // The English name stands in: in capitals like an English screen's, read as English.
+  const standIn = text !== local || lang === 'en';
+  return (
+    <span id={id} dir="auto" lang={standIn && lang !== 'en' && text !== '' ? 'en' : undefined}>
+      {standIn && upper ? text.toLocaleUpperCase('en-US') : text}
+    </span>
+  );
+}
+
 /** A time in its bordered box, read with what it is ("from 09:00:00 Hrs"). */
-function Hours({ id, word, value }: { id: string; word: string; value: string | undefined }) {
+function Hours({
+  id,
+  word,
+  hours,
+  value,
+}: {
+  id: string;
+  word: string;
+  hours: string;
+  value: string | undefined;
+}) {
   return (
     <span id={id} className="slot-time">
       {value !== undefined && (
@@ -200,7 +250,7 @@ function Hours({ id, word, value }: { id: string; word: string; value: string | 
           <span className="visually-hidden">{word}</span>{' '}
         </>
       )}
-      <span dir="auto">{hoursText(value)}</span>
+      <span dir="auto">{hoursText(value, hours)}</span>
     </span>
   );
 }
@@ -215,6 +265,6 @@ function ageText(value: bigint | undefined): string {
 }
 
 /** An absent time leaves its box empty rather than a lone " Hrs". */
-function hoursText(value: string | undefined): string {
-  return value === undefined ? '' : `${value} Hrs`;
+function hoursText(value: string | undefined, hours: string): string {
+  return value === undefined ? '' : hours.replace('{time}', value);
 }

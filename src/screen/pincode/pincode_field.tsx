@@ -1,10 +1,12 @@
+import { search } from '../../i18n/en/search';
+import { useTexts } from '../../i18n/lang';
 import { type TextValue, useText } from '../../lib/text_value';
 import { LOCATION_ON } from '../../ui/icons';
 import { OutlinedField } from '../../ui/outlined_field';
 
 export const PINCODE_MAX_LENGTH = 6;
-export const PINCODE_LABEL = 'Enter Pin Code';
-export const ENTER_PINCODE_MESSAGE = 'Please enter pincode';
+export const PINCODE_LABEL = search.pincode;
+export const ENTER_PINCODE_MESSAGE = search.enterPincode;
 
 /** At most `max` UTF-16 units, as the input's maxLength counts, without splitting a surrogate pair. */
 export function limitLength(text: string, max: number = PINCODE_MAX_LENGTH): string {
@@ -40,9 +42,10 @@ interface PincodeFieldProps {
 /** The PIN code's field: six characters at most, typed or pasted, pasted white space dropped. */
 export function PincodeField({ controller, onEnter, invalidMessage }: PincodeFieldProps) {
   const text = useText(controller);
+  const t = useTexts('search', search);
   return (
     <OutlinedField
-      label={PINCODE_LABEL}
+      label={t.pincode}
       icon={LOCATION_ON}
       value={text}
       autoComplete="off"

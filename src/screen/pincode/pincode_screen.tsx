@@ -1,4 +1,6 @@
 import { pincodeSearchUrl } from '../../api/requests';
+import { search } from '../../i18n/en/search';
+import { texts } from '../../i18n/lang';
 import { TextValue } from '../../lib/text_value';
 import { useAppServices } from '../../services/app_context';
 import { type PageInputs, PINCODE_TAB } from '../../services/search_link';
@@ -12,7 +14,7 @@ import {
   SearchPageModel,
   useFieldMessages,
 } from '../search_page_state';
-import { ENTER_PINCODE_MESSAGE, limitLength, PincodeField } from './pincode_field';
+import { limitLength, PincodeField } from './pincode_field';
 
 export const PICTURE_SRC = 'assets/vaccine.png';
 export {
@@ -66,7 +68,9 @@ export class PincodePageModel extends SearchPageModel {
   }
 
   protected override missingPlace(): FieldProblem | undefined {
-    return this.pincode === '' ? { field: 'pincode', message: ENTER_PINCODE_MESSAGE } : undefined;
+    return this.pincode === ''
+      ? { field: 'pincode', message: texts('search', search).enterPincode }
+      : undefined;
   }
 
   /** One search; never rejects: every failure ends up in the debug log. */
