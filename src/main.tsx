@@ -3,7 +3,9 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { App } from './app';
 import { createAppServices } from './app_services';
 import type { Config } from './config';
-import { setLang, startingLang } from './i18n/lang';
+import { ads } from './i18n/en/ads';
+import { home } from './i18n/en/home';
+import { setLang, startingLang, texts } from './i18n/lang';
 import { whenIdle } from './lib/when_idle';
 import { Messenger } from './navigation/messenger';
 import { Navigator } from './navigation/navigator';
@@ -15,7 +17,7 @@ function showStartupError(error: unknown): void {
   const box = document.createElement('pre');
   box.setAttribute('role', 'alert');
   box.className = 'startup-error';
-  box.textContent = `Dosewise cannot start.\n\n${String(error)}`;
+  box.textContent = `${texts('home', home).cannotStart}\n\n${String(error)}`;
   root.replaceChildren(box);
 }
 
@@ -28,7 +30,11 @@ async function main(): Promise<void> {
   // so the first React frame is already in the user's language.
   const language = setLang(startingLang()).catch(() => setLang('en'));
   const platform = await createPlatform({
-    webAds: { delayMs: config.webAdDelayMs, outcome: config.webAdOutcome },
+    webAds: {
+      delayMs: config.webAdDelayMs,
+      outcome: config.webAdOutcome,
+      labels: () => texts('ads', ads),
+    },
   });
   await language;
   document.title = 'Dosewise';

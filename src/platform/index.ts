@@ -14,7 +14,7 @@ export type { Platform, PlatformName } from './platform';
 
 export interface PlatformOptions {
   /** How the web stand-in for the ads SDK behaves; the phone apps ignore it. */
-  readonly webAds: Pick<WebAdsOptions, 'delayMs' | 'outcome'>;
+  readonly webAds: Pick<WebAdsOptions, 'delayMs' | 'outcome' | 'labels'>;
 }
 
 /**

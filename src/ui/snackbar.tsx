@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import './snackbar.css';
+import { markEnglish } from './lang';
 
 /** The least time a transient message stays; longer ones stay longer, up to the most. */
 export const SNACKBAR_MIN_MS = 4000;
@@ -34,7 +35,8 @@ export interface SnackbarProps {
  * is hovered or focused and while the page is in the background; Escape closes it before
  * anything else.
  */
-export function Snackbar({ id, message, role, onTimeout, action, onCover }: SnackbarProps) {
+export function Snackbar(props: SnackbarProps) {
+  const { id, message, role, onTimeout, action, onCover } = props;
   const box = useRef<HTMLDivElement>(null);
   // The time runs from when the message appears, however often its host rebuilds.
   const timeout = useRef(onTimeout);
@@ -111,6 +113,8 @@ export function Snackbar({ id, message, role, onTimeout, action, onCover }: Snac
     held.current[what] = on;
     resume.current();
   };
+  // On a Hindi page, English parts (a service's own reason) are read as English.
+  const shown = document.documentElement.lang === 'hi' ? markEnglish(message) : message;
   return (
     <div className="snackbar">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a live region (its role is given) that holds its time while pointed at or focused; the keyboard reaches it to hold it */}
@@ -130,7 +134,7 @@ export function Snackbar({ id, message, role, onTimeout, action, onCover }: Snac
           if (!e.currentTarget.contains(e.relatedTarget)) hold('focus', false);
         }}
       >
-        {action ? <span className="snackbar-text">{message}</span> : message}
+        {action ? <span className="snackbar-text">{shown}</span> : shown}
         {action && (
           <button
             type="button"

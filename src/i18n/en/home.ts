@@ -14,4 +14,5 @@ export const home = {
   bell: 'Slot alerts',
   bellActive: 'Slot alerts, {n} active',
   show: 'Show',
+  cannotStart: 'Dosewise cannot start.',
 };

@@ -15,4 +15,5 @@ export const home: Tables['home'] = {
   bell: 'स्लॉट अलर्ट',
   bellActive: 'स्लॉट अलर्ट, {n} चालू',
   show: 'देखें',
+  cannotStart: 'डोज़वाइज़ शुरू नहीं हो सका।',
 };

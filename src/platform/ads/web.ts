@@ -16,7 +16,16 @@ export interface WebAdsOptions {
   readonly document?: Document;
   /** Told of the overlay as it shows, and of undefined once it has closed, before it goes. */
   readonly onCover?: CoverListener;
+  /** The overlay's words in the app's language as it shows; English without. */
+  readonly labels?: () => AdLabels;
 }
+
+export interface AdLabels {
+  readonly ad: string;
+  readonly close: string;
+}
+
+const ENGLISH: AdLabels = { ad: 'Test advertisement', close: 'Close advertisement' };
 
 /**
  * Stand-in for the ads SDK in the browser, where the plugin's own web part never calls back.
@@ -55,6 +64,10 @@ export class WebAdsSdk implements AdsSdk {
     return this.options.document ?? document;
   }
 
+  labels(): AdLabels {
+    return this.options.labels?.() ?? ENGLISH;
+  }
+
   cover(el: HTMLElement | undefined): void {
     this.options.onCover?.(el);
   }
@@ -90,20 +103,21 @@ class WebInterstitial implements InterstitialAd {
     }
     this.state = 'shown';
     const doc = this.sdk.doc;
+    const words = this.sdk.labels();
     // A modal <dialog> sits in the top layer, over any dialog of the app, and keeps the focus.
     const overlay = doc.createElement('dialog');
-    overlay.setAttribute('aria-label', 'Test advertisement');
+    overlay.setAttribute('aria-label', words.ad);
     overlay.dataset.testid = 'test-advertisement';
     overlay.style.cssText =
       'position:fixed;inset:0;width:100%;height:100%;max-width:none;max-height:none;margin:0;' +
       'padding:0;border:0;display:flex;flex-direction:column;align-items:center;' +
       'justify-content:center;background:#212121;color:#fff;font:500 24px/1.4 system-ui,sans-serif;';
     const label = doc.createElement('p');
-    label.textContent = 'Test advertisement';
+    label.textContent = words.ad;
     const close = doc.createElement('button');
     close.type = 'button';
     close.textContent = '✕';
-    close.setAttribute('aria-label', 'Close advertisement');
+    close.setAttribute('aria-label', words.close);
     close.style.cssText =
       'position:absolute;top:calc(env(safe-area-inset-top,0px) + 8px);right:8px;width:48px;height:48px;' +
       'border-radius:24px;border:0;background:#fff;color:#212121;font-size:22px;cursor:pointer;';
