@@ -67,32 +67,63 @@ test.describe('a browser that prefers Hindi', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
 
-  test.fixme('the welcome, a PIN search with a date from the picker, and results with Hindi names', async ({
+  test('the welcome, a PIN search with a date from the picker, and results with Hindi names', async ({
     page,
     api,
   }) => {
-    // Not yet wired: the screens still show their English texts.
     await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi', 'दिल्ली']]));
     await api.script(
       API_PATHS.findByPin,
       sessionsAnswer([makeSession({ name_l: HINDI_CENTRE, address_l: 'मुख्य मार्ग, संसद मार्ग' })]),
     );
     await start(page);
+    // The welcome is the same in both languages; the state list shows the Hindi names.
+    await expect(page.getByRole('combobox', { name: 'राज्य' })).toBeVisible();
+    await page.getByRole('combobox', { name: 'राज्य' }).tap();
+    await expect(page.getByRole('option', { name: 'दिल्ली' })).toBeVisible();
+    await page.keyboard.press('Escape');
     await page.getByRole('tab', { name: 'पिन कोड से खोजें' }).tap();
     await page.getByLabel('तारीख चुनें').tap();
     const picker = page.getByRole('dialog', { name: 'तारीख चुनें' });
-    await expect(picker.locator('[role=grid]')).toHaveAttribute('aria-label', /[\u0900-\u097F]/);
+    // The month's caption names the grid: a Hindi month, from Intl.
+    const caption = await picker.locator('[role=grid]').getAttribute('aria-labelledby');
+    await expect(page.locator(`[id="${caption}"]`)).toHaveText(/[\u0900-\u097F]/);
+    await expect(picker.locator('[role=gridcell][tabindex="0"]')).toHaveAttribute(
+      'aria-label',
+      /[\u0900-\u097F]/,
+    );
     await picker.getByRole('button', { name: 'ठीक है' }).tap();
+    // Dates stay dd-MM-yyyy with the digits 0–9.
+    await expect(page.locator('[data-field=date]')).toContainText(/\d\d-\d\d-\d{4}/);
     await pinField(page).fill('110001');
     await page.getByRole('button', { name: 'स्लॉट खोजें' }).tap();
     const card = page.getByRole('article', { name: HINDI_CENTRE });
     await expect(card).toContainText('मुख्य मार्ग, संसद मार्ग');
     await expect(card).toContainText('उपलब्ध');
     await expect(card.getByRole('button', { name: /^स्लॉट बुक करें/ })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'स्लॉट का विवरण' })).toBeVisible();
   });
 
-  test.fixme('a failed search says why in Hindi', async ({ page, api }) => {
-    // Not yet wired: the search messages are still English.
+  test('a centre without a Hindi name shows its English one, marked as English', async ({
+    page,
+    api,
+  }) => {
+    await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
+    await api.script(
+      API_PATHS.findByPin,
+      sessionsAnswer([makeSession({ name: 'Civil Hospital' })]),
+    );
+    await start(page);
+    await page.getByRole('tab', { name: 'पिन कोड से खोजें' }).tap();
+    await page.getByLabel('तारीख चुनें').tap();
+    await page.getByRole('button', { name: 'ठीक है' }).tap();
+    await pinField(page).fill('110001');
+    await page.getByRole('button', { name: 'स्लॉट खोजें' }).tap();
+    const card = page.getByRole('article', { name: 'CIVIL HOSPITAL' });
+    await expect(card.locator('[lang="en"]').first()).toHaveText('CIVIL HOSPITAL');
+  });
+
+  test('a failed search says why in Hindi', async ({ page, api }) => {
     await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
     await api.script(API_PATHS.findByPin, { status: 429, json: { error: 'Too many requests' } });
     await start(page);
@@ -104,8 +135,7 @@ test.describe('a browser that prefers Hindi', () => {
     await expect(page.getByRole('alert')).toContainText('टीकाकरण सेवा व्यस्त है।');
   });
 
-  test.fixme('the exit question and its buttons are Hindi', async ({ page, api }) => {
-    // Not yet wired: the exit question is still English.
+  test('the exit question and its buttons are Hindi', async ({ page, api }) => {
     await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
     await start(page);
     await page.goBack();
@@ -150,8 +180,7 @@ test.describe('a browser that prefers Hindi', () => {
     });
   });
 
-  test.fixme('at 200 % text no Devanagari text is clipped', async ({ page, api }) => {
-    // Not yet wired: until the screens are Hindi there is no Devanagari to measure.
+  test('at 200 % text no Devanagari text is clipped', async ({ page, api }) => {
     await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi', 'दिल्ली']]));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
@@ -183,9 +212,8 @@ test.describe('the language menu', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
     await expect(moreOptions(page)).toHaveAccessibleName('और विकल्प');
     await expect(pinField(page)).toHaveValue('110001');
-    await expect(page.getByRole('tab', { selected: true })).toHaveText(
-      /^(Search by Piconde|पिन कोड से खोजें)$/,
-    );
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('पिन कोड से खोजें');
+    await expect(page.getByRole('button', { name: 'स्लॉट खोजें' })).toBeVisible();
     await chooseLanguage(page, 'English');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(pinField(page)).toHaveValue('110001');
