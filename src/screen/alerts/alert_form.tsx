@@ -7,7 +7,7 @@ import { Button } from '../../ui/button';
 import { ChoiceList, type LoadMenu, type MenuPart, type ShowPopup } from '../../ui/choice_list';
 import { CALENDAR_TODAY } from '../../ui/icons';
 import { OutlinedButton } from '../../ui/outlined_field';
-import { Spinner } from '../../ui/progress';
+import { LocationChooser, type LocationChooserTexts } from '../location/location_chooser';
 import { PincodeField } from '../pincode/pincode_field';
 import type { SlotAlertsModel } from './alerts_model';
 
@@ -25,6 +25,21 @@ const DOSES: readonly (readonly [DoseChoice, string])[] = [
   ['1', 'Dose 1'],
   ['2', 'Dose 2'],
 ];
+const CHOOSER_TEXTS: LocationChooserTexts = {
+  stateLabel: 'State',
+  stateHint: 'Select state',
+  districtLabel: 'District',
+  districtHint: 'Select district',
+  loadingStates: 'Loading states',
+  loadingDistricts: 'Loading districts',
+  noStates: 'The vaccination service sent no states.',
+  noDistricts: 'No districts for this state.',
+  chooseStateFirst: 'Choose a state first.',
+  // Not offered here: a failed list is asked for again when the kind is chosen again.
+  retry: 'Retry',
+  retryStatesLabel: 'Retry loading the states',
+  retryDistrictsLabel: 'Retry loading the districts',
+};
 const DAY_NAMES = Array.from({ length: MAX_DAYS }, (_, i) => String(i + 1));
 
 // The open list's code, shared with the location page's lists (one chunk).
@@ -62,43 +77,15 @@ export function AlertForm({ state, notes }: { state: SlotAlertsModel; notes: Rea
       {state.kind === 'pin' ? (
         <PincodeField controller={state.pincodeController} />
       ) : (
-        <div className="alerts-location">
-          <ChoiceList
-            label="State"
-            hint="Select state"
-            names={state.states.map((s) => s.name)}
-            index={state.selectedState ? state.states.indexOf(state.selectedState) : -1}
-            fullWidth
-            busy={state.statesLoading ? 'Loading states' : undefined}
-            empty="The vaccination service sent no states."
-            showPopup={showPopup}
-            loadMenu={loadMenu}
-            onChoose={(i) => {
-              const chosen = state.states[i];
-              if (chosen) void state.chooseState(chosen);
-            }}
-          />
-          {state.districtsLoading ? (
-            <div className="alerts-loading">
-              <Spinner label="Loading districts" />
-            </div>
-          ) : (
-            <ChoiceList
-              label="District"
-              hint="Select district"
-              names={state.districts.map((d) => d.name)}
-              index={state.selectedDistrict ? state.districts.indexOf(state.selectedDistrict) : -1}
-              fullWidth
-              empty={state.selectedState ? 'No districts for this state.' : 'Choose a state first.'}
-              showPopup={showPopup}
-              loadMenu={loadMenu}
-              onChoose={(i) => {
-                const chosen = state.districts[i];
-                if (chosen) state.chooseDistrict(chosen);
-              }}
-            />
-          )}
-        </div>
+        <LocationChooser
+          lists={state.lists}
+          texts={CHOOSER_TEXTS}
+          className="alerts-location"
+          loadingClassName="alerts-loading"
+          districtFullWidth
+          showPopup={showPopup}
+          loadMenu={loadMenu}
+        />
       )}
       <FromField day={state.from} onTap={() => void state.pickFrom()} />
       <div className="alerts-choices">
