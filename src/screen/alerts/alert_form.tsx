@@ -7,9 +7,9 @@ import { Button } from '../../ui/button';
 import { ChoiceList, type LoadMenu, type MenuPart, type ShowPopup } from '../../ui/choice_list';
 import { CALENDAR_TODAY } from '../../ui/icons';
 import { OutlinedButton } from '../../ui/outlined_field';
-import { LocationChooser, type LocationChooserTexts } from '../location/location_chooser';
+import { LocationChooser } from '../location/location_chooser';
 import { PincodeField } from '../pincode/pincode_field';
-import type { SlotAlertsModel } from './alerts_model';
+import { ALERT_LOCATION_TEXTS, type SlotAlertsModel } from './alerts_model';
 
 export const KIND_LABELS = { district: 'By Location', pin: 'By PIN Code' } as const;
 export const FROM_LABEL = 'From';
@@ -25,21 +25,6 @@ const DOSES: readonly (readonly [DoseChoice, string])[] = [
   ['1', 'Dose 1'],
   ['2', 'Dose 2'],
 ];
-const CHOOSER_TEXTS: LocationChooserTexts = {
-  stateLabel: 'State',
-  stateHint: 'Select state',
-  districtLabel: 'District',
-  districtHint: 'Select district',
-  loadingStates: 'Loading states',
-  loadingDistricts: 'Loading districts',
-  noStates: 'The vaccination service sent no states.',
-  noDistricts: 'No districts for this state.',
-  chooseStateFirst: 'Choose a state first.',
-  // Not offered here: a failed list is asked for again when the kind is chosen again.
-  retry: 'Retry',
-  retryStatesLabel: 'Retry loading the states',
-  retryDistrictsLabel: 'Retry loading the districts',
-};
 const DAY_NAMES = Array.from({ length: MAX_DAYS }, (_, i) => String(i + 1));
 
 // The open list's code, shared with the location page's lists (one chunk).
@@ -79,12 +64,10 @@ export function AlertForm({ state, notes }: { state: SlotAlertsModel; notes: Rea
       ) : (
         <LocationChooser
           lists={state.lists}
-          texts={CHOOSER_TEXTS}
+          texts={ALERT_LOCATION_TEXTS}
           className="alerts-location"
           loadingClassName="alerts-loading"
           districtFullWidth
-          showPopup={showPopup}
-          loadMenu={loadMenu}
         />
       )}
       <FromField day={state.from} onTap={() => void state.pickFrom()} />

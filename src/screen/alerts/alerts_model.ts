@@ -13,17 +13,22 @@ import { type Day, dayOf, formatDay, parseDay } from '../../model/day';
 import type { AppServices } from '../../services/app_context';
 import { LAST_DATE, navigatorDatePicker, type ShowDatePicker } from '../date_selection';
 import { DirectoryLists } from '../location/directory_lists';
-import {
-  DISTRICTS_FAILED_MESSAGE,
-  NO_LOCATION_MESSAGE,
-  STATES_FAILED_MESSAGE,
-} from '../location/location_texts';
+import type { LocationChooserTexts } from '../location/location_chooser';
+import { LOCATION_TEXTS } from '../location/location_page';
+import { NO_LOCATION_MESSAGE } from '../location/location_texts';
 import { ENTER_PINCODE_MESSAGE } from '../pincode/pincode_field';
 import { ScreenState } from '../screen_state';
 import { inputsInView } from './page_fill';
 
 export const ALERT_CREATED = 'Alert created: it is checked now and every 10 minutes.';
 export const ALERT_DELETED = 'Alert deleted.';
+/** What the form's state and district lists say: the location page's words, but for two. */
+export const ALERT_LOCATION_TEXTS: LocationChooserTexts = {
+  ...LOCATION_TEXTS,
+  states: { ...LOCATION_TEXTS.states, empty: 'The vaccination service sent no states.' },
+  districts: { ...LOCATION_TEXTS.districts, empty: 'No districts for this state.' },
+};
+
 /** What the screen needs of the device, handed in by the feature that made it. */
 export interface AlertsScreenPort {
   readonly engine: AlertEngine;
@@ -64,11 +69,10 @@ export class SlotAlertsModel extends ScreenState {
     super();
     this.engine = port.engine;
     const lists = new DirectoryLists(this, services, {
-      failed: { states: STATES_FAILED_MESSAGE, districts: DISTRICTS_FAILED_MESSAGE },
-      tellFailure: (message) => services.messenger.showSnackBar(message),
-      logPrefix: 'alert ',
+      texts: ALERT_LOCATION_TEXTS,
+      tell: (message) => services.messenger.showSnackBar(message),
       // A new state clears the district at once: no alert is made of one state and another's district.
-      changed: (field) => {
+      fieldChanged: (field) => {
         if (field === 'state') lists.selectedDistrict = undefined;
       },
     });
@@ -83,12 +87,12 @@ export class SlotAlertsModel extends ScreenState {
       this.kind = 'pin';
       this.pincodeController.text = page.pincode;
     } else if (page?.kind === 'district') {
-      lists.wanted = { stateId: page.stateId, districtId: page.districtId };
+      lists.pending = { stateId: page.stateId, districtId: page.districtId };
     }
   }
 
   override init(): void {
-    if (this.kind === 'district') this.lists.loadStatesOnce();
+    if (this.kind === 'district') this.lists.loadStates();
     this.watchPermission();
   }
 
@@ -137,7 +141,7 @@ export class SlotAlertsModel extends ScreenState {
     this.update(() => {
       this.kind = kind;
     });
-    if (kind === 'district') this.lists.loadStatesOnce();
+    if (kind === 'district') this.lists.loadStates();
   }
 
   change(change: () => void): void {

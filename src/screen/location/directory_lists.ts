@@ -7,31 +7,39 @@ import type { ScreenState } from '../screen_state';
 
 export type ListStatus = 'loading' | 'failed' | 'ready';
 
-/** What a screen reader hears of the loads. */
-export interface SpokenListTexts {
-  readonly loadingStates: string;
-  readonly loadingDistricts: string;
-  readonly noStates: string;
-  readonly noDistricts: string;
+/** What one list and its loads say; the status words a screen reader hears. */
+export interface ListTexts {
+  /** The list's accessible name. */
+  readonly label: string;
+  readonly hint: string;
+  readonly loading: string;
+  /** Why the list has nothing to offer. */
+  readonly empty: string;
+  /** Why its load failed, when the service gave no reason of its own. */
+  readonly failed: string;
+  /** What a "Retry" in place of the list tells a screen reader it retries. */
+  readonly retry: string;
+}
+
+export interface DirectoryListsTexts {
+  readonly states: ListTexts;
+  readonly districts: ListTexts;
   /** `count` entries of `noun` ('state' or 'district') have come. */
   readonly loaded: (count: number, noun: 'state' | 'district') => string;
 }
 
 export interface DirectoryListsOptions {
-  /** Why a list failed, when the service gave no reason of its own. */
-  readonly failed: { readonly states: string; readonly districts: string };
+  readonly texts: DirectoryListsTexts;
   /** Shows a failure (already worded). */
-  readonly tellFailure: (message: string) => void;
-  /** Without it a screen reader hears nothing of the loads. */
-  readonly spoken?: SpokenListTexts;
-  /** Starts the log lines, to tell the screens apart. */
-  readonly logPrefix?: string;
+  readonly tell: (message: string) => void;
+  /** A screen reader hears how the loads go: the districts' always, the states' on a retry. */
+  readonly announce?: boolean;
   /** Runs as the user (or a restore) chooses a state or a district, before it applies. */
-  readonly changed?: (field: 'state' | 'district') => void;
+  readonly fieldChanged?: (field: 'state' | 'district') => void;
 }
 
 /** The ids of a state and a district to choose once the lists have come; any other value matches none. */
-export interface WantedPlace {
+export interface PendingPlace {
   readonly stateId?: unknown;
   readonly districtId?: unknown;
 }
@@ -51,7 +59,7 @@ export class DirectoryLists {
   /** The states load under way or last ended. */
   statesLoad: Promise<void> = Promise.resolve();
   /** The state and district to choose once the states are there. */
-  wanted: WantedPlace | undefined;
+  pending: PendingPlace | undefined;
   private asked = false;
   private generation = 0;
 
@@ -61,39 +69,34 @@ export class DirectoryLists {
     private readonly options: DirectoryListsOptions,
   ) {}
 
-  /** Asks for the states unless they are there or on their way. */
-  loadStatesOnce(): void {
+  /**
+   * Asks for the states unless they are there or on their way; again after a failure.
+   * `told`: the user asked for it (a retry), so a screen reader hears how it goes.
+   */
+  loadStates(told = false): void {
     if (this.asked) return;
     this.asked = true;
-    this.statesLoad = this.fetchStates(false);
+    this.statesLoad = this.fetchStates(told);
   }
 
-  /** The way out of a failed states load, unless a load is under way. */
-  retryStates(): void {
-    if (this.asked) return;
-    this.asked = true;
-    this.statesLoad = this.fetchStates(true);
-  }
-
-  /** `told`: the user asked for it (a retry), so a screen reader hears how it goes. */
   private async fetchStates(told: boolean): Promise<void> {
     const { screen, services, options } = this;
-    const spoken = told ? options.spoken : undefined;
+    const spoken = told && options.announce && options.texts;
     screen.update(() => {
       this.statesStatus = 'loading';
     });
-    if (spoken) services.messenger.announce(spoken.loadingStates);
+    if (spoken) services.messenger.announce(spoken.states.loading);
     const outcome = await loadStates(services.platform.http, services.config.appointmentApiBase, {
       signal: screen.signal,
     });
     if (outcome.kind !== 'answered') {
       this.log(`states load failed: ${String(outcome.error)}`);
-      // Asked again on a retry, or when the list is next wanted.
+      // Asked again on a retry, or when the list is next pending.
       this.asked = false;
       this.statesStatus = 'failed';
       if (!screen.mounted) return;
       screen.update();
-      options.tellFailure(failureMessage(outcome, options.failed.states));
+      options.tell(failureMessage(outcome, options.texts.states.failed));
       return;
     }
     this.statesStatus = 'ready';
@@ -102,26 +105,26 @@ export class DirectoryLists {
     screen.update();
     const count = this.states.length;
     if (spoken)
-      services.messenger.announce(count ? spoken.loaded(count, 'state') : spoken.noStates);
-    if (this.wanted) void this.restore(this.wanted);
+      services.messenger.announce(count ? spoken.loaded(count, 'state') : spoken.states.empty);
+    if (this.pending) void this.restore(this.pending);
   }
 
-  /** Chooses the wanted state and district, once the states are there. */
-  async restore(wanted: WantedPlace): Promise<void> {
-    this.wanted = wanted;
+  /** Chooses the pending state and district, once the states are there. */
+  async restore(pending: PendingPlace): Promise<void> {
+    this.pending = pending;
     if (this.statesStatus !== 'ready') return;
-    this.wanted = undefined;
-    const state = this.states.find((s) => s.id?.toString() === wanted.stateId);
+    this.pending = undefined;
+    const state = this.states.find((s) => s.id?.toString() === pending.stateId);
     if (!state || !this.screen.mounted) return;
     await this.chooseState(state);
     if (!this.screen.mounted || this.selectedState !== state) return;
-    const district = this.districts.find((d) => d.id?.toString() === wanted.districtId);
+    const district = this.districts.find((d) => d.id?.toString() === pending.districtId);
     if (district && this.selectedDistrict === undefined) this.chooseDistrict(district);
   }
 
   /** Also for the state already chosen: its districts load again and the district is cleared. */
   async chooseState(state: StateModel): Promise<void> {
-    this.options.changed?.('state');
+    this.options.fieldChanged?.('state');
     this.screen.update(() => {
       this.selectedState = state;
     });
@@ -149,7 +152,7 @@ export class DirectoryLists {
   }
 
   chooseDistrict(district: DistrictModel): void {
-    this.options.changed?.('district');
+    this.options.fieldChanged?.('district');
     this.screen.update(() => {
       this.selectedDistrict = district;
     });
@@ -159,11 +162,11 @@ export class DirectoryLists {
   private async fetchDistricts(stateId: bigint): Promise<boolean> {
     const { screen, services, options } = this;
     const generation = ++this.generation;
-    const spoken = options.spoken;
+    const spoken = options.announce && options.texts;
     screen.update(() => {
       this.districtsStatus = 'loading';
     });
-    if (spoken) services.messenger.announce(spoken.loadingDistricts);
+    if (spoken) services.messenger.announce(spoken.districts.loading);
     const { http } = services.platform;
     const outcome = await loadDistricts(http, services.config.appointmentApiBase, stateId, {
       signal: screen.signal,
@@ -178,15 +181,12 @@ export class DirectoryLists {
         this.districts = [];
         this.districtsStatus = 'failed';
       });
-      options.tellFailure(failureMessage(outcome, options.failed.districts));
+      options.tell(failureMessage(outcome, options.texts.districts.failed));
       return true;
     }
-    if (generation !== this.generation) {
-      this.log(`districts for state ${stateId} dropped: a later state was chosen`);
-      return false;
-    }
-    if (!screen.mounted) {
-      this.log(`districts load for state ${stateId} failed: the page no longer exists`);
+    if (!latest) {
+      if (screen.mounted)
+        this.log(`districts for state ${stateId} dropped: a later state was chosen`);
       return false;
     }
     screen.update(() => {
@@ -195,11 +195,13 @@ export class DirectoryLists {
     });
     const count = this.districts.length;
     if (spoken)
-      services.messenger.announce(count ? spoken.loaded(count, 'district') : spoken.noDistricts);
+      services.messenger.announce(
+        count ? spoken.loaded(count, 'district') : spoken.districts.empty,
+      );
     return true;
   }
 
   private log(line: string): void {
-    this.services.platform.log.write((this.options.logPrefix ?? '') + line);
+    this.services.platform.log.write(line);
   }
 }

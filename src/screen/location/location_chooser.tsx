@@ -1,24 +1,17 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect } from 'react';
+import { LazyPart } from '../../lib/lazy_part';
+import { useAppServices } from '../../services/app_context';
 import { Button } from '../../ui/button';
-import { ChoiceList, type LoadMenu, type ShowPopup } from '../../ui/choice_list';
+import { ChoiceList, type LoadMenu, type MenuPart, type ShowPopup } from '../../ui/choice_list';
 import { Spinner } from '../../ui/progress';
 import { FocusPlace } from '../../widgets/focus_place';
-import type { DirectoryLists } from './directory_lists';
+import type { DirectoryLists, DirectoryListsTexts } from './directory_lists';
 
-/** Everything the chooser says, so that a screen passes the words of its language. */
-export interface LocationChooserTexts {
-  readonly stateLabel: string;
-  readonly stateHint: string;
-  readonly districtLabel: string;
-  readonly districtHint: string;
-  readonly loadingStates: string;
-  readonly loadingDistricts: string;
-  readonly noStates: string;
-  readonly noDistricts: string;
+/** Everything the chooser and its loader say, so that a screen passes the words of its language. */
+export interface LocationChooserTexts extends DirectoryListsTexts {
+  /** The district list's words while no state is chosen. */
   readonly chooseStateFirst: string;
   readonly retry: string;
-  readonly retryStatesLabel: string;
-  readonly retryDistrictsLabel: string;
 }
 
 export interface LocationChooserProps {
@@ -36,13 +29,23 @@ export interface LocationChooserProps {
   readonly districtFullWidth?: boolean;
   /** The id of the message about a field, for the list to be marked invalid by. */
   readonly invalid?: (field: 'state' | 'district') => string | undefined;
-  readonly showPopup: ShowPopup;
-  readonly loadMenu: LoadMenu;
 }
+
+// The open list's code loads with the lists, not at start-up: it is there before the states are.
+const choiceMenu = new LazyPart<MenuPart>(() => import('../../ui/choice_menu'));
+const loadMenu: LoadMenu = () => choiceMenu.loaded ?? choiceMenu.load();
 
 /** The state and district lists, with a spinner while the districts load. */
 export function LocationChooser(props: LocationChooserProps) {
-  const { lists, texts: t, retry, invalid, showPopup, loadMenu } = props;
+  const { lists, texts: t, retry, invalid } = props;
+  const services = useAppServices();
+  useEffect(() => {
+    choiceMenu.load().catch(() => {});
+  }, []);
+  const showPopup = useCallback<ShowPopup>(
+    (render) => services.navigator.showDialog<number>(render),
+    [services.navigator],
+  );
   const place = (child: ReactNode) => (retry ? <FocusPlace>{child}</FocusPlace> : child);
   const retryButton = (label: string, onClick: () => void) => (
     // The way out of a failed load, where the empty list would stand.
@@ -55,17 +58,17 @@ export function LocationChooser(props: LocationChooserProps) {
     <div className={props.className}>
       {place(
         retry && lists.statesStatus === 'failed' ? (
-          retryButton(t.retryStatesLabel, () => lists.retryStates())
+          retryButton(t.states.retry, () => lists.loadStates(true))
         ) : (
           <ChoiceList
-            label={t.stateLabel}
-            hint={t.stateHint}
+            label={t.states.label}
+            hint={t.states.hint}
             names={states.map((s) => s.name)}
             index={selectedState ? states.indexOf(selectedState) : -1}
             fullWidth
-            busy={lists.statesStatus === 'loading' ? t.loadingStates : undefined}
-            empty={t.noStates}
-            field={invalid && 'state'}
+            busy={lists.statesStatus === 'loading' ? t.states.loading : undefined}
+            empty={t.states.empty}
+            field="state"
             invalidMessage={invalid?.('state')}
             showPopup={showPopup}
             loadMenu={loadMenu}
@@ -79,19 +82,19 @@ export function LocationChooser(props: LocationChooserProps) {
       {place(
         lists.districtsStatus === 'loading' ? (
           <div className={props.loadingClassName}>
-            <Spinner label={t.loadingDistricts} />
+            <Spinner label={t.districts.loading} />
           </div>
         ) : retry && lists.districtsStatus === 'failed' ? (
-          retryButton(t.retryDistrictsLabel, () => lists.retryDistricts())
+          retryButton(t.districts.retry, () => lists.retryDistricts())
         ) : (
           <ChoiceList
-            label={t.districtLabel}
-            hint={t.districtHint}
+            label={t.districts.label}
+            hint={t.districts.hint}
             names={districts.map((d) => d.name)}
             index={selectedDistrict ? districts.indexOf(selectedDistrict) : -1}
             fullWidth={props.districtFullWidth}
-            empty={selectedState ? t.noDistricts : t.chooseStateFirst}
-            field={invalid && 'district'}
+            empty={selectedState ? t.districts.empty : t.chooseStateFirst}
+            field="district"
             invalidMessage={invalid?.('district')}
             showPopup={showPopup}
             loadMenu={loadMenu}

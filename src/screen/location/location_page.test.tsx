@@ -191,7 +191,7 @@ describe('LocationPageModel', () => {
     it('"Retry" asks for the states again', async () => {
       const page = setUp();
       await page.fail(STATES_URL, new TypeError('network down'));
-      page.state.lists.retryStates();
+      page.state.lists.loadStates(true);
       expect(page.state.lists.statesStatus).toBe('loading');
       await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
       expect(page.state.lists.states.map((s) => s.name)).toEqual(['Maharashtra']);
@@ -201,7 +201,7 @@ describe('LocationPageModel', () => {
     it('a retry while a load is under way starts nothing new', async () => {
       const page = setUp();
       expect(page.state.lists.statesStatus).toBe('loading');
-      page.state.lists.retryStates();
+      page.state.lists.loadStates(true);
       expect(page.platform.http.urls).toEqual([STATES_URL]);
       await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
       expect(page.state.lists.statesStatus).toBe('ready');

@@ -1,10 +1,7 @@
-import { useCallback, useEffect } from 'react';
 import { districtSearchUrl } from '../../api/requests';
-import { LazyPart } from '../../lib/lazy_part';
 import type { Sessions } from '../../model/slot_model';
 import { useAppServices } from '../../services/app_context';
 import { LOCATION_TAB, type PageInputs } from '../../services/search_link';
-import type { LoadMenu, MenuPart, ShowPopup } from '../../ui/choice_list';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
 import { SearchForm } from '../../widgets/search_form';
 import { DateField } from '../date_selection';
@@ -32,32 +29,28 @@ export {
 } from './location_texts';
 
 export const PICTURE_SRC = 'assets/VaccineScreen.png';
-export const STATE_HINT = 'Select state';
-export const DISTRICT_HINT = 'Select district';
 export { NO_DATE_MESSAGE } from '../search_page_state';
-export const RETRY = 'Retry';
-/** What a "Retry" in place of a list tells a screen reader it retries. */
-export const RETRY_STATES_LABEL = 'Retry loading the states';
-export const RETRY_DISTRICTS_LABEL = 'Retry loading the districts';
-export const LOADING_STATES = 'Loading states';
-export const LOADING_DISTRICTS = 'Loading districts';
-/** Why a list has nothing to offer. */
-export const NO_STATES = 'The vaccination service lists no states.';
-export const CHOOSE_STATE_FIRST = 'Choose a state first.';
-export const NO_DISTRICTS = 'The vaccination service lists no districts for this state.';
-const CHOOSER_TEXTS: LocationChooserTexts = {
-  stateLabel: 'State',
-  stateHint: STATE_HINT,
-  districtLabel: 'District',
-  districtHint: DISTRICT_HINT,
-  loadingStates: LOADING_STATES,
-  loadingDistricts: LOADING_DISTRICTS,
-  noStates: NO_STATES,
-  noDistricts: NO_DISTRICTS,
-  chooseStateFirst: CHOOSE_STATE_FIRST,
-  retry: RETRY,
-  retryStatesLabel: RETRY_STATES_LABEL,
-  retryDistrictsLabel: RETRY_DISTRICTS_LABEL,
+/** What the state and district lists say, and their loader tells. */
+export const LOCATION_TEXTS: LocationChooserTexts = {
+  states: {
+    label: 'State',
+    hint: 'Select state',
+    loading: 'Loading states',
+    empty: 'The vaccination service lists no states.',
+    failed: STATES_FAILED_MESSAGE,
+    retry: 'Retry loading the states',
+  },
+  districts: {
+    label: 'District',
+    hint: 'Select district',
+    loading: 'Loading districts',
+    empty: 'The vaccination service lists no districts for this state.',
+    failed: DISTRICTS_FAILED_MESSAGE,
+    retry: 'Retry loading the districts',
+  },
+  chooseStateFirst: 'Choose a state first.',
+  loaded: (count, noun) => countText(count, noun, 'loaded'),
+  retry: 'Retry',
 };
 
 /** Highest capacity first; sessions without one after all others, in answer order (stable). */
@@ -71,16 +64,10 @@ export function byCapacityDescending(a: Sessions, b: Sessions): number {
 
 export class LocationPageModel extends SearchPageModel {
   readonly lists = new DirectoryLists(this, this.services, {
-    failed: { states: STATES_FAILED_MESSAGE, districts: DISTRICTS_FAILED_MESSAGE },
-    tellFailure: (message) => this.tell(message),
-    spoken: {
-      loadingStates: LOADING_STATES,
-      loadingDistricts: LOADING_DISTRICTS,
-      noStates: NO_STATES,
-      noDistricts: NO_DISTRICTS,
-      loaded: (count, noun) => countText(count, noun, 'loaded'),
-    },
-    changed: (field) => this.fieldChanged(field),
+    texts: LOCATION_TEXTS,
+    tell: (message) => this.tell(message),
+    announce: true,
+    fieldChanged: (field) => this.fieldChanged(field),
   });
   protected override readonly tab = LOCATION_TAB;
   protected override readonly keepKey = 'location';
@@ -106,13 +93,13 @@ export class LocationPageModel extends SearchPageModel {
   protected override restore(inputs: Record<string, unknown>): void {
     super.restore(inputs);
     // Compared with the lists' ids as text: any other value matches none.
-    this.lists.wanted = inputs;
+    this.lists.pending = inputs;
   }
 
   override init(): void {
     super.init();
     // Once per page, however often the page is set up.
-    this.lists.loadStatesOnce();
+    this.lists.loadStates();
   }
 
   protected override missingPlace(): FieldProblem | undefined {
@@ -136,21 +123,10 @@ export class LocationPageModel extends SearchPageModel {
   }
 }
 
-// The open list's code loads with the page, not at start-up: it is there before the states are.
-const choiceMenu = new LazyPart<MenuPart>(() => import('../../ui/choice_menu'));
-const loadMenu: LoadMenu = () => choiceMenu.loaded ?? choiceMenu.load();
-
 export function LocationPage() {
   const services = useAppServices();
   const state = useScreenState(() => new LocationPageModel(services));
   const invalid = useFieldMessages(state, services.messenger);
-  useEffect(() => {
-    choiceMenu.load().catch(() => {});
-  }, []);
-  const showPopup = useCallback<ShowPopup>(
-    (render) => services.navigator.showDialog<number>(render),
-    [services.navigator],
-  );
 
   return (
     <SearchForm picture={PICTURE_SRC} searching={state.searching}>
@@ -161,13 +137,11 @@ export function LocationPage() {
       />
       <LocationChooser
         lists={state.lists}
-        texts={CHOOSER_TEXTS}
+        texts={LOCATION_TEXTS}
         className="location-row"
         loadingClassName="location-loading"
         retry
         invalid={invalid}
-        showPopup={showPopup}
-        loadMenu={loadMenu}
       />
       <FindSlotsButton onPress={(e) => pressFindSlots(state, e.currentTarget, e.detail === 0)} />
     </SearchForm>
