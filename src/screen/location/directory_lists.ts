@@ -91,7 +91,7 @@ export class DirectoryLists {
     });
     if (outcome.kind !== 'answered') {
       this.log(`states load failed: ${String(outcome.error)}`);
-      // Asked again on a retry, or when the list is next pending.
+      // Asked again on a retry, or when the list is next wanted.
       this.asked = false;
       this.statesStatus = 'failed';
       if (!screen.mounted) return;
