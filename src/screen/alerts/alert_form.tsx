@@ -7,9 +7,9 @@ import { Button } from '../../ui/button';
 import { ChoiceList, type LoadMenu, type MenuPart, type ShowPopup } from '../../ui/choice_list';
 import { CALENDAR_TODAY } from '../../ui/icons';
 import { OutlinedButton } from '../../ui/outlined_field';
-import { Spinner } from '../../ui/progress';
+import { LocationChooser } from '../location/location_chooser';
 import { PincodeField } from '../pincode/pincode_field';
-import type { SlotAlertsModel } from './alerts_model';
+import { ALERT_LOCATION_TEXTS, type SlotAlertsModel } from './alerts_model';
 
 export const KIND_LABELS = { district: 'By Location', pin: 'By PIN Code' } as const;
 export const FROM_LABEL = 'From';
@@ -62,43 +62,13 @@ export function AlertForm({ state, notes }: { state: SlotAlertsModel; notes: Rea
       {state.kind === 'pin' ? (
         <PincodeField controller={state.pincodeController} />
       ) : (
-        <div className="alerts-location">
-          <ChoiceList
-            label="State"
-            hint="Select state"
-            names={state.states.map((s) => s.name)}
-            index={state.selectedState ? state.states.indexOf(state.selectedState) : -1}
-            fullWidth
-            busy={state.statesLoading ? 'Loading states' : undefined}
-            empty="The vaccination service sent no states."
-            showPopup={showPopup}
-            loadMenu={loadMenu}
-            onChoose={(i) => {
-              const chosen = state.states[i];
-              if (chosen) void state.chooseState(chosen);
-            }}
-          />
-          {state.districtsLoading ? (
-            <div className="alerts-loading">
-              <Spinner label="Loading districts" />
-            </div>
-          ) : (
-            <ChoiceList
-              label="District"
-              hint="Select district"
-              names={state.districts.map((d) => d.name)}
-              index={state.selectedDistrict ? state.districts.indexOf(state.selectedDistrict) : -1}
-              fullWidth
-              empty={state.selectedState ? 'No districts for this state.' : 'Choose a state first.'}
-              showPopup={showPopup}
-              loadMenu={loadMenu}
-              onChoose={(i) => {
-                const chosen = state.districts[i];
-                if (chosen) state.chooseDistrict(chosen);
-              }}
-            />
-          )}
-        </div>
+        <LocationChooser
+          lists={state.lists}
+          texts={ALERT_LOCATION_TEXTS}
+          className="alerts-location"
+          loadingClassName="alerts-loading"
+          districtFullWidth
+        />
       )}
       <FromField day={state.from} onTap={() => void state.pickFrom()} />
       <div className="alerts-choices">

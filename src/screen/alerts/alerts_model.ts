@@ -8,25 +8,27 @@ import {
 import type { AlertEngine } from '../../alerts/engine';
 import type { NotificationPermission } from '../../alerts/telling';
 import { LIMIT_MESSAGE } from '../../alerts/texts';
-import { loadDistricts, loadStates } from '../../api/requests';
-import { failureMessage } from '../../api/wording';
 import { TextValue } from '../../lib/text_value';
 import { type Day, dayOf, formatDay, parseDay } from '../../model/day';
-import type { DistrictModel } from '../../model/district_model';
-import type { StateModel } from '../../model/state_model';
 import type { AppServices } from '../../services/app_context';
 import { LAST_DATE, navigatorDatePicker, type ShowDatePicker } from '../date_selection';
-import {
-  DISTRICTS_FAILED_MESSAGE,
-  NO_LOCATION_MESSAGE,
-  STATES_FAILED_MESSAGE,
-} from '../location/location_texts';
+import { DirectoryLists } from '../location/directory_lists';
+import type { LocationChooserTexts } from '../location/location_chooser';
+import { LOCATION_TEXTS } from '../location/location_page';
+import { NO_LOCATION_MESSAGE } from '../location/location_texts';
 import { ENTER_PINCODE_MESSAGE } from '../pincode/pincode_field';
 import { ScreenState } from '../screen_state';
 import { inputsInView } from './page_fill';
 
 export const ALERT_CREATED = 'Alert created: it is checked now and every 10 minutes.';
 export const ALERT_DELETED = 'Alert deleted.';
+/** What the form's state and district lists say: the location page's words, but for two. */
+export const ALERT_LOCATION_TEXTS: LocationChooserTexts = {
+  ...LOCATION_TEXTS,
+  states: { ...LOCATION_TEXTS.states, empty: 'The vaccination service sent no states.' },
+  districts: { ...LOCATION_TEXTS.districts, empty: 'No districts for this state.' },
+};
+
 /** What the screen needs of the device, handed in by the feature that made it. */
 export interface AlertsScreenPort {
   readonly engine: AlertEngine;
@@ -50,21 +52,13 @@ export class SlotAlertsModel extends ScreenState {
   days = MAX_DAYS;
   age: AgeChoice = 'any';
   dose: DoseChoice = 'any';
-  states: StateModel[] = [];
-  selectedState: StateModel | undefined;
-  districts: DistrictModel[] = [];
-  selectedDistrict: DistrictModel | undefined;
-  statesLoading = false;
-  districtsLoading = false;
+  readonly lists: DirectoryLists;
   /** What the user allows, read each time the screen opens and again on the way back to it. */
   permission: NotificationPermission | undefined;
   /** Asked on "Create Alert" in this screen: a question dismissed leaves them off too. */
   private asked = false;
   private stopWatching: (() => void) | undefined;
   private permissionReads = 0;
-  private wanted: { stateId?: string; districtId?: string } = {};
-  private statesAsked = false;
-  private districtsGeneration = 0;
   private readonly showDatePicker: ShowDatePicker;
   readonly engine: AlertEngine;
 
@@ -74,6 +68,15 @@ export class SlotAlertsModel extends ScreenState {
   ) {
     super();
     this.engine = port.engine;
+    const lists = new DirectoryLists(this, services, {
+      texts: ALERT_LOCATION_TEXTS,
+      tell: (message) => services.messenger.showSnackBar(message),
+      // A new state clears the district at once: no alert is made of one state and another's district.
+      fieldChanged: (field) => {
+        if (field === 'state') lists.selectedDistrict = undefined;
+      },
+    });
+    this.lists = lists;
     this.showDatePicker = navigatorDatePicker(services);
     const today = dayOf(port.now());
     const page = inputsInView(services.searchLink);
@@ -84,12 +87,12 @@ export class SlotAlertsModel extends ScreenState {
       this.kind = 'pin';
       this.pincodeController.text = page.pincode;
     } else if (page?.kind === 'district') {
-      this.wanted = { stateId: page.stateId, districtId: page.districtId };
+      lists.pending = { stateId: page.stateId, districtId: page.districtId };
     }
   }
 
   override init(): void {
-    if (this.kind === 'district') this.loadStatesOnce();
+    if (this.kind === 'district') this.lists.loadStates();
     this.watchPermission();
   }
 
@@ -138,75 +141,7 @@ export class SlotAlertsModel extends ScreenState {
     this.update(() => {
       this.kind = kind;
     });
-    if (kind === 'district') this.loadStatesOnce();
-  }
-
-  private loadStatesOnce(): void {
-    if (this.statesAsked) return;
-    this.statesAsked = true;
-    void this.fetchStates();
-  }
-
-  async fetchStates(): Promise<void> {
-    const { platform, config } = this.services;
-    this.update(() => {
-      this.statesLoading = true;
-    });
-    const outcome = await loadStates(platform.http, config.appointmentApiBase, {
-      signal: this.signal,
-    });
-    if (!this.mounted) return;
-    this.update(() => {
-      this.statesLoading = false;
-      if (outcome.kind === 'answered') this.states = outcome.value;
-    });
-    if (outcome.kind !== 'answered') {
-      this.log.write(`alert states load failed: ${String(outcome.error)}`);
-      // Asked again when the list is next wanted (the kind chosen again).
-      this.statesAsked = false;
-      this.services.messenger.showSnackBar(failureMessage(outcome, STATES_FAILED_MESSAGE));
-      return;
-    }
-    const wanted = this.states.find(
-      (s) => s.id !== undefined && s.id.toString() === this.wanted.stateId,
-    );
-    if (wanted) await this.chooseState(wanted);
-  }
-
-  async chooseState(state: StateModel): Promise<void> {
-    const generation = ++this.districtsGeneration;
-    this.update(() => {
-      this.selectedState = state;
-      this.selectedDistrict = undefined;
-      this.districts = [];
-      this.districtsLoading = state.id !== undefined;
-    });
-    if (state.id === undefined) return;
-    const { platform, config } = this.services;
-    const outcome = await loadDistricts(platform.http, config.appointmentApiBase, state.id, {
-      signal: this.signal,
-    });
-    if (!this.mounted || generation !== this.districtsGeneration) return;
-    this.update(() => {
-      this.districtsLoading = false;
-      if (outcome.kind === 'answered') this.districts = outcome.value;
-    });
-    if (outcome.kind !== 'answered') {
-      this.log.write(`alert districts load failed: ${String(outcome.error)}`);
-      this.services.messenger.showSnackBar(failureMessage(outcome, DISTRICTS_FAILED_MESSAGE));
-      return;
-    }
-    const wanted = this.districts.find(
-      (d) => d.id !== undefined && d.id.toString() === this.wanted.districtId,
-    );
-    this.wanted = {};
-    if (wanted) this.chooseDistrict(wanted);
-  }
-
-  chooseDistrict(district: DistrictModel): void {
-    this.update(() => {
-      this.selectedDistrict = district;
-    });
+    if (kind === 'district') this.lists.loadStates();
   }
 
   change(change: () => void): void {
@@ -230,7 +165,7 @@ export class SlotAlertsModel extends ScreenState {
   async create(): Promise<void> {
     const { messenger } = this.services;
     const pincode = this.pincodeController.text.trim();
-    const district = this.selectedDistrict;
+    const { selectedState: state, selectedDistrict: district } = this.lists;
     const missing =
       this.kind === 'pin'
         ? pincode === ''
@@ -247,7 +182,6 @@ export class SlotAlertsModel extends ScreenState {
       messenger.showSnackBar(LIMIT_MESSAGE, 'status');
       return;
     }
-    const state = this.selectedState;
     const spec: AlertSpec = {
       place:
         this.kind === 'pin'

@@ -1,20 +1,11 @@
-import { useCallback, useEffect, useMemo } from 'react';
-import { districtSearchUrl, loadDistricts, loadStates } from '../../api/requests';
-import { failureMessage } from '../../api/wording';
+import { districtSearchUrl } from '../../api/requests';
 import { search } from '../../i18n/en/search';
-import { collator } from '../../i18n/format';
-import { fmt, lang, localName, texts, useLang, useTexts } from '../../i18n/lang';
-import { LazyPart } from '../../lib/lazy_part';
-import type { DistrictModel } from '../../model/district_model';
+import { fmt, texts, useLang } from '../../i18n/lang';
+import type { Tables } from '../../i18n/tables';
 import type { Sessions } from '../../model/slot_model';
-import type { StateModel } from '../../model/state_model';
 import { useAppServices } from '../../services/app_context';
 import { LOCATION_TAB, type PageInputs } from '../../services/search_link';
-import { Button } from '../../ui/button';
-import { ChoiceList, type LoadMenu, type MenuPart, type ShowPopup } from '../../ui/choice_list';
-import { Spinner } from '../../ui/progress';
 import { FindSlotsButton } from '../../widgets/find_slots_button';
-import { FocusPlace } from '../../widgets/focus_place';
 import { SearchForm } from '../../widgets/search_form';
 import { DateField } from '../date_selection';
 import { useScreenState } from '../screen_state';
@@ -24,6 +15,8 @@ import {
   SearchPageModel,
   useFieldMessages,
 } from '../search_page_state';
+import { DirectoryLists } from './directory_lists';
+import { LocationChooser, type LocationChooserTexts } from './location_chooser';
 import './location_page.css';
 
 export {
@@ -33,19 +26,43 @@ export {
 } from './location_texts';
 
 export const PICTURE_SRC = 'assets/VaccineScreen.png';
-export const STATE_HINT = search.stateHint;
-export const DISTRICT_HINT = search.districtHint;
 export { NO_DATE_MESSAGE } from '../search_page_state';
-export const RETRY = search.retry;
-/** What a "Retry" in place of a list tells a screen reader it retries. */
-export const RETRY_STATES_LABEL = search.retryStates;
-export const RETRY_DISTRICTS_LABEL = search.retryDistricts;
-export const LOADING_STATES = search.loadingStates;
-export const LOADING_DISTRICTS = search.loadingDistricts;
-/** Why a list has nothing to offer. */
-export const NO_STATES = search.noStates;
-export const CHOOSE_STATE_FIRST = search.chooseState;
-export const NO_DISTRICTS = search.noDistricts;
+/** What the state and district lists say, and their loader tells, in a language's table. */
+export function locationTexts(t: Tables['search']): LocationChooserTexts {
+  return {
+    states: {
+      label: t.state,
+      hint: t.stateHint,
+      loading: t.loadingStates,
+      empty: t.noStates,
+      failed: t.statesFailed,
+      retry: t.retryStates,
+    },
+    districts: {
+      label: t.district,
+      hint: t.districtHint,
+      loading: t.loadingDistricts,
+      empty: t.noDistricts,
+      failed: t.districtsFailed,
+      retry: t.retryDistricts,
+    },
+    chooseStateFirst: t.chooseState,
+    loaded: (n, noun) => fmt(noun === 'state' ? t.statesLoaded : t.districtsLoaded, { n }),
+    retry: t.retry,
+  };
+}
+
+export const LOCATION_TEXTS: LocationChooserTexts = locationTexts(search);
+
+let shown: { readonly table: Tables['search']; readonly texts: LocationChooserTexts } | undefined;
+
+/** The lists' words in the language shown now. */
+export function shownLocationTexts(): LocationChooserTexts {
+  const table = texts('search', search);
+  if (table === search) return LOCATION_TEXTS;
+  if (shown?.table !== table) shown = { table, texts: locationTexts(table) };
+  return shown.texts;
+}
 
 /** Highest capacity first; sessions without one after all others, in answer order (stable). */
 export function byCapacityDescending(a: Sessions, b: Sessions): number {
@@ -57,36 +74,24 @@ export function byCapacityDescending(a: Sessions, b: Sessions): number {
 }
 
 export class LocationPageModel extends SearchPageModel {
-  states: StateModel[] = [];
-  selectedState: StateModel | undefined = undefined;
-  districts: DistrictModel[] = [];
-  selectedDistrict: DistrictModel | undefined = undefined;
-  districtsLoading = false;
-  /**
-   * True while the states load is under way; from creation, since set-up starts it at once: the
-   * first frame, drawn ahead of the script, says the list is loading, not that it is empty.
-   */
-  statesLoading = true;
-  /** The states load failed; the page offers to try again. */
-  statesFailed = false;
-  /** The latest state's districts load failed; the page offers to try again. */
-  districtsFailed = false;
-  /** Bumped by every state choice; only the latest choice's load may apply its answer. */
-  private districtGeneration = 0;
-
-  private statesRequested = false;
-  /** The states load under way or last ended. */
-  statesLoad: Promise<void> = Promise.resolve();
+  readonly lists = new DirectoryLists(this, this.services, {
+    // Read as the lists speak: in the language shown then.
+    get texts() {
+      return shownLocationTexts();
+    },
+    tell: (message) => this.tell(message),
+    announce: true,
+    fieldChanged: (field) => this.fieldChanged(field),
+  });
   protected override readonly tab = LOCATION_TAB;
   protected override readonly keepKey = 'location';
-  /** The state and district to choose (kept by a reload, or asked by an alert) until the lists come. */
-  private pending: { readonly stateId?: unknown; readonly districtId?: unknown } | undefined;
 
   override inputs(): PageInputs {
+    const { selectedState, selectedDistrict } = this.lists;
     return {
       kind: 'district',
-      stateId: this.selectedState?.id?.toString(),
-      districtId: this.selectedDistrict?.id?.toString(),
+      stateId: selectedState?.id?.toString(),
+      districtId: selectedDistrict?.id?.toString(),
       date: this.dateText,
     };
   }
@@ -95,177 +100,26 @@ export class LocationPageModel extends SearchPageModel {
   override async fill(inputs: PageInputs): Promise<void> {
     if (inputs.kind !== 'district') return;
     this.fillDay(inputs.date);
-    await this.statesLoad;
-    this.pending = inputs;
-    await this.restoreChoice();
+    await this.lists.statesLoad;
+    await this.lists.restore(inputs);
   }
 
   protected override restore(inputs: Record<string, unknown>): void {
     super.restore(inputs);
     // Compared with the lists' ids as text: any other value matches none.
-    this.pending = inputs;
-  }
-
-  /** Chooses the pending state and district, once the states are there. */
-  private async restoreChoice(): Promise<void> {
-    const pending = this.pending;
-    this.pending = undefined;
-    const state = this.states.find((s) => s.id?.toString() === pending?.stateId);
-    if (!state || !this.mounted) return;
-    await this.chooseState(state);
-    if (!this.mounted || this.selectedState !== state) return;
-    const district = this.districts.find((d) => d.id?.toString() === pending?.districtId);
-    if (district && this.selectedDistrict === undefined) this.chooseDistrict(district);
+    this.lists.pending = inputs;
   }
 
   override init(): void {
     super.init();
     // Once per page, however often the page is set up.
-    if (this.statesRequested) return;
-    this.statesRequested = true;
-    this.statesLoad = this.fetchStates();
-  }
-
-  /** `told`: the user asked for it (a retry), so a screen reader hears how it goes. */
-  async fetchStates(told = false): Promise<void> {
-    const { config, platform, messenger } = this.services;
-    // Also at set-up: the list shows that it is loading.
-    this.update(() => {
-      this.statesLoading = true;
-    });
-    if (told) messenger.announce(texts('search', search).loadingStates);
-    const outcome = await loadStates(platform.http, config.appointmentApiBase, {
-      signal: this.signal,
-    });
-    this.statesLoading = false;
-    try {
-      if (outcome.kind === 'answered') {
-        this.update(() => {
-          this.states = outcome.value;
-        });
-        const t = texts('search', search);
-        const n = this.states.length;
-        if (told) messenger.announce(n ? fmt(t.statesLoaded, { n }) : t.noStates);
-        if (this.pending) void this.restoreChoice();
-        return;
-      }
-      this.log(`states load failed: ${String(outcome.error)}`);
-      if (!this.mounted) return;
-      this.update(() => {
-        this.statesFailed = true;
-      });
-      const t = texts('search', search);
-      this.tell(failureMessage(outcome, t.statesFailed, t, lang()));
-    } catch (error) {
-      this.log(`states load failed: ${String(error)}`);
-    }
-  }
-
-  /** The page's way out of a failed states load: ask again, unless a load is under way. */
-  retryStates(): void {
-    if (this.statesLoading) return;
-    this.update(() => {
-      this.statesFailed = false;
-    });
-    this.statesLoad = this.fetchStates(true);
-  }
-
-  /** The same for the chosen state's districts, without choosing the state again. */
-  retryDistricts(): void {
-    const stateId = this.selectedState?.id;
-    if (this.districtsLoading || stateId === undefined) return;
-    void this.fetchDistricts(stateId);
-  }
-
-  /**
-   * Loads the districts of a state. Only the load of the latest state choice may apply its
-   * answer; resolves true when this load is still that one.
-   */
-  async fetchDistricts(stateId: bigint): Promise<boolean> {
-    const generation = ++this.districtGeneration;
-    const latest = () => generation === this.districtGeneration;
-    this.update(() => {
-      this.districtsLoading = true;
-      this.districtsFailed = false;
-    });
-    const { config, platform, messenger } = this.services;
-    messenger.announce(texts('search', search).loadingDistricts);
-    const outcome = await loadDistricts(platform.http, config.appointmentApiBase, stateId, {
-      signal: this.signal,
-    });
-    if (outcome.kind === 'answered') {
-      if (!latest()) {
-        this.log(`districts for state ${stateId} dropped: a later state was chosen`);
-        return false;
-      }
-      if (!this.mounted) {
-        this.log(`districts load for state ${stateId} failed: the page no longer exists`);
-        return false;
-      }
-      this.update(() => {
-        this.districts = outcome.value;
-      });
-      const t = texts('search', search);
-      const n = this.districts.length;
-      messenger.announce(n ? fmt(t.districtsLoaded, { n }) : t.noDistricts);
-    } else {
-      this.log(`districts load for state ${stateId} failed: ${String(outcome.error)}`);
-      // Another state's districts must not stay on offer under the chosen state.
-      if (latest() && this.mounted) {
-        this.update(() => {
-          this.districts = [];
-          this.districtsFailed = true;
-        });
-        const t = texts('search', search);
-        this.tell(failureMessage(outcome, t.districtsFailed, t, lang()));
-      }
-    }
-    // A discarded page has nothing left to update.
-    if (!latest() || !this.mounted) return false;
-    this.update(() => {
-      this.districtsLoading = false;
-    });
-    return true;
-  }
-
-  /** Also for the state already chosen: its districts load again and the district is cleared. */
-  async chooseState(state: StateModel): Promise<void> {
-    this.fieldChanged('state');
-    try {
-      this.update(() => {
-        this.selectedState = state;
-      });
-      if (state.id === undefined) {
-        // Nothing to ask for; the districts of an earlier state must not stay on offer.
-        this.districtGeneration++;
-        this.update(() => {
-          this.districts = [];
-          this.districtsLoading = false;
-          this.districtsFailed = false;
-          this.selectedDistrict = undefined;
-        });
-        return;
-      }
-      if (!(await this.fetchDistricts(state.id))) return;
-      this.update(() => {
-        this.selectedDistrict = undefined;
-      });
-    } catch (error) {
-      this.log(`state choice failed: ${String(error)}`);
-    }
-  }
-
-  chooseDistrict(district: DistrictModel): void {
-    this.fieldChanged('district');
-    this.update(() => {
-      this.selectedDistrict = district;
-    });
+    this.lists.loadStates();
   }
 
   protected override missingPlace(): FieldProblem | undefined {
-    if (this.selectedDistrict?.id !== undefined) return undefined;
+    if (this.lists.selectedDistrict?.id !== undefined) return undefined;
     // The list to go to: the states while none is chosen, else the districts.
-    const field = this.selectedState === undefined ? 'state' : 'district';
+    const field = this.lists.selectedState === undefined ? 'state' : 'district';
     return { field, message: texts('search', search).noLocation };
   }
 
@@ -274,42 +128,20 @@ export class LocationPageModel extends SearchPageModel {
     return this.search({
       name: 'district search',
       url: () => {
-        const districtId = this.selectedDistrict?.id;
+        const districtId = this.lists.selectedDistrict?.id;
         if (districtId === undefined) throw new Error('no district with an id is chosen');
         return districtSearchUrl(config.appointmentApiBase, districtId, this.dateText);
       },
       order: (sessions) => [...sessions].sort(byCapacityDescending),
     });
   }
-
-  private log(line: string): void {
-    this.services.platform.log.write(line);
-  }
 }
-
-// The open list's code loads with the page, not at start-up: it is there before the states are.
-const choiceMenu = new LazyPart<MenuPart>(() => import('../../ui/choice_menu'));
-const loadMenu: LoadMenu = () => choiceMenu.loaded ?? choiceMenu.load();
 
 export function LocationPage() {
   const services = useAppServices();
   const state = useScreenState(() => new LocationPageModel(services));
   const invalid = useFieldMessages(state, services.messenger);
-  const l = useLang();
-  const t = useTexts('search', search);
-  // In Hindi the lists show the local names, in their order; English keeps the service's.
-  const order = useMemo(() => (l === 'hi' ? collator(l) : undefined), [l]);
-  useEffect(() => {
-    choiceMenu.load().catch(() => {});
-  }, []);
-  const showPopup = useCallback<ShowPopup>(
-    (render) => services.navigator.showDialog<number>(render),
-    [services.navigator],
-  );
-  const stateIndex = state.selectedState ? state.states.indexOf(state.selectedState) : -1;
-  const districtIndex = state.selectedDistrict
-    ? state.districts.indexOf(state.selectedDistrict)
-    : -1;
+  useLang();
 
   return (
     <SearchForm picture={PICTURE_SRC} searching={state.searching}>
@@ -318,73 +150,14 @@ export function LocationPage() {
         onTap={() => void state.pickDate()}
         invalidMessage={invalid('date')}
       />
-      <div className="location-row">
-        <FocusPlace>
-          {state.statesFailed ? (
-            // The way out of a failed load, where the empty list would stand.
-            <Button
-              touch
-              className="location-retry"
-              aria-label={t.retryStates}
-              onClick={() => state.retryStates()}
-            >
-              {t.retry}
-            </Button>
-          ) : (
-            <ChoiceList
-              label={t.state}
-              hint={t.stateHint}
-              names={state.states.map((s) => s.name && localName(l, s.name, s.nameL))}
-              collator={order}
-              index={stateIndex}
-              fullWidth
-              busy={state.statesLoading ? t.loadingStates : undefined}
-              empty={t.noStates}
-              field="state"
-              invalidMessage={invalid('state')}
-              showPopup={showPopup}
-              loadMenu={loadMenu}
-              onChoose={(i) => {
-                const chosen = state.states[i];
-                if (chosen) void state.chooseState(chosen);
-              }}
-            />
-          )}
-        </FocusPlace>
-        <FocusPlace>
-          {state.districtsLoading ? (
-            <div className="location-loading">
-              <Spinner label={t.loadingDistricts} />
-            </div>
-          ) : state.districtsFailed ? (
-            <Button
-              touch
-              className="location-retry"
-              aria-label={t.retryDistricts}
-              onClick={() => state.retryDistricts()}
-            >
-              {t.retry}
-            </Button>
-          ) : (
-            <ChoiceList
-              label={t.district}
-              hint={t.districtHint}
-              names={state.districts.map((d) => d.name && localName(l, d.name, d.nameL))}
-              collator={order}
-              index={districtIndex}
-              empty={state.selectedState ? t.noDistricts : t.chooseState}
-              field="district"
-              invalidMessage={invalid('district')}
-              showPopup={showPopup}
-              loadMenu={loadMenu}
-              onChoose={(i) => {
-                const chosen = state.districts[i];
-                if (chosen) state.chooseDistrict(chosen);
-              }}
-            />
-          )}
-        </FocusPlace>
-      </div>
+      <LocationChooser
+        lists={state.lists}
+        texts={shownLocationTexts()}
+        className="location-row"
+        loadingClassName="location-loading"
+        retry
+        invalid={invalid}
+      />
       <FindSlotsButton onPress={(e) => pressFindSlots(state, e.currentTarget, e.detail === 0)} />
     </SearchForm>
   );
