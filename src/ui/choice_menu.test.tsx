@@ -20,3 +20,17 @@ describe('findByTyping', () => {
     expect(findByTyping(names, from, typed)).toBe(found);
   });
 });
+
+describe('findByTyping with the shown language’s collator', () => {
+  const hindi = new Intl.Collator('hi', { sensitivity: 'base' });
+  const names = ['केरल', 'गोवा', 'दिल्ली', 'Tamil Nâdu'];
+
+  it.each([
+    ['a Devanagari letter', -1, 'द', 2],
+    ['a Devanagari letter with its vowel sign', -1, 'गो', 1],
+    ['an English stand-in, accents aside', -1, 'tamil na', 3],
+    ['a letter that begins no name', -1, 'म', -1],
+  ])('%s', (_, from, typed, found) => {
+    expect(findByTyping(names, from, typed, hindi)).toBe(found);
+  });
+});
