@@ -35,8 +35,7 @@ export interface SnackbarProps {
  * is hovered or focused and while the page is in the background; Escape closes it before
  * anything else.
  */
-export function Snackbar(props: SnackbarProps) {
-  const { id, message, role, onTimeout, action, onCover } = props;
+export function Snackbar({ id, message, role, onTimeout, action, onCover }: SnackbarProps) {
   const box = useRef<HTMLDivElement>(null);
   // The time runs from when the message appears, however often its host rebuilds.
   const timeout = useRef(onTimeout);
