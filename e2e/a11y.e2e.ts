@@ -405,167 +405,166 @@ async function expectDevanagariWhole(page: Page, what: string) {
   expect(cut, what).toEqual([]);
 }
 
-for (const lang of ['en', 'hi'] as const) {
+// Each setting in English, and in Hindi as a user who chose it in the menu sees it.
+const RUNS = SETTINGS.flatMap((setting) =>
+  (['en', 'hi'] as const).map((lang) => ({ setting, lang })),
+);
+
+for (const { setting, lang } of RUNS) {
   const w = WORDS[lang];
   const hindi = lang === 'hi';
-  // English's tests keep their names; Hindi's are the same journey in a browser that prefers it.
-  const inLanguage = hindi ? test.describe.bind(test, 'in Hindi') : test.describe;
-  inLanguage(() => {
-    if (hindi) test.use({ locale: 'hi-IN' });
-    for (const setting of SETTINGS) {
-      test(`${setting.name}: the home screen, the lists, the dialogs and the results are usable by everyone`, async ({
-        page,
-        api,
-      }) => {
-        await api.script(
-          API_PATHS.states,
-          statesAnswer(
-            hindi
-              ? [
-                  [1, 'Andaman and Nicobar Islands', 'अंडमान और निकोबार द्वीपसमूह'],
-                  [8, LONGEST_STATE, w.longest],
-                ]
-              : [
-                  [1, 'Andaman and Nicobar Islands'],
-                  [8, LONGEST_STATE],
-                ],
-          ),
-        );
-        await api.script(
-          API_PATHS.findByPin,
-          sessionsAnswer([
-            makeSession(
-              hindi ? { name: 'Civil Hospital', name_l: w.centre } : { name: 'Civil Hospital' },
-            ),
-          ]),
-        );
-        if (setting.forced) await page.emulateMedia({ forcedColors: 'active' });
-        if (setting.zoomed) await page.setViewportSize({ width: 320, height: 256 });
-        if (setting.large) {
-          // As a user's text size of twice the usual does: the root size the rems are made of.
-          await page.addInitScript(() => {
-            document.addEventListener('DOMContentLoaded', () => {
-              document.documentElement.style.fontSize = '200%';
-            });
-          });
-        }
-        // Whatever the policy of the page refuses would show here.
-        const refused: string[] = [];
-        await page.exposeFunction('reportRefused', (what: string) => refused.push(what));
-        await page.addInitScript(() => {
-          document.addEventListener('securitypolicyviolation', (e) =>
-            (window as unknown as { reportRefused: (w: string) => void }).reportRefused(
-              `${e.violatedDirective} ${e.blockedURI}`,
-            ),
-          );
+  test(`${hindi ? 'in Hindi, ' : ''}${setting.name}: the home screen, the lists, the dialogs and the results are usable by everyone`, async ({
+    page,
+    api,
+  }) => {
+    await api.script(
+      API_PATHS.states,
+      statesAnswer(
+        hindi
+          ? [
+              [1, 'Andaman and Nicobar Islands', 'अंडमान और निकोबार द्वीपसमूह'],
+              [8, LONGEST_STATE, w.longest],
+            ]
+          : [
+              [1, 'Andaman and Nicobar Islands'],
+              [8, LONGEST_STATE],
+            ],
+      ),
+    );
+    await api.script(
+      API_PATHS.findByPin,
+      sessionsAnswer([
+        makeSession(
+          hindi ? { name: 'Civil Hospital', name_l: w.centre } : { name: 'Civil Hospital' },
+        ),
+      ]),
+    );
+    if (hindi) await page.addInitScript(() => localStorage.setItem('dosewise.lang', 'hi'));
+    if (setting.forced) await page.emulateMedia({ forcedColors: 'active' });
+    if (setting.zoomed) await page.setViewportSize({ width: 320, height: 256 });
+    if (setting.large) {
+      // As a user's text size of twice the usual does: the root size the rems are made of.
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = '200%';
         });
-        const everyCheck = async (what: string, { targets = true, dialog = false } = {}) => {
-          await expectAccessible(page, what);
-          if (dialog) await expectDialogFits(page, what);
-          if (targets) await expectTouchTargets(page, what);
-          await expectFocusRings(page, what);
-          await expectHindiMarked(page, what);
-          if (hindi) await expectDevanagariWhole(page, what);
-          if (setting.forced) await expectEdges(page, what);
-          if (!setting.large && !setting.forced) await expectTextScales(page, what);
-        };
-        await page.goto('/');
-
-        await expect(page.getByRole('dialog', { name: 'Welcome' })).toBeVisible();
-        await everyCheck('welcome dialog', { dialog: true });
-        await page.getByRole('button', { name: 'Ok' }).click();
-
-        await everyCheck('search by location');
-        await page
-          .getByRole('tabpanel', { name: w.locationTab })
-          .getByRole('combobox', { name: w.state })
-          .click();
-        const listbox = page.getByRole('listbox', { name: w.state });
-        await expect(listbox).toBeVisible();
-        await everyCheck('the open state list');
-        // No wider than the screen; the longest name wraps rather than being cut off.
-        const width = page.viewportSize()?.width ?? 0;
-        const box = await listbox.boundingBox();
-        expect(box && box.x >= 0 && box.x + box.width <= width, 'the list within the screen').toBe(
-          true,
-        );
-        const longest = listbox.getByRole('option', { name: w.longest });
-        expect(await longest.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-        await page.keyboard.press('Escape');
-        await expect(listbox).toHaveCount(0);
-
-        await page.getByRole('tab', { name: w.pinTab }).tap();
-        const pinPage = page.getByRole('tabpanel', { name: w.pinTab });
-        await expect(pinPage.getByLabel(w.pin)).toBeVisible();
-        await everyCheck('search by PIN code');
-        await pinPage.getByRole('button', { name: w.find }).tap();
-        await expect(page.getByRole('status')).toHaveText(w.noDate);
-        // Held by the focus while it is looked at.
-        await page.getByRole('status').focus();
-        // The message lies over whatever is under it, as a transient message does.
-        await everyCheck('a hint', { targets: false });
-        await page.keyboard.press('Escape');
-        await expect(page.getByRole('status')).toHaveCount(0);
-
-        await pinPage.getByLabel(w.date).click();
-        const picker = page.getByRole('dialog', { name: w.picker });
-        await expect(picker.getByRole('button', { name: w.ok })).toBeVisible();
-        await everyCheck('date picker', { dialog: true });
-        // Its actions stay on the screen, whatever the text size.
-        const viewport = page.viewportSize();
-        for (const action of [w.cancel, w.ok]) {
-          const box = await picker.getByRole('button', { name: action }).boundingBox();
-          expect(
-            box &&
-              viewport &&
-              box.x >= 0 &&
-              box.y >= 0 &&
-              box.x + box.width <= viewport.width &&
-              box.y + box.height <= viewport.height,
-            `"${action}" within the screen`,
-          ).toBe(true);
-        }
-        await picker.getByRole('button', { name: w.ok }).click();
-        await expect(picker).toHaveCount(0);
-
-        await pinPage.getByLabel(w.pin).fill('110001');
-        await pinPage.getByRole('button', { name: w.find }).click();
-        // An advertisement the first press loaded shows within this one: closed, as a user would.
-        const ad = page.getByTestId('test-advertisement');
-        if ((await ad.count()) > 0) await ad.getByRole('button', { name: w.closeAd }).click();
-        await expect(page.getByText(w.results)).toBeVisible();
-        await expect(page.getByText(w.centre)).toBeVisible();
-        await everyCheck('results');
-        // A vaccine's name breaks between words only: "COVISHIELD" stays on one line.
-        const vaccineLines = await page.getByText('COVISHIELD').evaluate((el) => {
-          const range = document.createRange();
-          range.selectNodeContents(el);
-          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-        });
-        expect(vaccineLines, 'lines of "COVISHIELD"').toBe(1);
-
-        await page.goBack();
-        await expect(pinPage.getByLabel(w.pin)).toBeVisible();
-        // The search's press loaded an advertisement, which the next press shows; its message shows
-        // over it and is read there, and Escape closes the topmost of the two.
-        await pinPage.getByLabel(w.pin).fill('');
-        await pinPage.getByRole('button', { name: w.find }).click();
-        await expect(ad).toBeVisible();
-        await expect(ad.getByRole('status')).toHaveText(w.noPin);
-        await expect(ad.getByRole('status')).toBeInViewport({ ratio: 1 });
-        await everyCheck('a message over an advertisement', { targets: false });
-        await page.keyboard.press('Escape');
-        await expect(page.getByRole('status')).toHaveCount(0);
-        await expect(ad).toBeVisible();
-        await page.keyboard.press('Escape');
-        await expect(ad).toHaveCount(0);
-
-        await page.goBack();
-        await expect(page.getByRole('dialog', { name: 'Dosewise' })).toBeVisible();
-        await everyCheck('exit confirmation', { dialog: true });
-        expect(refused, 'refused by the content security policy').toEqual([]);
       });
     }
+    // Whatever the policy of the page refuses would show here.
+    const refused: string[] = [];
+    await page.exposeFunction('reportRefused', (what: string) => refused.push(what));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        (window as unknown as { reportRefused: (w: string) => void }).reportRefused(
+          `${e.violatedDirective} ${e.blockedURI}`,
+        ),
+      );
+    });
+    const everyCheck = async (what: string, { targets = true, dialog = false } = {}) => {
+      await expectAccessible(page, what);
+      if (dialog) await expectDialogFits(page, what);
+      if (targets) await expectTouchTargets(page, what);
+      await expectFocusRings(page, what);
+      await expectHindiMarked(page, what);
+      if (hindi) await expectDevanagariWhole(page, what);
+      if (setting.forced) await expectEdges(page, what);
+      if (!setting.large && !setting.forced) await expectTextScales(page, what);
+    };
+    await page.goto('/');
+
+    await expect(page.getByRole('dialog', { name: 'Welcome' })).toBeVisible();
+    await everyCheck('welcome dialog', { dialog: true });
+    await page.getByRole('button', { name: 'Ok' }).click();
+
+    await everyCheck('search by location');
+    await page
+      .getByRole('tabpanel', { name: w.locationTab })
+      .getByRole('combobox', { name: w.state })
+      .click();
+    const listbox = page.getByRole('listbox', { name: w.state });
+    await expect(listbox).toBeVisible();
+    await everyCheck('the open state list');
+    // No wider than the screen; the longest name wraps rather than being cut off.
+    const width = page.viewportSize()?.width ?? 0;
+    const box = await listbox.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= width, 'the list within the screen').toBe(
+      true,
+    );
+    const longest = listbox.getByRole('option', { name: w.longest });
+    expect(await longest.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(listbox).toHaveCount(0);
+
+    await page.getByRole('tab', { name: w.pinTab }).tap();
+    const pinPage = page.getByRole('tabpanel', { name: w.pinTab });
+    await expect(pinPage.getByLabel(w.pin)).toBeVisible();
+    await everyCheck('search by PIN code');
+    await pinPage.getByRole('button', { name: w.find }).tap();
+    await expect(page.getByRole('status')).toHaveText(w.noDate);
+    // Held by the focus while it is looked at.
+    await page.getByRole('status').focus();
+    // The message lies over whatever is under it, as a transient message does.
+    await everyCheck('a hint', { targets: false });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('status')).toHaveCount(0);
+
+    await pinPage.getByLabel(w.date).click();
+    const picker = page.getByRole('dialog', { name: w.picker });
+    await expect(picker.getByRole('button', { name: w.ok })).toBeVisible();
+    await everyCheck('date picker', { dialog: true });
+    // Its actions stay on the screen, whatever the text size.
+    const viewport = page.viewportSize();
+    for (const action of [w.cancel, w.ok]) {
+      const box = await picker.getByRole('button', { name: action }).boundingBox();
+      expect(
+        box &&
+          viewport &&
+          box.x >= 0 &&
+          box.y >= 0 &&
+          box.x + box.width <= viewport.width &&
+          box.y + box.height <= viewport.height,
+        `"${action}" within the screen`,
+      ).toBe(true);
+    }
+    await picker.getByRole('button', { name: w.ok }).click();
+    await expect(picker).toHaveCount(0);
+
+    await pinPage.getByLabel(w.pin).fill('110001');
+    await pinPage.getByRole('button', { name: w.find }).click();
+    // An advertisement the first press loaded shows within this one: closed, as a user would.
+    const ad = page.getByTestId('test-advertisement');
+    if ((await ad.count()) > 0) await ad.getByRole('button', { name: w.closeAd }).click();
+    await expect(page.getByText(w.results)).toBeVisible();
+    await expect(page.getByText(w.centre)).toBeVisible();
+    await everyCheck('results');
+    // A vaccine's name breaks between words only: "COVISHIELD" stays on one line.
+    const vaccineLines = await page.getByText('COVISHIELD').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(vaccineLines, 'lines of "COVISHIELD"').toBe(1);
+
+    await page.goBack();
+    await expect(pinPage.getByLabel(w.pin)).toBeVisible();
+    // The search's press loaded an advertisement, which the next press shows; its message shows
+    // over it and is read there, and Escape closes the topmost of the two.
+    await pinPage.getByLabel(w.pin).fill('');
+    await pinPage.getByRole('button', { name: w.find }).click();
+    await expect(ad).toBeVisible();
+    await expect(ad.getByRole('status')).toHaveText(w.noPin);
+    await expect(ad.getByRole('status')).toBeInViewport({ ratio: 1 });
+    await everyCheck('a message over an advertisement', { targets: false });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(ad).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(ad).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Dosewise' })).toBeVisible();
+    await everyCheck('exit confirmation', { dialog: true });
+    expect(refused, 'refused by the content security policy').toEqual([]);
   });
 }
 
