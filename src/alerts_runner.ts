@@ -73,7 +73,7 @@ async function checkOnce(scope: RunnerScope, apiBase: string): Promise<RoundResu
     log: { write: (line) => console.log(line) },
     userSearches: { busy: () => false, onIdle: () => () => {} },
     onFound: (alert, fresh) => {
-      const note = tellFound(alert.place, fresh)?.notification;
+      const note = tellFound(alert.place, fresh, alert.lang ?? 'en')?.notification;
       if (note) told.push(notify(note).catch((error: unknown) => console.log(String(error))));
     },
   });

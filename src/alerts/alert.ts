@@ -1,5 +1,7 @@
 /** A watched search: what the user asked to be told of, as kept on the device. */
 
+import type { Lang } from '../i18n/format';
+
 /** Where an alert watches: the search of one of the two pages. */
 export type AlertPlace =
   | { readonly kind: 'pin'; readonly pincode: string }
@@ -16,6 +18,8 @@ export type AgeChoice = 'any' | '18' | '45';
 export type DoseChoice = 'any' | '1' | '2';
 
 export const MAX_ALERTS = 5;
+/** At most this many open centres are listed under an alert, and kept with its result. */
+export const LISTED_CENTRES = 5;
 export const MIN_DAYS = 1;
 export const MAX_DAYS = 7;
 
@@ -31,6 +35,11 @@ export interface AlertSpec {
 export interface Alert extends AlertSpec {
   readonly id: string;
   readonly createdAt: number;
+  /**
+   * The language the app spoke when the alert was saved: its notifications speak it. Alerts
+   * kept before there was a choice have none: English, as the app spoke then.
+   */
+  readonly lang?: Lang;
 }
 
 /** A session open for an alert: what the list, the snackbar and the notification show. */
@@ -38,6 +47,8 @@ export interface OpenSession {
   /** Stable across checks: the day and the session (or the centre and its kind of session). */
   readonly key: string;
   readonly name: string;
+  /** The centre's name in the local language, kept only where the service gave one. */
+  readonly nameL?: string;
   /** The watched day it was found on, "dd-MM-yyyy". */
   readonly date: string;
   /** The capacity of the chosen dose, as decimal digits. */
@@ -120,15 +131,17 @@ export function hasEnded(alert: AlertSpec, now: number): boolean {
   return daysToCheck(alert, now).length === 0;
 }
 
+/** What can be wrong with a spec: the name of its words. */
+export type SpecProblem = 'noFirstDay' | 'firstDayPassed' | 'badDays' | 'noPin' | 'noDistrict';
+
 /** What is wrong with a spec the form made, if anything (the form's own checks come first). */
-export function specProblem(spec: AlertSpec, now: number): string | undefined {
+export function specProblem(spec: AlertSpec, now: number): SpecProblem | undefined {
   const first = parseDay(spec.from);
-  if (!first) return 'the first day is not a date';
-  if (first.getTime() < startOfDay(now).getTime()) return 'the first day has passed';
+  if (!first) return 'noFirstDay';
+  if (first.getTime() < startOfDay(now).getTime()) return 'firstDayPassed';
   if (!Number.isInteger(spec.days) || spec.days < MIN_DAYS || spec.days > MAX_DAYS)
-    return `days must be ${MIN_DAYS} to ${MAX_DAYS}`;
-  if (spec.place.kind === 'pin' && spec.place.pincode === '') return 'no PIN code';
-  if (spec.place.kind === 'district' && !/^-?\d+$/.test(spec.place.districtId))
-    return 'no district';
+    return 'badDays';
+  if (spec.place.kind === 'pin' && spec.place.pincode === '') return 'noPin';
+  if (spec.place.kind === 'district' && !/^-?\d+$/.test(spec.place.districtId)) return 'noDistrict';
   return undefined;
 }

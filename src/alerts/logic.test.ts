@@ -187,7 +187,6 @@ describe('texts', () => {
         body: 'UPHC SANSAD MARG: 12 doses on 22-12-2026 (COVISHIELD, 18+) and 1 more',
         data: expect.any(String),
       },
-      snackbar: 'Slots open at UPHC SANSAD MARG on 22-12-2026',
       tap: { place: pin, date: '22-12-2026' },
     });
     // The notification's tap runs the same search as the message's.

@@ -1,10 +1,11 @@
-import type { AlertPlace, OpenSession } from '../../alerts/alert';
+import type { Alert, OpenSession } from '../../alerts/alert';
 import { type DecodeWorker, workerCalendarDecoder } from '../../alerts/calendar_decoder';
 import { AlertEngine } from '../../alerts/engine';
 import { CHECK_EVERY_MS, MINUTE_MS } from '../../alerts/pacing';
 import { readTap, type TapData, tellFound } from '../../alerts/telling';
-import { ALERTS_FAILED_MESSAGE, ALERTS_TITLE } from '../../alerts/texts';
+import { ALERTS_FAILED_MESSAGE, ALERTS_TITLE, snackbarText } from '../../alerts/texts';
 import type { AppServices } from '../../services/app_context';
+import { engineWords, shownWords } from './alert_words';
 import { type AlertsScreenPort, SlotAlerts } from './alerts_screen';
 import { searchOnPage, userSearches } from './page_fill';
 
@@ -42,8 +43,8 @@ async function start(services: AppServices) {
     searchOnPage(searchLink, tap.place, tap.date);
   };
 
-  const tell = (place: AlertPlace, fresh: readonly OpenSession[]) => {
-    const telling = tellFound(place, fresh);
+  const tell = (alert: Alert, fresh: readonly OpenSession[]) => {
+    const telling = tellFound(alert.place, fresh, alert.lang);
     if (!telling) return;
     const { notifications } = device;
     notifications
@@ -53,7 +54,9 @@ async function start(services: AppServices) {
       )
       .catch((error: unknown) => platform.log.write(`slot alert notification: ${String(error)}`));
     if (device.scheduler.isVisible()) {
-      messenger.showSnackBar(telling.snackbar, 'status', {
+      const [first] = fresh;
+      if (!first) return;
+      messenger.showSnackBar(snackbarText(first, shownWords()), 'status', {
         label: SHOW,
         onAction: () => show(telling.tap),
       });
@@ -67,7 +70,8 @@ async function start(services: AppServices) {
     storage: device.storage,
     log: platform.log,
     userSearches: userSearches(searchLink),
-    onFound: (alert, fresh) => tell(alert.place, fresh),
+    onFound: tell,
+    words: engineWords,
     handsOverWhenHidden: device.background.supported,
     // Another tab may check instead; then this one tells nothing and shows what that one stores.
     coordination: device.coordination,

@@ -1,0 +1,48 @@
+// What a notification says, in each language: all the background runner takes of the texts.
+// Its engines may lack Intl, so the counted forms are picked here by the languages' own rule.
+import { notifyTexts as en } from '../i18n/en/alerts';
+import { fmtIn, type Lang, localName, type Plural } from '../i18n/format';
+import { notifyTexts as hi } from '../i18n/hi/alerts';
+import type { OpenSession } from './alert';
+
+const NOTIFY = { en, hi };
+
+/** A whole count's form: "one" is 1 in English, 0 and 1 in Hindi (as Intl.PluralRules says). */
+export function countForm(l: Lang, text: Plural, n: number): string {
+  const one = l === 'hi' ? n === 0 || n === 1 : n === 1;
+  return (one ? text.one : undefined) ?? text.other;
+}
+
+/** "12 doses", "12 खुराकें". */
+export function dosesText(l: Lang, doses: string): string {
+  return fmtIn(l, countForm(l, NOTIFY[l].doses, Number(doses)), { n: doses });
+}
+
+/** The centre's name as the language shows it: its local name in Hindi where it has one. */
+export function centreName(session: OpenSession, l: Lang = 'en'): string {
+  return localName(l, session.name, session.nameL).toLocaleUpperCase('en-US');
+}
+
+/** What kind of session it is: "COVISHIELD, 18+", or as much of it as the service said. */
+export function sessionKind(session: OpenSession): string {
+  return [session.vaccine, session.minAge === undefined ? undefined : `${session.minAge}+`]
+    .filter((part) => part !== undefined && part !== '')
+    .join(', ');
+}
+
+export const notificationTitle = (l: Lang = 'en'): string => NOTIFY[l].notifyTitle;
+
+/** "CENTRE: 12 doses on 21-12-2026 (COVISHIELD, 18+)", and " and N more" for the others. */
+export function notificationBody(fresh: readonly OpenSession[], l: Lang = 'en'): string {
+  const [first, ...others] = fresh;
+  if (!first) return '';
+  const t = NOTIFY[l];
+  const kind = sessionKind(first);
+  const body = fmtIn(l, t.notifyBody, {
+    name: centreName(first, l),
+    doses: dosesText(l, first.doses),
+    date: first.date,
+  });
+  const more = others.length > 0 ? fmtIn(l, t.notifyMore, { n: others.length }) : '';
+  return `${body}${kind ? ` (${kind})` : ''}${more}`;
+}
