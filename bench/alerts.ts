@@ -19,7 +19,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SandboxControl } from '../sandbox/control';
 import { API_PATHS, calendarAnswer, makeSession, weekCentres } from '../sandbox/factories';
 import { type Sandbox, startSandbox } from '../sandbox/server';
-import { formatDay } from '../src/alerts/alert';
+import { formatDay } from '../src/model/day';
 import type { AlertBenchResult } from './alerts_entry';
 import { CPU_SLOWDOWN, median, serveGzip, urlOf } from './serve';
 

@@ -335,15 +335,13 @@ describe('data mode', () => {
     const http = createFetchHttpClient();
     const states = decodeStates(await http.get(statesUrl(base)));
     expect(states).toHaveLength(36);
-    const maharashtra = states.find((s) => s.stateName === 'Maharashtra');
-    expect(maharashtra?.stateId).toBe(21n);
-    const districts = decodeDistricts(
-      await http.get(districtsUrl(base, maharashtra?.stateId ?? 0n)),
-    );
-    const pune = districts.find((d) => d.districtName === 'Pune');
-    expect(pune?.districtId).toBeTypeOf('bigint');
+    const maharashtra = states.find((s) => s.name === 'Maharashtra');
+    expect(maharashtra?.id).toBe(21n);
+    const districts = decodeDistricts(await http.get(districtsUrl(base, maharashtra?.id ?? 0n)));
+    const pune = districts.find((d) => d.name === 'Pune');
+    expect(pune?.id).toBeTypeOf('bigint');
     const byDistrict = decodeSessionSearch(
-      await http.get(districtSearchUrl(base, pune?.districtId ?? 0n, '01-06-2021')),
+      await http.get(districtSearchUrl(base, pune?.id ?? 0n, '01-06-2021')),
     );
     expect(byDistrict.sessions?.length).toBeGreaterThan(50);
     const byPin = decodeSessionSearch(

@@ -11,6 +11,7 @@ import { type Sandbox, startSandbox } from '../sandbox/server';
 import type { AlertRecord } from './alerts/alert';
 import { decodeAlerts, encodeAlerts, STORE_KEY } from './alerts/store';
 import { tellFound } from './alerts/telling';
+import { formatDay } from './model/day';
 import {
   BACKGROUND_KEY,
   encodePlan,
@@ -19,7 +20,6 @@ import {
   RUNNER_EVENT,
   TAPS_KEY,
 } from './platform/alerts/shared';
-import { formatDate } from './screen/date_selection';
 
 // The built runner script in a context that holds only what the background runner defines, against
 // the scripted sandbox over real HTTP.
@@ -122,7 +122,7 @@ async function wake(kv: Map<string, string>, { active = false } = {}) {
   return { answer: JSON.parse(JSON.stringify(answer)) as { outcome: string }, shown };
 }
 
-const today = formatDate(new Date());
+const today = formatDay(new Date());
 const place = { kind: 'pin', pincode: '110001' } as const;
 const centre = makeSession({ name: 'Sevā Kendra', available_capacity: 12, date: today });
 

@@ -11,8 +11,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeSession } from '../sandbox/factories';
 import type { AlertRecord } from './alerts/alert';
 import { decodeAlerts, encodeAlerts, STORE_KEY } from './alerts/store';
+import { formatDay } from './model/day';
 import { BACKGROUND_KEY, decodePlan, encodePlan, RUNNER_EVENT } from './platform/alerts/shared';
-import { formatDate } from './screen/date_selection';
 
 // The built runner script in the engines of the phones' background runner: QuickJS (the engine
 // Android's runner embeds) and JavaScriptCore's shell (the engine iOS runs), each with stand-ins
@@ -137,7 +137,7 @@ const wakeIn = (engine: Engine, input: Omit<Input, 'engine' | 'event'>) =>
     ? Promise.resolve(wakeInQuickJS({ ...input, engine, event: RUNNER_EVENT }))
     : wakeInJsc({ ...input, engine, event: RUNNER_EVENT });
 
-const today = formatDate(new Date());
+const today = formatDay(new Date());
 const open = [makeSession({ name: 'Sevā Kendra', available_capacity: 12, date: today })];
 const closed = [makeSession({ available_capacity: 0, date: today })];
 

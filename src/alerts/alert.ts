@@ -1,6 +1,7 @@
 /** A watched search: what the user asked to be told of, as kept on the device. */
 
 import type { Lang } from '../i18n/format';
+import { addDays, dayOf, formatDay, parseDay } from '../model/day';
 
 /** Where an alert watches: the search of one of the two pages. */
 export type AlertPlace =
@@ -85,34 +86,6 @@ export interface AlertRecord {
   readonly told: readonly string[];
 }
 
-// ---- days ----
-
-/** Local midnight of a "dd-MM-yyyy" day, or undefined for text that names no day. */
-export function parseDay(text: string): Date | undefined {
-  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
-  if (!m) return undefined;
-  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
-    ? date
-    : undefined;
-}
-
-export function formatDay(date: Date): string {
-  const dd = String(date.getDate()).padStart(2, '0');
-  const mm = String(date.getMonth() + 1).padStart(2, '0');
-  return `${dd}-${mm}-${date.getFullYear()}`;
-}
-
-export function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
-export function startOfDay(time: number): Date {
-  const d = new Date(time);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
 /** Every day the alert watches, first to last. */
 export function alertDays(alert: AlertSpec): string[] {
   const first = parseDay(alert.from);
@@ -122,7 +95,7 @@ export function alertDays(alert: AlertSpec): string[] {
 
 /** The watched days that have not passed by `now`: the days a check asks for. */
 export function daysToCheck(alert: AlertSpec, now: number): string[] {
-  const today = startOfDay(now).getTime();
+  const today = dayOf(now).getTime();
   return alertDays(alert).filter((day) => (parseDay(day)?.getTime() ?? 0) >= today);
 }
 
@@ -138,7 +111,7 @@ export type SpecProblem = 'noFirstDay' | 'firstDayPassed' | 'badDays' | 'noPin' 
 export function specProblem(spec: AlertSpec, now: number): SpecProblem | undefined {
   const first = parseDay(spec.from);
   if (!first) return 'noFirstDay';
-  if (first.getTime() < startOfDay(now).getTime()) return 'firstDayPassed';
+  if (first.getTime() < dayOf(now).getTime()) return 'firstDayPassed';
   if (!Number.isInteger(spec.days) || spec.days < MIN_DAYS || spec.days > MAX_DAYS)
     return 'badDays';
   if (spec.place.kind === 'pin' && spec.place.pincode === '') return 'noPin';

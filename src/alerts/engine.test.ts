@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeSession, weekCentres } from '../../sandbox/factories';
 import { ANSWER_LIMIT_MS } from '../api/outcome';
+import { addDays, formatDay, parseDay } from '../model/day';
 import type { Coordination } from '../platform/coordination/types';
 import { type HttpGetOptions, HttpResponse } from '../platform/http/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import { FakeHttp, FakeLog, FakeScheduler, FakeStorage, FakeTabs } from '../test/fakes';
-import {
-  type Alert,
-  type AlertSpec,
-  addDays,
-  formatDay,
-  type OpenSession,
-  parseDay,
-} from './alert';
+import type { Alert, AlertSpec, OpenSession } from './alert';
 import { AlertEngine, calendarUrl, type UserSearches } from './engine';
 import { MINUTE_MS } from './pacing';
 import { encodeAlerts, SET_ASIDE_KEY, STORE_KEY } from './store';

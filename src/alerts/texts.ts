@@ -1,17 +1,16 @@
 import { alerts as en } from '../i18n/en/alerts';
 import { fmtIn, type Lang } from '../i18n/format';
 import type { Tables } from '../i18n/tables';
+import { dayOf, formatDay } from '../model/day';
 import {
   type AlertRecord,
   type AlertSpec,
   alertDays,
-  formatDay,
   LISTED_CENTRES,
   MAX_DAYS,
   MIN_DAYS,
   type OpenSession,
   type SpecProblem,
-  startOfDay,
 } from './alert';
 import type { AlertWords, Refusal } from './engine';
 import { centreName, dosesText, sessionKind } from './notify_texts';
@@ -50,7 +49,7 @@ export function clockText(time: number): string {
 
 /** How many days `time` is after `now`'s day (-1 the day before). */
 function daysAfter(time: number, now: number): number {
-  return Math.round((startOfDay(time).getTime() - startOfDay(now).getTime()) / 86_400_000);
+  return Math.round((dayOf(time).getTime() - dayOf(now).getTime()) / 86_400_000);
 }
 
 /**
@@ -63,7 +62,7 @@ export function whenText(time: number, now: number, { l, t }: Words = ENGLISH): 
   if (days === 0) return clock;
   if (days === 1) return fmtIn(l, t.tomorrow, { clock });
   if (days === -1) return fmtIn(l, t.yesterday, { clock });
-  return `${formatDay(startOfDay(time))} ${clock}`;
+  return `${formatDay(dayOf(time))} ${clock}`;
 }
 
 /** "at 10:45" today, "tomorrow at 00:05", "on 02-01-2027 at 09:00". */
@@ -72,7 +71,7 @@ function atText(time: number, now: number, { l, t }: Words): string {
   const clock = clockText(time);
   const text =
     days === 0 ? t.atToday : days === 1 ? t.atTomorrow : days === -1 ? t.atYesterday : t.atDay;
-  return fmtIn(l, text, { clock, day: formatDay(startOfDay(time)) });
+  return fmtIn(l, text, { clock, day: formatDay(dayOf(time)) });
 }
 
 /** "110001 · 21-12-2026 to 27-12-2026 · 18+ · Dose 1"; a district names its state too. */

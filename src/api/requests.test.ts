@@ -209,7 +209,7 @@ describe('the requests end in one outcome', () => {
     const { http, urls } = answering(json(200, '{"districts":[{"district_id":141}]}'));
     const outcome = await loadDistricts(http, BASE, 9n);
     expect(urls).toEqual([`${BASE}/api/v2/admin/location/districts/9`]);
-    expect(outcome.kind === 'answered' && outcome.value.map((d) => d.districtId)).toEqual([141n]);
+    expect(outcome.kind === 'answered' && outcome.value.map((d) => d.id)).toEqual([141n]);
   });
 });
 
@@ -244,7 +244,7 @@ describe('directory answers', () => {
         `{"sessions":[{"lat":1,"long":2,"slots":[],"name_l":${value},"block_name_l":${value}}]}`,
       ),
     ).sessions;
-    expect([states[0]?.stateNameL, districts[0]?.districtNameL]).toEqual([kept, kept]);
+    expect([states[0]?.nameL, districts[0]?.nameL]).toEqual([kept, kept]);
     expect([sessions?.[0]?.nameL, sessions?.[0]?.blockNameL]).toEqual([kept, kept]);
   });
 
@@ -309,7 +309,7 @@ describe('directory answers', () => {
 
   it('accepts extra keys and a missing "state_name"', () => {
     const states = decodeStates(json(200, '{"states":[{"state_id":9,"x":[1,2.5],"y":{}}]}'));
-    expect(states.map((s) => [s.stateId, s.stateName])).toEqual([[9n, undefined]]);
+    expect(states.map((s) => [s.id, s.name])).toEqual([[9n, undefined]]);
   });
 
   it('reads Latin-1 names when the answer has no content-type', () => {
@@ -318,6 +318,6 @@ describe('directory answers', () => {
       undefined,
       latin1('{"states":[{"state_id":31,"state_name":"Tamil N\u00e2du"}]}'),
     );
-    expect(decodeStates(res)[0]?.stateName).toBe('Tamil Nâdu');
+    expect(decodeStates(res)[0]?.name).toBe('Tamil Nâdu');
   });
 });

@@ -12,7 +12,7 @@ const records = [
     label: 'state_name',
     read: (text: string) => {
       const s = StateModel.fromJson(parseJsonObject(text), 'list[0]');
-      return { id: s.stateId, name: s.stateName, json: s.toJson() as Record<string, unknown> };
+      return { id: s.id, name: s.name, json: s.toJson() as Record<string, unknown> };
     },
   },
   {
@@ -22,8 +22,8 @@ const records = [
     read: (text: string) => {
       const d = DistrictModel.fromJson(parseJsonObject(text), 'list[0]');
       return {
-        id: d.districtId,
-        name: d.districtName,
+        id: d.id,
+        name: d.name,
         json: d.toJson() as Record<string, unknown>,
       };
     },

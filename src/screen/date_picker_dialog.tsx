@@ -1,10 +1,11 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
+import type { Day } from '../model/day';
 import type { DialogClose } from '../navigation/navigator';
 import { Button } from '../ui/button';
-import { Calendar, MONTH_NAMES, startOfDay, WEEKDAY_NAMES } from '../ui/calendar';
+import { Calendar, MONTH_NAMES, WEEKDAY_NAMES } from '../ui/calendar';
 import { KeptLayer, KeptModal } from '../ui/kept_modal';
 import { ModalActions, ModalSurface } from '../ui/modal';
-import type { DatePickerOptions } from './date_selection';
+import type { DatePickerOptions } from './date_picker_options';
 import './date_picker_dialog.css';
 
 /** "Tue, Mar 9" */
@@ -12,13 +13,13 @@ function headline(day: Date): string {
   return `${WEEKDAY_NAMES[day.getDay()]?.slice(0, 3)}, ${MONTH_NAMES[day.getMonth()]?.slice(0, 3)} ${day.getDate()}`;
 }
 
-function clamp(day: Date, first: Date, last: Date): Date {
+function clamp(day: Day, first: Day, last: Day): Day {
   if (day < first) return first;
   if (day > last) return last;
   return day;
 }
 
-type PickerProps = DatePickerOptions & { onClose: DialogClose<Date> };
+type PickerProps = DatePickerOptions & { onClose: DialogClose<Day> };
 
 // One picker per document, kept between openings: opening it again redraws only what changed.
 const kept = new WeakMap<Document, { modal: KeptModal; openings: number }>();
@@ -65,7 +66,7 @@ function PickerLayer({
   opening,
 }: PickerProps & { modal: KeptModal; open: boolean; opening: number }) {
   const title = useId();
-  const start = () => clamp(startOfDay(initialDate), startOfDay(firstDate), startOfDay(lastDate));
+  const start = () => clamp(initialDate, firstDate, lastDate);
   const [day, setDay] = useState(start);
   const [shownFor, setShownFor] = useState(opening);
   if (shownFor !== opening) {

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { LazyPart } from '../lib/lazy_part';
-import { TextValue } from '../lib/text_value';
+import { type Day, dayOf } from '../model/day';
 import { Messenger } from '../navigation/messenger';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
@@ -11,60 +11,33 @@ import {
   type DateOwner,
   type DatePickerOptions,
   FIRST_DATE,
-  formatDate,
   LAST_DATE,
   navigatorDatePicker,
   PICKER_FAILED_MESSAGE,
   PICKER_LOADING_LABEL,
   preloadDatePicker,
   selectDate,
-  spokenDate,
 } from './date_selection';
 
-describe('spokenDate', () => {
-  it.each([
-    ['20-12-2026', 'Sunday, 20 December 2026'],
-    ['05-06-2021', 'Saturday, 5 June 2021'],
-    ['01-01-1901', 'Tuesday, 1 January 1901'],
-    ['01-01-2100', 'Friday, 1 January 2100'],
-    // Not of the field's form: as it stands.
-    ['2026-12-20', '2026-12-20'],
-  ])('reads %s as %s', (text, spoken) => {
-    expect(spokenDate(text)).toBe(spoken);
-  });
-});
-
-describe('formatDate', () => {
-  it.each([
-    [new Date(2021, 5, 5), '05-06-2021'],
-    [new Date(2022, 2, 9, 23, 59, 59), '09-03-2022'],
-    [new Date(2099, 11, 31), '31-12-2099'],
-    [FIRST_DATE, '01-01-1901'],
-    [LAST_DATE, '01-01-2100'],
-  ])('%s → %s', (date, text) => {
-    expect(formatDate(date)).toBe(text);
-  });
-});
+const march = (n: number) => dayOf(new Date(2021, 2, n));
 
 describe('selectDate', () => {
-  const OPENED_AT = new Date(2021, 5, 5, 10, 30, 15);
+  const TODAY = dayOf(Date.now());
 
-  /** A page's date fields; each setState notes what the field held before and after it. */
-  function makeOwner(selectedDate: Date, text = '') {
-    const changes: [string, string][] = [];
-    const owner: DateOwner = {
-      selectedDate,
-      dateController: new TextValue(text),
-      setState(change) {
-        const before = owner.dateController.text;
-        change?.();
-        changes.push([before, owner.dateController.text]);
+  /** A page's day; each setDay is noted. */
+  function makeOwner(day: Day | undefined) {
+    const changes: Day[] = [];
+    const owner = {
+      day,
+      setDay(next: Day) {
+        owner.day = next;
+        changes.push(next);
       },
-    };
+    } satisfies DateOwner;
     return { owner, changes };
   }
 
-  async function pick(owner: DateOwner, answer: Date | undefined) {
+  async function pick(owner: DateOwner, answer: Day | undefined) {
     const calls: DatePickerOptions[] = [];
     await selectDate(owner, async (options) => {
       calls.push(options);
@@ -73,36 +46,33 @@ describe('selectDate', () => {
     return calls;
   }
 
-  it('opens the picker on selectedDate, from 1 Jan 1901 to 1 Jan 2100', async () => {
-    const { owner } = makeOwner(OPENED_AT);
+  it.each([
+    ['today while no day is chosen', undefined, TODAY],
+    ['the chosen day', march(9), march(9)],
+  ])('opens the picker on %s, from 1 Jan 1901 to 1 Jan 2100', async (_, day, initialDate) => {
+    const { owner } = makeOwner(day);
     expect(await pick(owner, undefined)).toEqual([
-      { initialDate: OPENED_AT, firstDate: new Date(1901, 0, 1), lastDate: new Date(2100, 0, 1) },
+      { initialDate, firstDate: new Date(1901, 0, 1), lastDate: new Date(2100, 0, 1) },
     ]);
   });
 
   it.each([
-    ['a cancel', OPENED_AT, '', undefined],
-    ['a cancel after a choice', new Date(2022, 2, 9), '09-03-2022', undefined],
-    ['the day already shown', new Date(2022, 2, 9), '09-03-2022', new Date(2022, 2, 9)],
-  ])('%s changes nothing', async (_, selectedDate, text, answer) => {
-    const { owner, changes } = makeOwner(selectedDate, text);
+    ['a cancel', undefined, undefined],
+    ['a cancel after a choice', march(9), undefined],
+    ['the day already shown', march(9), march(9)],
+  ])('%s changes nothing', async (_, day, answer) => {
+    const { owner, changes } = makeOwner(day);
     await pick(owner, answer);
-    expect([owner.selectedDate, owner.dateController.text, changes]).toEqual([
-      selectedDate,
-      text,
-      [],
-    ]);
+    expect([owner.day, changes]).toEqual([day, []]);
   });
 
   it.each([
-    ['today on the first opening', OPENED_AT, '', new Date(2021, 5, 5), '05-06-2021'],
-    ['9 March', OPENED_AT, '', new Date(2022, 2, 9), '09-03-2022'],
-    ['another day', new Date(2022, 2, 9), '09-03-2022', new Date(1901, 0, 1), '01-01-1901'],
-  ])('%s is written in one state change', async (_, selectedDate, text, answer, written) => {
-    const { owner, changes } = makeOwner(selectedDate, text);
+    ['today on the first opening', undefined, TODAY],
+    ['another day', march(9), FIRST_DATE],
+  ])('%s is taken once', async (_, day, answer) => {
+    const { owner, changes } = makeOwner(day);
     await pick(owner, answer);
-    expect(owner.selectedDate).toBe(answer);
-    expect(changes).toEqual([[text, written]]);
+    expect(changes).toEqual([answer]);
   });
 });
 
@@ -123,7 +93,7 @@ function renderHost() {
 }
 
 describe('navigatorDatePicker', () => {
-  const MARCH_9 = new Date(2021, 2, 9, 10, 45);
+  const MARCH_9 = march(9);
 
   function open(initialDate = MARCH_9) {
     const { navigator, messenger, platform } = renderHost();
@@ -192,7 +162,7 @@ describe('navigatorDatePicker', () => {
   });
 
   it('offers the years 1901 to 2100, and in January 2100 only its first day', async () => {
-    const { result } = open(new Date(2100, 0, 1, 12));
+    const { result } = open(LAST_DATE);
     const dialog = await picker();
     expect(day(dialog, 1)).toBeEnabled();
     expect(day(dialog, 2)).toBeDisabled();
@@ -229,7 +199,7 @@ describe('navigatorDatePicker', () => {
 
     let second: Promise<Date | undefined> = Promise.resolve(undefined);
     act(() => {
-      second = show({ ...options, initialDate: new Date(2024, 1, 29) });
+      second = show({ ...options, initialDate: dayOf(new Date(2024, 1, 29)) });
     });
     dialog = await picker();
     expect(within(dialog).getByRole('grid', { name: 'February 2024' })).toBeInTheDocument();
@@ -244,7 +214,7 @@ describe('navigatorDatePicker', () => {
   });
 
   it('from 1 January 1901 nothing earlier can be reached', async () => {
-    open(new Date(1901, 0, 1));
+    open(FIRST_DATE);
     const dialog = await picker();
     expect(day(dialog, 1)).toBeEnabled();
     expect(within(dialog).getByRole('button', { name: 'Previous month' })).toBeDisabled();
@@ -252,10 +222,10 @@ describe('navigatorDatePicker', () => {
 });
 
 /** Stands in for the picker's code once loaded. */
-function Picker({ onClose }: { onClose: (d?: Date) => void }) {
+function Picker({ onClose }: { onClose: (d?: Day) => void }) {
   return (
     <div role="dialog" aria-label="Select date">
-      <button type="button" onClick={() => onClose(new Date(2021, 2, 9))}>
+      <button type="button" onClick={() => onClose(march(9))}>
         OK
       </button>
     </div>
@@ -280,7 +250,7 @@ describe('loading the picker', () => {
     const { part, loads } = controlledPart();
     const show = navigatorDatePicker({ navigator, messenger, platform }, part);
     const options = {
-      initialDate: new Date(2021, 2, 9),
+      initialDate: march(9),
       firstDate: FIRST_DATE,
       lastDate: LAST_DATE,
     };

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { LazyPart } from '../lib/lazy_part';
-import { type TextValue, useText } from '../lib/text_value';
+import { type Day, dayOf, formatDay, spokenDay } from '../model/day';
 import type { DialogClose } from '../navigation/navigator';
 import type { AppServices } from '../services/app_context';
 import { CALENDAR_TODAY } from '../ui/icons';
@@ -10,67 +10,37 @@ import { ProgressDialog } from '../widgets/progress_dialog';
 // nothing to wait for before it can draw.
 import '../ui/calendar.css';
 import './date_picker_dialog.css';
+import type { DatePickerOptions, ShowDatePicker } from './date_picker_options';
 
-export const FIRST_DATE = new Date(1901, 0, 1);
-export const LAST_DATE = new Date(2100, 0, 1);
+export type { DatePickerOptions, ShowDatePicker } from './date_picker_options';
 
-export interface DatePickerOptions {
-  readonly initialDate: Date;
-  /** Inclusive. */
-  readonly firstDate: Date;
-  /** Inclusive. */
-  readonly lastDate: Date;
-}
+export const FIRST_DATE = dayOf(new Date(1901, 0, 1));
+export const LAST_DATE = dayOf(new Date(2100, 0, 1));
 
-/** Opens a modal date picker; resolves with the chosen day (local midnight), or undefined. */
-export type ShowDatePicker = (options: DatePickerOptions) => Promise<Date | undefined>;
-
-/** "dd-MM-yyyy" with ASCII digits. */
-export function formatDate(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`;
-}
-
-/**
- * How a reader says a date text of the field: "05-06-2021" as "Saturday, 5 June 2021", in the
- * field's own order; a text of another form as it stands.
- */
-export function spokenDate(text: string): string {
-  const parts = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
-  if (!parts) return text;
-  const [day, month, year] = parts.slice(1).map(Number) as [number, number, number];
-  const date = new Date(year, month - 1, day);
-  const named = (part: 'weekday' | 'month') => date.toLocaleDateString('en-US', { [part]: 'long' });
-  return `${named('weekday')}, ${day} ${named('month')} ${year}`;
-}
-
-/** What a page's state holds for its date. */
+/** What a page holds for its date: one day, or none until one is chosen. */
 export interface DateOwner {
-  selectedDate: Date;
-  readonly dateController: TextValue;
-  setState(change?: () => void): void;
+  readonly day: Day | undefined;
+  setDay(day: Day): void;
 }
 
-/** The date step shared by both pages: pick, and on a real change write the field. */
+/** The date step shared by both pages: pick, and on a real change take the day. */
 export async function selectDate(owner: DateOwner, showDatePicker: ShowDatePicker): Promise<void> {
+  const before = owner.day;
   const picked = await showDatePicker({
-    initialDate: owner.selectedDate,
+    initialDate: before ?? dayOf(Date.now()),
     firstDate: FIRST_DATE,
     lastDate: LAST_DATE,
   });
   if (picked === undefined) return;
-  if (picked.getTime() === owner.selectedDate.getTime()) return;
-  owner.setState(() => {
-    owner.selectedDate = picked;
-    owner.dateController.text = formatDate(picked);
-  });
+  if (picked.getTime() === before?.getTime()) return;
+  owner.setDay(picked);
 }
 
 export const PICKER_FAILED_MESSAGE =
   'Could not open the calendar. Check your connection and try again.';
 export const PICKER_LOADING_LABEL = 'Opening the calendar';
 
-type PickerDialog = ComponentType<DatePickerOptions & { onClose: DialogClose<Date> }>;
+type PickerDialog = ComponentType<DatePickerOptions & { onClose: DialogClose<Day> }>;
 
 // The picker's code is not part of start-up: it loads once the app is quiet, or on a tap.
 const pickerDialog = new LazyPart<PickerDialog>(() =>
@@ -116,7 +86,7 @@ export function navigatorDatePicker(
         if ((await indicator.result) !== 'loaded') return undefined;
       }
       const Dialog = Picker;
-      return await navigator.showDialog<Date>((close) => <Dialog {...options} onClose={close} />);
+      return await navigator.showDialog<Day>((close) => <Dialog {...options} onClose={close} />);
     } catch (error) {
       platform.log.write(`date picker failed to load: ${String(error)}`);
       messenger.showSnackBar(PICKER_FAILED_MESSAGE);
@@ -128,7 +98,7 @@ export function navigatorDatePicker(
 }
 
 export interface DateFieldProps {
-  readonly controller: TextValue;
+  readonly day: Day | undefined;
   readonly onTap: () => void;
   /** The id of a message that concerns the date, while it shows. */
   readonly invalidMessage?: string;
@@ -138,14 +108,13 @@ export interface DateFieldProps {
  * Drawn as an outlined field, it is a button that opens the picker (a tap, Enter or Space); it
  * takes no typing, so no keyboard ever opens for it. Read as "Select Date" and its date.
  */
-export function DateField({ controller, onTap, invalidMessage }: DateFieldProps) {
-  const text = useText(controller);
+export function DateField({ day, onTap, invalidMessage }: DateFieldProps) {
   return (
     <OutlinedButton
       label="Select Date"
       icon={CALENDAR_TODAY}
-      value={text}
-      spokenValue={text === '' ? undefined : spokenDate(text)}
+      value={day ? formatDay(day) : ''}
+      spokenValue={day && spokenDay(day)}
       invalidMessage={invalidMessage}
       data-field="date"
       onClick={onTap}

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { makeTestServices, renderApp } from '../test/render';
-import { _HomeScreenState, PRELOAD_DELAY_MS } from './home_screen';
+import { HomeScreenModel, PRELOAD_DELAY_MS } from './home_screen';
 
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
 
@@ -33,7 +33,7 @@ describe('HomeScreen', () => {
 
   it('a home screen taken down before its welcome opened opens none', async () => {
     const { services, navigator } = makeTestServices();
-    const state = new _HomeScreenState(services);
+    const state = new HomeScreenModel(services);
     state.attach();
     state.detach();
     await new Promise((r) => setTimeout(r, 0));
@@ -46,7 +46,7 @@ describe('HomeScreen', () => {
     try {
       const { services, navigator } = makeTestServices();
       const preload = vi.fn();
-      const state = new _HomeScreenState(services, preload);
+      const state = new HomeScreenModel(services, preload);
       state.attach();
       await vi.advanceTimersByTimeAsync(10_000);
       expect(navigator.stack).toHaveLength(1);

@@ -41,7 +41,7 @@ export const WELCOME_BUTTON_LABEL = 'Ok';
 /** How long after the welcome closes the home screen counts as quiet. */
 export const PRELOAD_DELAY_MS = 500;
 
-export class _HomeScreenState extends ScreenState {
+export class HomeScreenModel extends ScreenState {
   welcomeShown = false;
   // There from the first render, so the first tap after the page is taken over already moves
   // the tabs; on the tab a tap chose on the drawn screen, if one did. Set-up replaces it only
@@ -60,7 +60,7 @@ export class _HomeScreenState extends ScreenState {
 
   private unkeep: (() => void) | undefined;
 
-  override initState(): void {
+  override init(): void {
     this.services.navigator.setHomeBackHandler(() => this.onBackPressed());
     // The alerts reach the pages through the tabs: which one is in view, and bringing one in.
     this.services.searchLink.tabs = () => this.tabController;
@@ -70,14 +70,14 @@ export class _HomeScreenState extends ScreenState {
     this.unkeep = keepForReload('home', () => ({ tab: this.tabController?.index ?? 0 }));
     // The tab bar and the page view bind to a new one on the rebuild.
     if (this.tabController?.index !== first)
-      this.setState(() => {
+      this.update(() => {
         this.tabController = new TabController(2, first);
       });
   }
 
   private cancelWelcome: (() => void) | undefined;
 
-  override didChangeDependencies(): void {
+  override dependenciesChanged(): void {
     // The tab animation runs in the browser's scrolling, which pauses on its own while the
     // home screen is hidden: there is no clock of ours to mute.
     if (this.welcomeShown) return;
@@ -109,7 +109,7 @@ export class _HomeScreenState extends ScreenState {
             PRELOAD_DELAY_MS,
           ),
         );
-      if (this.mounted) this.setState();
+      if (this.mounted) this.update();
     });
   }
 
@@ -234,7 +234,7 @@ const pages = [() => locationPage, () => pincodeTab];
 
 export function HomeScreen() {
   const services = useAppServices();
-  const state = useScreenState(() => new _HomeScreenState(services));
+  const state = useScreenState(() => new HomeScreenModel(services));
   // Between a take-down and the next set-up there is none: the first tab shows.
   const controller = state.tabController;
   const selected = useTabIndex(controller);

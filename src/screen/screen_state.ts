@@ -3,10 +3,10 @@ import { Subscribable } from '../lib/subscribable';
 
 /**
  * The state object of a screen: created once per mount, set up, told when its dependencies
- * change, rebuilt through setState, and taken down on unmount.
+ * change, rebuilt through update, and taken down on unmount.
  *
  * Set-up and take-down may run more than once for one object (React's StrictMode takes a new
- * screen down and sets it up again at once), so each operation of `initState` must be safe to
+ * screen down and sets it up again at once), so each operation of `init` must be safe to
  * run again after `dispose`. A screen is discarded only when it stays taken down past the
  * current task: then its outstanding requests are aborted through `signal`.
  */
@@ -26,23 +26,22 @@ export abstract class ScreenState {
   }
 
   /** Runs `change` and asks for a rebuild; fails once the screen is gone. */
-  setState(change?: () => void): void {
-    if (!this.live)
-      throw new Error('setState() called after dispose(): the screen no longer exists');
+  update(change?: () => void): void {
+    if (!this.live) throw new Error('update() called after dispose(): the screen no longer exists');
     change?.();
     this.version++;
     this.changes.emit();
   }
 
-  initState(): void {}
-  didChangeDependencies(): void {}
+  init(): void {}
+  dependenciesChanged(): void {}
   dispose(): void {}
 
   /** Set-up; a state whose set-up changes what the screen shows asks for the rebuild itself. */
   attach(): void {
     this.live = true;
-    this.initState();
-    this.didChangeDependencies();
+    this.init();
+    this.dependenciesChanged();
   }
 
   detach(): void {
@@ -59,7 +58,7 @@ export abstract class ScreenState {
   getSnapshot = (): number => this.version;
 }
 
-/** Creates the view's state object once, rebuilds the view on setState, takes it down on unmount. */
+/** Creates the view's state object once, rebuilds the view on update, takes it down on unmount. */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);

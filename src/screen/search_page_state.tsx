@@ -3,11 +3,12 @@ import type { ApiResponse } from '../api/outcome';
 import { searchSessions } from '../api/requests';
 import { failureMessage, REFUSED_MESSAGE, UNREADABLE_MESSAGE } from '../api/wording';
 import { keepForReload, kept } from '../lib/new_version';
-import { TextValue } from '../lib/text_value';
+import { type Day, formatDay, parseDay } from '../model/day';
 import type { Sessions } from '../model/slot_model';
 import { snackMessageId } from '../navigation/messenger';
 import type { AdMobService } from '../services/admob_services';
 import type { AppServices } from '../services/app_context';
+import { type PageInputs, registerPage, type SearchPage } from '../services/search_link';
 import { focusWhenShown } from '../ui/focus_when_shown';
 import { SEARCHING_LABEL } from '../widgets/search_form';
 import {
@@ -47,10 +48,9 @@ export interface SearchSteps {
 }
 
 /** What both search pages hold and do alike: their date, their last sessions, their ads. */
-export abstract class SearchPageState extends ScreenState implements DateOwner {
-  readonly dateController = new TextValue();
-  /** Where the picker opens; today's time of day until a day is chosen. */
-  selectedDate = new Date();
+export abstract class SearchPageModel extends ScreenState implements DateOwner, SearchPage {
+  /** The chosen day; none until the user picks one. */
+  day: Day | undefined = undefined;
   /** The sessions of the last successful search, handed to the results screen. */
   sessions: readonly Sessions[] = [];
   /** This page's own: a new one, with nothing loaded, for every page. */
@@ -76,14 +76,20 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     super();
     this.adService = services.newAdService();
     this.showDatePicker = showDatePicker;
-    this.dateController.subscribe(() => this.fieldChanged('date'));
+  }
+
+  setDay(day: Day): void {
+    this.update(() => {
+      this.day = day;
+    });
+    this.fieldChanged('date');
   }
 
   /** A field given a new value is no longer what the message shown says of it. */
   protected fieldChanged(field: FieldName): void {
     if (this.fieldMessage?.field !== field) return;
     this.fieldMessage = undefined;
-    if (this.mounted) this.setState();
+    if (this.mounted) this.update();
   }
 
   /** The home screen's tab that holds the page. */
@@ -92,9 +98,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   /** The page takes its place among those the alerts reach, once it is set up. */
   override attach(): void {
     super.attach();
-    const link = this.services.searchLink;
-    link.pages.set(this.tab, this);
-    link.onPage?.(this.tab, this);
+    registerPage(this.services.searchLink, this.tab, this);
   }
 
   override detach(): void {
@@ -103,8 +107,19 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     super.detach();
   }
 
-  get _date(): string {
-    return this.dateController.text.trim();
+  /** What the user has given on this page: also what a reload for a new version keeps. */
+  abstract inputs(): PageInputs;
+  abstract fill(inputs: PageInputs): Promise<void>;
+
+  /** Takes a "dd-MM-yyyy" day, as choosing it in the picker does; other text changes nothing. */
+  protected fillDay(text: string): void {
+    const day = parseDay(text);
+    if (day) this.setDay(day);
+  }
+
+  /** The day as the field shows it and the service is sent it; '' while none is chosen. */
+  get dateText(): string {
+    return this.day ? formatDay(this.day) : '';
   }
 
   /** Names this page's inputs among those a reload for a new version keeps. */
@@ -112,14 +127,14 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
   private unkeep: (() => void) | undefined;
   private restored = false;
 
-  override initState(): void {
+  override init(): void {
     this.unkeep?.();
     this.unkeep = keepForReload(this.keepKey, () => this.inputs());
     if (this.restored) return;
     this.restored = true;
     const before = kept(this.keepKey);
     if (before !== null && typeof before === 'object') {
-      this.setState(() => this.restore(before as Record<string, unknown>));
+      this.update(() => this.restore(before as Record<string, unknown>));
     }
   }
 
@@ -128,21 +143,14 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
     this.unkeep = undefined;
   }
 
-  /** What the user has given on this page, as plain JSON values. */
-  protected inputs(): Record<string, unknown> {
-    return { date: this.dateController.text, day: this.selectedDate.getTime() };
-  }
-
   /** Puts back what `inputs` gave before a reload; anything unreadable is left as it is. */
   protected restore(inputs: Record<string, unknown>): void {
-    const { date, day } = inputs;
-    if (typeof date !== 'string' || !/^\d{2}-\d{2}-\d{4}$/.test(date)) return;
-    if (typeof day !== 'number' || !Number.isFinite(day)) return;
-    this.dateController.text = date;
-    this.selectedDate = new Date(day);
+    // Only a day's text parses, whatever else was kept.
+    const day = parseDay(inputs.date as string);
+    if (day) this.day = day;
   }
 
-  _selectDate(): Promise<void> {
+  pickDate(): Promise<void> {
     return selectDate(this, this.showDatePicker);
   }
 
@@ -150,11 +158,11 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
    * "Find Slots": the ad steps come first, on every press, whatever the checks then say. The
    * field a check stops at is known (fieldMessage) as soon as this returns its promise.
    */
-  async _findSlots(): Promise<void> {
+  async findSlots(): Promise<void> {
     this.adService.createInterstitialAd();
     this.adService.showInterstitialAd();
     const missing: FieldProblem | undefined =
-      this._date === '' ? { field: 'date', message: NO_DATE_MESSAGE } : this.missingPlace();
+      this.dateText === '' ? { field: 'date', message: NO_DATE_MESSAGE } : this.missingPlace();
     if (missing !== undefined) {
       // Read by the view as it rebuilds for the message, after this task.
       this.fieldMessage = {
@@ -163,14 +171,14 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
       };
       return;
     }
-    await this.fetchslots();
+    await this.fetchSlots();
   }
 
   /** The place not given and the message for it, or undefined when the page can search. */
   protected abstract missingPlace(): FieldProblem | undefined;
 
   /** One search; never rejects: every failure ends up in the debug log. */
-  abstract fetchslots(): Promise<void>;
+  abstract fetchSlots(): Promise<void>;
 
   /**
    * The road of one search: request, answer, records, results screen. A later search of the
@@ -195,7 +203,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
       platform.log.write(`${steps.name} failed: ${String(reason)}`);
       if (latest()) this.tell(message);
     };
-    this.setState(() => {
+    this.update(() => {
       this.searching = true;
     });
     messenger.announce(SEARCHING_LABEL);
@@ -236,7 +244,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
         const found = outcome.value.sessions ?? [];
         sessions = steps.order ? steps.order(found) : found;
         // Throws when the page was discarded meanwhile; then no results screen opens.
-        this.setState(() => {
+        this.update(() => {
           this.sessions = sessions;
         });
       } catch (error) {
@@ -261,7 +269,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
       this.signal.removeEventListener('abort', onDiscard);
       if (this.searchRequest === request) this.searchRequest = undefined;
       if (latest() && this.mounted) {
-        this.setState(() => {
+        this.update(() => {
           this.searching = false;
         });
       }
@@ -283,7 +291,7 @@ export abstract class SearchPageState extends ScreenState implements DateOwner {
  * element, for the field to be marked invalid and described by, or undefined.
  */
 export function useFieldMessages(
-  state: SearchPageState,
+  state: SearchPageModel,
   messenger: AppServices['messenger'],
 ): (field: FieldName) => string | undefined {
   const shown = useSyncExternalStore(
@@ -300,9 +308,9 @@ export function useFieldMessages(
  * "Find Slots" (or Enter in a field); a press by the keyboard that a check stops at a field
  * goes on to that field, found in the form by its data-field.
  */
-export function pressFindSlots(state: SearchPageState, from: Element, byKey: boolean): void {
+export function pressFindSlots(state: SearchPageModel, from: Element, byKey: boolean): void {
   const before = state.fieldMessage;
-  void state._findSlots();
+  void state.findSlots();
   const stopped = state.fieldMessage;
   if (!byKey || stopped === undefined || stopped === before) return;
   focusWhenShown(

@@ -2,6 +2,7 @@
 // biome-ignore-all lint/a11y/useFocusableInteractive: in a date grid only the cells take the focus, one at a time
 import { type KeyboardEvent, memo, useId, useLayoutEffect, useRef, useState } from 'react';
 import './calendar.css';
+import { addDays, type Day, dayOf } from '../model/day';
 import { ARROW_DROP_DOWN, CHEVRON_LEFT, CHEVRON_RIGHT, Icon } from './icons';
 
 // English (United States): the app's only locale; Sunday starts the week.
@@ -34,23 +35,14 @@ export function dayName(day: Date): string {
   return `${WEEKDAY_NAMES[day.getDay()]}, ${MONTH_NAMES[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`;
 }
 
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-// Calendar arithmetic only: a day is not always 24 hours long.
-function addDays(day: Date, n: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
-}
-
 /** The same day n months on, or that month's last day when it is shorter. */
-function addMonths(day: Date, n: number): Date {
+function addMonths(day: Day, n: number): Day {
   const first = new Date(day.getFullYear(), day.getMonth() + n, 1);
   const length = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
-  return new Date(first.getFullYear(), first.getMonth(), Math.min(day.getDate(), length));
+  return new Date(first.getFullYear(), first.getMonth(), Math.min(day.getDate(), length)) as Day;
 }
 
-function clamp(day: Date, first: Date, last: Date): Date {
+function clamp(day: Day, first: Day, last: Day): Day {
   if (day < first) return first;
   if (day > last) return last;
   return day;
@@ -64,7 +56,7 @@ const YEAR_COLUMNS = 4;
 export interface CalendarProps {
   /** The chosen day. */
   readonly value: Date;
-  readonly onChange: (day: Date) => void;
+  readonly onChange: (day: Day) => void;
   /** The first day that can be chosen (inclusive). */
   readonly min: Date;
   /** The last day that can be chosen (inclusive). */
@@ -72,7 +64,7 @@ export interface CalendarProps {
   /** Marked in the grid; the clock's day unless given. */
   readonly today?: Date;
   /** Enter or Space on a day: chosen and confirmed at once (a tap only chooses). */
-  readonly onConfirm?: (day: Date) => void;
+  readonly onConfirm?: (day: Day) => void;
   /**
    * A calendar kept between openings starts over at each new value: the month of `value`,
    * its days rather than the year list.
@@ -97,10 +89,10 @@ export function Calendar({
   opening,
   announce = true,
 }: CalendarProps) {
-  const first = startOfDay(min);
-  const last = startOfDay(max);
-  const chosen = startOfDay(value);
-  const now = startOfDay(today ?? new Date());
+  const first = dayOf(min);
+  const last = dayOf(max);
+  const chosen = dayOf(value);
+  const now = dayOf(today ?? new Date());
   const [focused, setFocused] = useState(() => clamp(chosen, first, last));
   const [view, setView] = useState<'days' | 'years'>('days');
   const [shownFor, setShownFor] = useState(opening);
@@ -120,7 +112,7 @@ export function Calendar({
     body.current?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
   });
 
-  const moveTo = (day: Date, focus: boolean) => {
+  const moveTo = (day: Day, focus: boolean) => {
     refocus.current = focus;
     setFocused(clamp(day, first, last));
   };
@@ -130,7 +122,7 @@ export function Calendar({
   const caption = `${MONTH_NAMES[month]} ${year}`;
 
   const onDaysKey = (e: KeyboardEvent) => {
-    const step: Record<string, () => Date> = {
+    const step: Record<string, () => Day> = {
       ArrowLeft: () => addDays(focused, -1),
       ArrowRight: () => addDays(focused, 1),
       ArrowUp: () => addDays(focused, -7),
@@ -181,7 +173,7 @@ export function Calendar({
   // is not): it is handed handlers that stay the same and call the latest ones.
   const handlers = {
     onDaysKey,
-    onChoose: (day: Date) => {
+    onChoose: (day: Day) => {
       moveTo(day, false);
       onChange(day);
     },
@@ -190,7 +182,7 @@ export function Calendar({
   latest.current = handlers;
   const [{ gridKey, gridChoose }] = useState(() => ({
     gridKey: (e: KeyboardEvent) => latest.current.onDaysKey(e),
-    gridChoose: (day: Date) => latest.current.onChoose(day),
+    gridChoose: (day: Day) => latest.current.onChoose(day),
   }));
 
   const openYears = () => {
@@ -277,14 +269,14 @@ export function Calendar({
 interface DayGridProps {
   readonly year: number;
   readonly month: number;
-  readonly focused: Date;
-  readonly chosen: Date;
-  readonly today: Date;
-  readonly first: Date;
-  readonly last: Date;
+  readonly focused: Day;
+  readonly chosen: Day;
+  readonly today: Day;
+  readonly first: Day;
+  readonly last: Day;
   readonly labelledBy: string;
   readonly onKeyDown: (e: KeyboardEvent) => void;
-  readonly onChoose: (day: Date) => void;
+  readonly onChoose: (day: Day) => void;
 }
 
 const sameTime = (a: Date, b: Date) => a.getTime() === b.getTime();
@@ -344,7 +336,7 @@ const DayGrid = memo(function DayGrid({
               // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its place in the week
               return <span key={d} role="gridcell" className="calendar-day" />;
             }
-            const day = new Date(year, month, n);
+            const day = new Date(year, month, n) as Day;
             const time = day.getTime();
             return (
               <button

@@ -22,6 +22,9 @@ export function createWebNotifications(deliver: DeliverTap, win: Window = window
     if (!worker) return undefined;
     const found = await worker.getRegistration();
     if (found?.active) return found;
+    // Registered and on its way: wait for it, since some browsers (Chrome on Android) refuse
+    // the page's own notifications.
+    if (found) return worker.ready;
     return Promise.race([
       worker.ready,
       new Promise<undefined>((done) => setTimeout(() => done(undefined), WORKER_WAIT_MS)),

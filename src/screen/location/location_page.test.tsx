@@ -8,6 +8,7 @@ import {
   statesAnswer,
 } from '../../../sandbox/factories';
 import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../../api/wording';
+import { type Day, dayOf } from '../../model/day';
 import { NavigatorHost } from '../../navigation/navigator_host';
 import { HttpResponse } from '../../platform/http/types';
 import { AppServicesContext } from '../../services/app_context';
@@ -15,9 +16,9 @@ import { makeTestServices, type TestApp } from '../../test/render';
 import { resultsShown } from '../../test/results';
 import type { DatePickerOptions } from '../date_selection';
 import {
-  _LocationPageState,
   DISTRICTS_FAILED_MESSAGE,
   LocationPage,
+  LocationPageModel,
   STATES_FAILED_MESSAGE,
 } from './location_page';
 
@@ -74,11 +75,13 @@ const PUNE = [363, 'Pune'] as const;
 const MUMBAI = [395, 'Mumbai'] as const;
 const ERNAKULAM = [307, 'Ernakulam'] as const;
 
-function setUp(picked: (Date | undefined)[] = []) {
+const JUNE_5 = dayOf(new Date(2021, 5, 5));
+
+function setUp(picked: (Day | undefined)[] = []) {
   const app = makeTestServices();
   const http = pendingHttp(app);
   const pickerCalls: DatePickerOptions[] = [];
-  const state = new _LocationPageState(app.services, async (options) => {
+  const state = new LocationPageModel(app.services, async (options) => {
     pickerCalls.push(options);
     return picked.shift();
   });
@@ -99,7 +102,7 @@ function at<T>(list: readonly T[], i: number): T {
 /** States loaded; the first state (Maharashtra) chosen and its districts arrived. */
 async function withDistricts(page: Page) {
   await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA, KERALA]).json));
-  const choosing = page.state._onStateChosen(at(page.state.states, 0));
+  const choosing = page.state.chooseState(at(page.state.states, 0));
   await page.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE, MUMBAI]).json));
   await choosing;
 }
@@ -107,8 +110,8 @@ async function withDistricts(page: Page) {
 /** A date, a state and a district chosen: ready to search. */
 async function readyToSearch(page: Page, district = 0) {
   await withDistricts(page);
-  page.state._onDistrictChosen(at(page.state.districts, district));
-  page.state.dateController.text = '05-06-2021';
+  page.state.chooseDistrict(at(page.state.districts, district));
+  page.state.day = JUNE_5;
 }
 
 const searchUrl = (page: Page) => {
@@ -118,12 +121,12 @@ const searchUrl = (page: Page) => {
 };
 
 async function search(page: Page, sessions: readonly unknown[]) {
-  const pressing = page.state._findSlots();
+  const pressing = page.state.findSlots();
   await page.reply(searchUrl(page), answer(sessionsAnswer(sessions).json));
   await pressing;
 }
 
-describe('_LocationPageState', () => {
+describe('LocationPageModel', () => {
   it('starts empty, with the states requested once at creation', async () => {
     const page = setUp();
     expect(page.platform.http.urls).toEqual([STATES_URL]);
@@ -132,14 +135,14 @@ describe('_LocationPageState', () => {
       selectedState: undefined,
       districts: [],
       selectedDistrict: undefined,
-      isLoadingDistricts: false,
+      districtsLoading: false,
       sessions: [],
     });
-    expect(page.state._date).toBe('');
+    expect(page.state.dateText).toBe('');
     expect(page.state.adService.loadedAd).toBeUndefined();
 
     await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA, KERALA]).json));
-    expect(page.state.states.map((s) => [s.stateId, s.stateName])).toEqual([
+    expect(page.state.states.map((s) => [s.id, s.name])).toEqual([
       [21n, 'Maharashtra'],
       [17n, 'Kerala'],
     ]);
@@ -187,17 +190,17 @@ describe('_LocationPageState', () => {
     it('"Retry" asks for the states again', async () => {
       const page = setUp();
       await page.fail(STATES_URL, new TypeError('network down'));
-      page.state._retryStates();
+      page.state.retryStates();
       expect(page.state.statesFailed).toBe(false);
       await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
-      expect(page.state.states.map((s) => s.stateName)).toEqual(['Maharashtra']);
+      expect(page.state.states.map((s) => s.name)).toEqual(['Maharashtra']);
       expect(page.platform.http.urls).toEqual([STATES_URL, STATES_URL]);
     });
 
     it('a retry while a load is under way starts nothing new', async () => {
       const page = setUp();
       expect(page.state.statesLoading).toBe(true);
-      page.state._retryStates();
+      page.state.retryStates();
       expect(page.platform.http.urls).toEqual([STATES_URL]);
       await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
       expect(page.state.statesLoading).toBe(false);
@@ -208,18 +211,18 @@ describe('_LocationPageState', () => {
     it('offers "Retry", which loads the chosen state\'s districts again, once', async () => {
       const page = setUp();
       await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
-      const choosing = page.state._onStateChosen(at(page.state.states, 0));
+      const choosing = page.state.chooseState(at(page.state.states, 0));
       await page.fail(districtsUrlOf(21), new TypeError('network down'));
       await choosing;
       expect(page.state.districtsFailed).toBe(true);
-      page.state._retryDistricts();
-      page.state._retryDistricts();
+      page.state.retryDistricts();
+      page.state.retryDistricts();
       expect(page.state.districtsFailed).toBe(false);
-      expect(page.state.isLoadingDistricts).toBe(true);
+      expect(page.state.districtsLoading).toBe(true);
       await page.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE]).json));
-      expect(page.state.districts.map((d) => d.districtName)).toEqual(['Pune']);
-      expect(page.state.isLoadingDistricts).toBe(false);
-      expect(page.state.selectedState?.stateName).toBe('Maharashtra');
+      expect(page.state.districts.map((d) => d.name)).toEqual(['Pune']);
+      expect(page.state.districtsLoading).toBe(false);
+      expect(page.state.selectedState?.name).toBe('Maharashtra');
       expect(page.platform.http.urls.filter((u) => u === districtsUrlOf(21))).toHaveLength(2);
     });
   });
@@ -231,7 +234,7 @@ describe('_LocationPageState', () => {
         'a date without a location',
         async (p: Page) => {
           await p.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
-          p.state.dateController.text = '05-06-2021';
+          p.state.day = JUNE_5;
         },
         'Please select your location',
       ],
@@ -239,15 +242,15 @@ describe('_LocationPageState', () => {
         'a date and a state without a district',
         async (p: Page) => {
           await withDistricts(p);
-          p.state.dateController.text = '05-06-2021';
+          p.state.day = JUNE_5;
         },
         'Please select your location',
       ],
       [
-        'a district but only white space as the date',
+        'a district but no date',
         async (p: Page) => {
           await readyToSearch(p);
-          p.state.dateController.text = '   ';
+          p.state.day = undefined;
         },
         'Please select date',
       ],
@@ -255,14 +258,14 @@ describe('_LocationPageState', () => {
         'a district without an id',
         async (p: Page) => {
           await p.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
-          const choosing = p.state._onStateChosen(at(p.state.states, 0));
+          const choosing = p.state.chooseState(at(p.state.states, 0));
           await p.reply(
             districtsUrlOf(21),
             answer(districtsAnswer([{ district_name: 'Pune' }]).json),
           );
           await choosing;
-          p.state._onDistrictChosen(at(p.state.districts, 0));
-          p.state.dateController.text = '05-06-2021';
+          p.state.chooseDistrict(at(p.state.districts, 0));
+          p.state.day = JUNE_5;
         },
         'Please select your location',
       ],
@@ -270,7 +273,7 @@ describe('_LocationPageState', () => {
       const page = setUp();
       await prepare(page);
       const requests = page.platform.http.urls.length;
-      await page.state._findSlots();
+      await page.state.findSlots();
       expect(page.message()).toBe(expected);
       expect(page.platform.http.urls).toHaveLength(requests);
       expect(page.platform.ads.loads).toBe(1);
@@ -279,9 +282,9 @@ describe('_LocationPageState', () => {
 
     it('loads an interstitial and shows the one an earlier press loaded', async () => {
       const page = setUp();
-      await page.state._findSlots();
+      await page.state.findSlots();
       const ad = page.platform.ads.succeed();
-      await page.state._findSlots();
+      await page.state.findSlots();
       expect(ad.shown).toBe(1);
       expect(page.platform.ads.loads).toBe(2);
       expect(page.state.adService.loadedAd).toBeUndefined();
@@ -292,15 +295,15 @@ describe('_LocationPageState', () => {
     const page = setUp();
     await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA, KERALA]).json));
     const kerala = at(page.state.states, 1);
-    const choosing = page.state._onStateChosen(kerala);
+    const choosing = page.state.chooseState(kerala);
     expect(page.state.selectedState).toBe(kerala);
-    expect(page.state.isLoadingDistricts).toBe(true);
+    expect(page.state.districtsLoading).toBe(true);
     expect(page.platform.http.urls.at(-1)).toBe(districtsUrlOf(17));
 
     await page.reply(districtsUrlOf(17), answer(districtsAnswer([ERNAKULAM]).json));
     await choosing;
-    expect(page.state.isLoadingDistricts).toBe(false);
-    expect(page.state.districts.map((d) => d.districtName)).toEqual(['Ernakulam']);
+    expect(page.state.districtsLoading).toBe(false);
+    expect(page.state.districts.map((d) => d.name)).toEqual(['Ernakulam']);
     expect(page.state.selectedDistrict).toBeUndefined();
   });
 
@@ -313,17 +316,17 @@ describe('_LocationPageState', () => {
       const page = setUp();
       await readyToSearch(page, 1);
       const mumbai = page.state.selectedDistrict;
-      const choosing = page.state._onStateChosen(at(page.state.states, next));
+      const choosing = page.state.chooseState(at(page.state.states, next));
       expect(page.state.selectedDistrict).toBe(mumbai);
 
       // A press meanwhile searches with the district chosen before.
-      void page.state._findSlots();
+      void page.state.findSlots();
       expect(searchUrl(page)).toBe(`${SEARCH_PREFIX}district_id=395&date=05-06-2021`);
 
       await page.reply(districtsUrlOf(id), answer(districtsAnswer([ERNAKULAM]).json));
       await choosing;
       expect(page.state.selectedDistrict).toBeUndefined();
-      expect(page.state.districts.map((d) => d.districtName)).toEqual(['Ernakulam']);
+      expect(page.state.districts.map((d) => d.name)).toEqual(['Ernakulam']);
       expect(page.platform.http.urls.filter((u) => u === districtsUrlOf(id))).toHaveLength(
         next === 0 ? 2 : 1,
       );
@@ -346,11 +349,11 @@ describe('_LocationPageState', () => {
     async (_, fail, told) => {
       const page = setUp();
       await readyToSearch(page);
-      const choosing = page.state._onStateChosen(at(page.state.states, 1));
+      const choosing = page.state.chooseState(at(page.state.states, 1));
       await fail(page);
       await choosing;
       expect(page.state).toMatchObject({
-        isLoadingDistricts: false,
+        districtsLoading: false,
         selectedDistrict: undefined,
         districts: [],
       });
@@ -369,7 +372,7 @@ describe('_LocationPageState', () => {
       const page = setUp();
       await readyToSearch(page);
       const [maharashtra, kerala] = [at(page.state.states, 0), at(page.state.states, 1)];
-      const choices = [page.state._onStateChosen(maharashtra), page.state._onStateChosen(kerala)];
+      const choices = [page.state.chooseState(maharashtra), page.state.chooseState(kerala)];
       const lists: Record<number, unknown> = {
         21: districtsAnswer([[1, 'Stale']]).json,
         17: districtsAnswer([ERNAKULAM]).json,
@@ -377,15 +380,15 @@ describe('_LocationPageState', () => {
       const [first, second] = [at(order, 0), at(order, 1)];
 
       await page.reply(districtsUrlOf(first), answer(lists[first]));
-      expect(page.state.isLoadingDistricts).toBe(loading);
-      expect(page.state.districts.map((d) => d.districtName)).toEqual(names);
-      expect(page.state.selectedDistrict?.districtName).toBe(chosen);
+      expect(page.state.districtsLoading).toBe(loading);
+      expect(page.state.districts.map((d) => d.name)).toEqual(names);
+      expect(page.state.selectedDistrict?.name).toBe(chosen);
 
       await page.reply(districtsUrlOf(second), answer(lists[second]));
       await Promise.all(choices);
       expect(page.state.selectedState).toBe(kerala);
-      expect(page.state.districts.map((d) => d.districtName)).toEqual(['Ernakulam']);
-      expect(page.state.isLoadingDistricts).toBe(false);
+      expect(page.state.districts.map((d) => d.name)).toEqual(['Ernakulam']);
+      expect(page.state.districtsLoading).toBe(false);
       expect(page.state.selectedDistrict).toBeUndefined();
       expect(page.platform.log.lines).toEqual([
         'districts for state 21 dropped: a later state was chosen',
@@ -399,19 +402,19 @@ describe('_LocationPageState', () => {
       STATES_URL,
       answer(statesAnswer([MAHARASHTRA, { state_name: 'Nowhere' }]).json),
     );
-    const choosing = page.state._onStateChosen(at(page.state.states, 0));
+    const choosing = page.state.chooseState(at(page.state.states, 0));
     await page.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE]).json));
     await choosing;
-    page.state._onDistrictChosen(at(page.state.districts, 0));
+    page.state.chooseDistrict(at(page.state.districts, 0));
 
-    const again = page.state._onStateChosen(at(page.state.states, 0));
-    await page.state._onStateChosen(at(page.state.states, 1));
+    const again = page.state.chooseState(at(page.state.states, 0));
+    await page.state.chooseState(at(page.state.states, 1));
     expect(page.state).toMatchObject({
       districts: [],
       selectedDistrict: undefined,
-      isLoadingDistricts: false,
+      districtsLoading: false,
     });
-    expect(page.state.selectedState?.stateName).toBe('Nowhere');
+    expect(page.state.selectedState?.name).toBe('Nowhere');
 
     await page.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE]).json));
     await again;
@@ -419,11 +422,11 @@ describe('_LocationPageState', () => {
     expect(page.platform.http.urls.filter((u) => u.includes('/districts/'))).toHaveLength(2);
   });
 
-  it("searches with the chosen district's id and the trimmed date", async () => {
+  it("searches with the chosen district's id and the chosen day", async () => {
     const page = setUp();
     await readyToSearch(page, 1);
-    page.state.dateController.text = '  05-06-2021\t';
-    void page.state._findSlots();
+    page.state.day = dayOf(new Date(2021, 5, 5, 23, 59));
+    void page.state.findSlots();
     expect(searchUrl(page)).toBe(`${SEARCH_PREFIX}district_id=395&date=05-06-2021`);
   });
 
@@ -460,7 +463,7 @@ describe('_LocationPageState', () => {
           `"available_capacity":${digits}`,
         );
       const body = `{"sessions":[${big('lower', '9007199254740993')},${big('higher', '9007199254740994')}]}`;
-      const pressing = page.state._findSlots();
+      const pressing = page.state.findSlots();
       await page.reply(
         searchUrl(page),
         new HttpResponse(200, 'application/json', new TextEncoder().encode(body)),
@@ -476,7 +479,7 @@ describe('_LocationPageState', () => {
   ])('an answer with %s opens the results with an empty list', async (_, json) => {
     const page = setUp();
     await readyToSearch(page);
-    const pressing = page.state._findSlots();
+    const pressing = page.state.findSlots();
     await page.reply(searchUrl(page), answer(json));
     await pressing;
     expect(resultsShown(page.navigator)).toEqual([]);
@@ -488,7 +491,7 @@ describe('_LocationPageState', () => {
     async (status) => {
       const page = setUp();
       await readyToSearch(page);
-      const pressing = page.state._findSlots();
+      const pressing = page.state.findSlots();
       await page.reply(searchUrl(page), answer(sessionsAnswer([makeSession()]).json, status));
       await pressing;
       expect(resultsShown(page.navigator)).toBeUndefined();
@@ -514,7 +517,7 @@ describe('_LocationPageState', () => {
   ])('a search ending in %s is logged, told and opens nothing', async (_, fail, logged, told) => {
     const page = setUp();
     await readyToSearch(page);
-    const pressing = page.state._findSlots();
+    const pressing = page.state.findSlots();
     await fail(page);
     await pressing;
     expect(page.opened()).toBe(0);
@@ -527,7 +530,7 @@ describe('_LocationPageState', () => {
     it('aborts its search: opens no results and keeps nothing, but logs', async () => {
       const page = setUp();
       await readyToSearch(page);
-      const pressing = page.state._findSlots();
+      const pressing = page.state.findSlots();
       page.state.detach();
       await page.reply(searchUrl(page), answer(sessionsAnswer([makeSession()]).json));
       await pressing;
@@ -551,7 +554,7 @@ describe('_LocationPageState', () => {
         'districts',
         async (p: Page) => {
           await p.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
-          const choosing = p.state._onStateChosen(at(p.state.states, 0));
+          const choosing = p.state.chooseState(at(p.state.states, 0));
           p.state.detach();
           await p.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE]).json));
           await choosing;
@@ -569,13 +572,12 @@ describe('_LocationPageState', () => {
   });
 
   it('writes the picked day into the date field', async () => {
-    const page = setUp([new Date(2021, 5, 5), undefined]);
-    const opened = page.state.selectedDate;
-    await page.state._selectDate();
-    expect(page.pickerCalls[0]?.initialDate).toBe(opened);
-    expect(page.state._date).toBe('05-06-2021');
-    await page.state._selectDate();
-    expect(page.state._date).toBe('05-06-2021');
+    const page = setUp([JUNE_5, undefined]);
+    await page.state.pickDate();
+    expect(page.pickerCalls[0]?.initialDate).toEqual(dayOf(Date.now()));
+    expect(page.state.dateText).toBe('05-06-2021');
+    await page.state.pickDate();
+    expect(page.state.dateText).toBe('05-06-2021');
   });
 });
 

@@ -6,7 +6,7 @@ import type { DistrictModel } from '../../model/district_model';
 import type { Sessions } from '../../model/slot_model';
 import type { StateModel } from '../../model/state_model';
 import { useAppServices } from '../../services/app_context';
-import { LOCATION_TAB } from '../../services/search_link';
+import { LOCATION_TAB, type PageInputs } from '../../services/search_link';
 import { Button } from '../../ui/button';
 import { ChoiceList, type LoadMenu, type MenuPart, type ShowPopup } from '../../ui/choice_list';
 import { Spinner } from '../../ui/progress';
@@ -19,19 +19,26 @@ import {
   countText,
   type FieldProblem,
   pressFindSlots,
-  SearchPageState,
+  SearchPageModel,
   useFieldMessages,
 } from '../search_page_state';
 import './location_page.css';
+import {
+  DISTRICTS_FAILED_MESSAGE,
+  NO_LOCATION_MESSAGE,
+  STATES_FAILED_MESSAGE,
+} from './location_texts';
+
+export {
+  DISTRICTS_FAILED_MESSAGE,
+  NO_LOCATION_MESSAGE,
+  STATES_FAILED_MESSAGE,
+} from './location_texts';
 
 export const PICTURE_SRC = 'assets/VaccineScreen.png';
 export const STATE_HINT = 'Select state';
 export const DISTRICT_HINT = 'Select district';
 export { NO_DATE_MESSAGE } from '../search_page_state';
-export const NO_LOCATION_MESSAGE = 'Please select your location';
-export const STATES_FAILED_MESSAGE = 'The vaccination service could not send the list of states.';
-export const DISTRICTS_FAILED_MESSAGE =
-  'The vaccination service could not send the districts of this state.';
 export const RETRY = 'Retry';
 /** What a "Retry" in place of a list tells a screen reader it retries. */
 export const RETRY_STATES_LABEL = 'Retry loading the states';
@@ -52,12 +59,12 @@ export function byCapacityDescending(a: Sessions, b: Sessions): number {
   return x > y ? -1 : x < y ? 1 : 0;
 }
 
-export class _LocationPageState extends SearchPageState {
+export class LocationPageModel extends SearchPageModel {
   states: StateModel[] = [];
   selectedState: StateModel | undefined = undefined;
   districts: DistrictModel[] = [];
   selectedDistrict: DistrictModel | undefined = undefined;
-  isLoadingDistricts = false;
+  districtsLoading = false;
   /**
    * True while the states load is under way; from creation, since set-up starts it at once: the
    * first frame, drawn ahead of the script, says the list is loading, not that it is empty.
@@ -75,48 +82,58 @@ export class _LocationPageState extends SearchPageState {
   statesLoad: Promise<void> = Promise.resolve();
   protected override readonly tab = LOCATION_TAB;
   protected override readonly keepKey = 'location';
-  /** The state and district chosen before a reload for a new version, until the lists come. */
-  private pending: { readonly stateId?: string; readonly districtId?: string } | undefined;
+  /** The state and district to choose (kept by a reload, or asked by an alert) until the lists come. */
+  private pending: { readonly stateId?: unknown; readonly districtId?: unknown } | undefined;
 
-  protected override inputs(): Record<string, unknown> {
+  override inputs(): PageInputs {
     return {
-      ...super.inputs(),
-      stateId: this.selectedState?.stateId?.toString(),
-      districtId: this.selectedDistrict?.districtId?.toString(),
+      kind: 'district',
+      stateId: this.selectedState?.id?.toString(),
+      districtId: this.selectedDistrict?.id?.toString(),
+      date: this.dateText,
     };
+  }
+
+  /** The date at once; the state and the district once the lists have come. */
+  override async fill(inputs: PageInputs): Promise<void> {
+    if (inputs.kind !== 'district') return;
+    this.fillDay(inputs.date);
+    await this.statesLoad;
+    this.pending = inputs;
+    await this.restoreChoice();
   }
 
   protected override restore(inputs: Record<string, unknown>): void {
     super.restore(inputs);
-    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-    this.pending = { stateId: text(inputs.stateId), districtId: text(inputs.districtId) };
+    // Compared with the lists' ids as text: any other value matches none.
+    this.pending = inputs;
   }
 
-  /** Chooses again what was chosen before the reload, once the states are there. */
+  /** Chooses the pending state and district, once the states are there. */
   private async restoreChoice(): Promise<void> {
     const pending = this.pending;
     this.pending = undefined;
-    const state = this.states.find((s) => s.stateId?.toString() === pending?.stateId);
-    if (!state) return;
-    await this._onStateChosen(state);
+    const state = this.states.find((s) => s.id?.toString() === pending?.stateId);
+    if (!state || !this.mounted) return;
+    await this.chooseState(state);
     if (!this.mounted || this.selectedState !== state) return;
-    const district = this.districts.find((d) => d.districtId?.toString() === pending?.districtId);
-    if (district && this.selectedDistrict === undefined) this._onDistrictChosen(district);
+    const district = this.districts.find((d) => d.id?.toString() === pending?.districtId);
+    if (district && this.selectedDistrict === undefined) this.chooseDistrict(district);
   }
 
-  override initState(): void {
-    super.initState();
+  override init(): void {
+    super.init();
     // Once per page, however often the page is set up.
     if (this.statesRequested) return;
     this.statesRequested = true;
-    this.statesLoad = this._getStates();
+    this.statesLoad = this.fetchStates();
   }
 
   /** `told`: the user asked for it (a retry), so a screen reader hears how it goes. */
-  async _getStates(told = false): Promise<void> {
+  async fetchStates(told = false): Promise<void> {
     const { config, platform, messenger } = this.services;
     // Also at set-up: the list shows that it is loading.
-    this.setState(() => {
+    this.update(() => {
       this.statesLoading = true;
     });
     if (told) messenger.announce(LOADING_STATES);
@@ -126,7 +143,7 @@ export class _LocationPageState extends SearchPageState {
     this.statesLoading = false;
     try {
       if (outcome.kind === 'answered') {
-        this.setState(() => {
+        this.update(() => {
           this.states = outcome.value;
         });
         const count = this.states.length;
@@ -136,7 +153,7 @@ export class _LocationPageState extends SearchPageState {
       }
       this.log(`states load failed: ${String(outcome.error)}`);
       if (!this.mounted) return;
-      this.setState(() => {
+      this.update(() => {
         this.statesFailed = true;
       });
       this.tell(failureMessage(outcome, STATES_FAILED_MESSAGE));
@@ -146,30 +163,30 @@ export class _LocationPageState extends SearchPageState {
   }
 
   /** The page's way out of a failed states load: ask again, unless a load is under way. */
-  _retryStates(): void {
+  retryStates(): void {
     if (this.statesLoading) return;
-    this.setState(() => {
+    this.update(() => {
       this.statesFailed = false;
     });
-    this.statesLoad = this._getStates(true);
+    this.statesLoad = this.fetchStates(true);
   }
 
   /** The same for the chosen state's districts, without choosing the state again. */
-  _retryDistricts(): void {
-    const stateId = this.selectedState?.stateId;
-    if (this.isLoadingDistricts || stateId === undefined) return;
-    void this._getDistricts(stateId);
+  retryDistricts(): void {
+    const stateId = this.selectedState?.id;
+    if (this.districtsLoading || stateId === undefined) return;
+    void this.fetchDistricts(stateId);
   }
 
   /**
    * Loads the districts of a state. Only the load of the latest state choice may apply its
    * answer; resolves true when this load is still that one.
    */
-  async _getDistricts(stateId: bigint): Promise<boolean> {
+  async fetchDistricts(stateId: bigint): Promise<boolean> {
     const generation = ++this.districtGeneration;
     const latest = () => generation === this.districtGeneration;
-    this.setState(() => {
-      this.isLoadingDistricts = true;
+    this.update(() => {
+      this.districtsLoading = true;
       this.districtsFailed = false;
     });
     const { config, platform, messenger } = this.services;
@@ -186,7 +203,7 @@ export class _LocationPageState extends SearchPageState {
         this.log(`districts load for state ${stateId} failed: the page no longer exists`);
         return false;
       }
-      this.setState(() => {
+      this.update(() => {
         this.districts = outcome.value;
       });
       const count = this.districts.length;
@@ -195,7 +212,7 @@ export class _LocationPageState extends SearchPageState {
       this.log(`districts load for state ${stateId} failed: ${String(outcome.error)}`);
       // Another state's districts must not stay on offer under the chosen state.
       if (latest() && this.mounted) {
-        this.setState(() => {
+        this.update(() => {
           this.districts = [];
           this.districtsFailed = true;
         });
@@ -204,32 +221,32 @@ export class _LocationPageState extends SearchPageState {
     }
     // A discarded page has nothing left to update.
     if (!latest() || !this.mounted) return false;
-    this.setState(() => {
-      this.isLoadingDistricts = false;
+    this.update(() => {
+      this.districtsLoading = false;
     });
     return true;
   }
 
   /** Also for the state already chosen: its districts load again and the district is cleared. */
-  async _onStateChosen(state: StateModel): Promise<void> {
+  async chooseState(state: StateModel): Promise<void> {
     this.fieldChanged('state');
     try {
-      this.setState(() => {
+      this.update(() => {
         this.selectedState = state;
       });
-      if (state.stateId === undefined) {
+      if (state.id === undefined) {
         // Nothing to ask for; the districts of an earlier state must not stay on offer.
         this.districtGeneration++;
-        this.setState(() => {
+        this.update(() => {
           this.districts = [];
-          this.isLoadingDistricts = false;
+          this.districtsLoading = false;
           this.districtsFailed = false;
           this.selectedDistrict = undefined;
         });
         return;
       }
-      if (!(await this._getDistricts(state.stateId))) return;
-      this.setState(() => {
+      if (!(await this.fetchDistricts(state.id))) return;
+      this.update(() => {
         this.selectedDistrict = undefined;
       });
     } catch (error) {
@@ -237,28 +254,28 @@ export class _LocationPageState extends SearchPageState {
     }
   }
 
-  _onDistrictChosen(district: DistrictModel): void {
+  chooseDistrict(district: DistrictModel): void {
     this.fieldChanged('district');
-    this.setState(() => {
+    this.update(() => {
       this.selectedDistrict = district;
     });
   }
 
   protected override missingPlace(): FieldProblem | undefined {
-    if (this.selectedDistrict?.districtId !== undefined) return undefined;
+    if (this.selectedDistrict?.id !== undefined) return undefined;
     // The list to go to: the states while none is chosen, else the districts.
     const field = this.selectedState === undefined ? 'state' : 'district';
     return { field, message: NO_LOCATION_MESSAGE };
   }
 
-  override fetchslots(): Promise<void> {
+  override fetchSlots(): Promise<void> {
     const { config } = this.services;
     return this.search({
       name: 'district search',
       url: () => {
-        const districtId = this.selectedDistrict?.districtId;
+        const districtId = this.selectedDistrict?.id;
         if (districtId === undefined) throw new Error('no district with an id is chosen');
-        return districtSearchUrl(config.appointmentApiBase, districtId, this._date);
+        return districtSearchUrl(config.appointmentApiBase, districtId, this.dateText);
       },
       order: (sessions) => [...sessions].sort(byCapacityDescending),
     });
@@ -275,7 +292,7 @@ const loadMenu: LoadMenu = () => choiceMenu.loaded ?? choiceMenu.load();
 
 export function LocationPage() {
   const services = useAppServices();
-  const state = useScreenState(() => new _LocationPageState(services));
+  const state = useScreenState(() => new LocationPageModel(services));
   const invalid = useFieldMessages(state, services.messenger);
   useEffect(() => {
     choiceMenu.load().catch(() => {});
@@ -292,8 +309,8 @@ export function LocationPage() {
   return (
     <SearchForm picture={PICTURE_SRC} searching={state.searching}>
       <DateField
-        controller={state.dateController}
-        onTap={() => void state._selectDate()}
+        day={state.day}
+        onTap={() => void state.pickDate()}
         invalidMessage={invalid('date')}
       />
       <div className="location-row">
@@ -304,7 +321,7 @@ export function LocationPage() {
               touch
               className="location-retry"
               aria-label={RETRY_STATES_LABEL}
-              onClick={() => state._retryStates()}
+              onClick={() => state.retryStates()}
             >
               {RETRY}
             </Button>
@@ -312,7 +329,7 @@ export function LocationPage() {
             <ChoiceList
               label="State"
               hint={STATE_HINT}
-              names={state.states.map((s) => s.stateName)}
+              names={state.states.map((s) => s.name)}
               index={stateIndex}
               fullWidth
               busy={state.statesLoading ? LOADING_STATES : undefined}
@@ -323,13 +340,13 @@ export function LocationPage() {
               loadMenu={loadMenu}
               onChoose={(i) => {
                 const chosen = state.states[i];
-                if (chosen) void state._onStateChosen(chosen);
+                if (chosen) void state.chooseState(chosen);
               }}
             />
           )}
         </FocusPlace>
         <FocusPlace>
-          {state.isLoadingDistricts ? (
+          {state.districtsLoading ? (
             <div className="location-loading">
               <Spinner label={LOADING_DISTRICTS} />
             </div>
@@ -338,7 +355,7 @@ export function LocationPage() {
               touch
               className="location-retry"
               aria-label={RETRY_DISTRICTS_LABEL}
-              onClick={() => state._retryDistricts()}
+              onClick={() => state.retryDistricts()}
             >
               {RETRY}
             </Button>
@@ -346,7 +363,7 @@ export function LocationPage() {
             <ChoiceList
               label="District"
               hint={DISTRICT_HINT}
-              names={state.districts.map((d) => d.districtName)}
+              names={state.districts.map((d) => d.name)}
               index={districtIndex}
               empty={state.selectedState ? NO_DISTRICTS : CHOOSE_STATE_FIRST}
               field="district"
@@ -355,7 +372,7 @@ export function LocationPage() {
               loadMenu={loadMenu}
               onChoose={(i) => {
                 const chosen = state.districts[i];
-                if (chosen) state._onDistrictChosen(chosen);
+                if (chosen) state.chooseDistrict(chosen);
               }}
             />
           )}

@@ -5,7 +5,7 @@ import { parseJsonObject } from '../../json/strict_json';
 import { Sessions } from '../../model/slot_model';
 import { AppServicesContext } from '../../services/app_context';
 import { makeTestServices, type TestApp, testConfig } from '../../test/render';
-import { _SlotState, Slot } from './slots';
+import { Slot, SlotScreenModel } from './slots';
 
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
 const PORTAL = testConfig.bookingPortalUrl;
@@ -329,7 +329,7 @@ describe('BOOK SLOT', () => {
   });
 });
 
-describe('_SlotState', () => {
+describe('SlotScreenModel', () => {
   const canLaunch = { kind: 'canLaunch', url: PORTAL };
   const universal = { kind: 'launch', url: PORTAL, options: UNIVERSAL };
   const inApp = { kind: 'launch', url: PORTAL, options: IN_APP };
@@ -344,11 +344,11 @@ describe('_SlotState', () => {
       [canLaunch, universal, inApp],
     ],
     ['the second answer is not looked at', true, [false, false], [canLaunch, universal, inApp]],
-  ])('_launchUniversalLinkIos: %s', async (_, canOpen, answers, calls) => {
+  ])('openBookingLink: %s', async (_, canOpen, answers, calls) => {
     const { services, platform } = makeTestServices();
     platform.urlLauncher.canLaunchAnswer = canOpen;
     platform.urlLauncher.launchAnswers = answers;
-    await new _SlotState(services)._launchUniversalLinkIos();
+    await new SlotScreenModel(services).openBookingLink();
     expect(platform.urlLauncher.calls).toEqual(calls);
   });
 
@@ -356,14 +356,11 @@ describe('_SlotState', () => {
     ['the check', new Error('check'), [true], [canLaunch]],
     ['the universal-link attempt', true, [new Error('first')], [canLaunch, universal]],
     ['the in-app attempt', true, [false, new Error('second')], [canLaunch, universal, inApp]],
-  ])(
-    '_launchUniversalLinkIos: an error in %s ends the launch',
-    async (_, canOpen, answers, calls) => {
-      const { services, platform } = makeTestServices();
-      platform.urlLauncher.canLaunchAnswer = canOpen;
-      platform.urlLauncher.launchAnswers = answers;
-      await expect(new _SlotState(services)._launchUniversalLinkIos()).rejects.toThrow();
-      expect(platform.urlLauncher.calls).toEqual(calls);
-    },
-  );
+  ])('openBookingLink: an error in %s ends the launch', async (_, canOpen, answers, calls) => {
+    const { services, platform } = makeTestServices();
+    platform.urlLauncher.canLaunchAnswer = canOpen;
+    platform.urlLauncher.launchAnswers = answers;
+    await expect(new SlotScreenModel(services).openBookingLink()).rejects.toThrow();
+    expect(platform.urlLauncher.calls).toEqual(calls);
+  });
 });

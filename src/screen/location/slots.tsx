@@ -8,11 +8,11 @@ import { IconButton } from '../../ui/icon_button';
 import { Icon, LOCATION_ON } from '../../ui/icons';
 import { ARROW_BACK, LOCATION_CITY, WATCH_LATER } from '../../ui/results_icons';
 import { VirtualList } from '../../ui/virtual_list';
-import { NO_DATA, SLOT_TITLE } from '../open_slot';
 import { ScreenState, useScreenState } from '../screen_state';
+import { NO_DATA, SLOT_TITLE } from './slot_texts';
 import './slots.css';
 
-export { NO_DATA, SLOT_TITLE } from '../open_slot';
+export { NO_DATA, SLOT_TITLE } from './slot_texts';
 export const BOOK_SLOT = 'BOOK SLOT';
 /** What a reader is told of "BOOK SLOT" where it opens the portal in a browser tab. */
 export const OPENS_NEW_TAB = 'opens in a new tab';
@@ -25,7 +25,7 @@ export interface SlotProps {
   readonly sessions: readonly Sessions[];
 }
 
-export class _SlotState extends ScreenState {
+export class SlotScreenModel extends ScreenState {
   /** This screen's own: a new one, with nothing loaded, for every opening. */
   readonly adService: AdMobService;
 
@@ -35,17 +35,17 @@ export class _SlotState extends ScreenState {
   }
 
   /** "BOOK SLOT" on any card. */
-  readonly _bookSlot = (): void => {
+  readonly bookSlot = (): void => {
     this.adService.createInterstitialAd();
     this.adService.showInterstitialAd();
     // Not waited for; a launcher failure ends only this launch.
-    this._launchUniversalLinkIos().catch((error: unknown) => {
+    this.openBookingLink().catch((error: unknown) => {
       this.services.platform.log.write(`booking portal launch failed: ${String(error)}`);
     });
   };
 
   /** An installed app that claims the portal's link first, else the in-app browser view. */
-  async _launchUniversalLinkIos(): Promise<void> {
+  async openBookingLink(): Promise<void> {
     const url = this.services.config.bookingPortalUrl;
     const { urlLauncher } = this.services.platform;
     if (!(await urlLauncher.canLaunch(url))) return;
@@ -66,7 +66,7 @@ export class _SlotState extends ScreenState {
  */
 export function Slot({ sessions }: SlotProps) {
   const services = useAppServices();
-  const state = useScreenState(() => new _SlotState(services));
+  const state = useScreenState(() => new SlotScreenModel(services));
   return (
     <div className="slot-screen">
       <AppBar
@@ -81,7 +81,7 @@ export function Slot({ sessions }: SlotProps) {
         ) : (
           <SlotList
             sessions={sessions}
-            onBook={state._bookSlot}
+            onBook={state.bookSlot}
             opensTab={services.platform.name === 'web'}
           />
         )}

@@ -3,13 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionsAnswer } from '../../../sandbox/factories';
 import { REFUSED_MESSAGE, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../../api/wording';
+import { type Day, formatDay, parseDay } from '../../model/day';
 import { HttpResponse } from '../../platform/http/types';
 import { AdMobService } from '../../services/admob_services';
 import type { AppServices } from '../../services/app_context';
 import { makeTestServices, renderApp, type TestApp } from '../../test/render';
 import { resultsShown } from '../../test/results';
-import { type DatePickerOptions, formatDate, type ShowDatePicker } from '../date_selection';
-import { _PincodePageState, limitLength, pasteInto } from './pincode_screen';
+import type { DatePickerOptions, ShowDatePicker } from '../date_selection';
+import { limitLength, PincodePageModel, pasteInto } from './pincode_screen';
 
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
 const ARRIVED = '[object HttpResponse]';
@@ -55,7 +56,7 @@ class JournalAdService extends AdMobService {
 }
 
 interface Page extends TestApp {
-  readonly state: _PincodePageState;
+  readonly state: PincodePageModel;
   readonly journal: string[];
   readonly pickerCalls: DatePickerOptions[];
 }
@@ -63,7 +64,7 @@ interface Page extends TestApp {
 /** A live page state over fakes; `picks` are the picker's answers, one per opening. */
 function makePage(
   respond: (url: string) => Promise<HttpResponse> = () => new Promise(() => {}),
-  picks: (Date | undefined)[] = [],
+  picks: (Day | undefined)[] = [],
 ): Page {
   const app = makeTestServices();
   const journal: string[] = [];
@@ -87,14 +88,14 @@ function makePage(
     pickerCalls.push(options);
     return picks.shift();
   };
-  const state = new _PincodePageState(services, showDatePicker);
+  const state = new PincodePageModel(services, showDatePicker);
   state.attach();
   state.subscribe(() => journal.push('rebuild'));
   return { ...app, state, journal, pickerCalls };
 }
 
 function fill(page: Page, date: string, pincode: string) {
-  page.state.dateController.text = date;
+  page.state.day = parseDay(date);
   page.state.pincodeController.text = pincode;
 }
 
@@ -106,11 +107,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('_PincodePageState', () => {
-  it('starts empty, on today, with its own ad service', () => {
+describe('PincodePageModel', () => {
+  it('starts empty, with no day chosen, with its own ad service', () => {
     const { state } = makePage();
-    expect([state._date, state._pincode]).toEqual(['', '']);
-    expect(state.selectedDate).toEqual(NOW);
+    expect([state.dateText, state.pincode]).toEqual(['', '']);
+    expect(state.day).toBeUndefined();
     expect(state.adService.loadedAd).toBeUndefined();
   });
 
@@ -128,14 +129,14 @@ describe('_PincodePageState', () => {
       ],
       [
         'a date and a padded PIN code',
-        ' 05-06-2021 ',
+        '05-06-2021',
         ' 110001 ',
         ['rebuild', `GET ${SEARCH}?pincode=110001&date=05-06-2021`],
       ],
     ])('%s: create, show, then the check or the search', async (_, date, pincode, after) => {
       const page = makePage();
       fill(page, date, pincode);
-      void page.state._findSlots();
+      void page.state.findSlots();
       await Promise.resolve();
       expect(page.journal).toEqual(['create', 'show', ...after]);
       expect(page.platform.log.lines).toEqual([WARNING]);
@@ -143,9 +144,9 @@ describe('_PincodePageState', () => {
 
     it('shows an interstitial an earlier press loaded, even when a message follows', async () => {
       const page = makePage();
-      await page.state._findSlots();
+      await page.state.findSlots();
       const ad = page.platform.ads.succeed();
-      await page.state._findSlots();
+      await page.state.findSlots();
       expect(ad.shown).toBe(1);
       expect(page.platform.ads.loads).toBe(2);
       expect(page.journal).toEqual([
@@ -164,8 +165,8 @@ describe('_PincodePageState', () => {
       let n = 0;
       const page = makePage(() => answers[n++]?.promise ?? Promise.reject(new Error('extra')));
       fill(page, '05-06-2021', '110001');
-      const first = page.state._findSlots();
-      const second = page.state._findSlots();
+      const first = page.state.findSlots();
+      const second = page.state.findSlots();
       expect(page.platform.http.signals.map((s) => s?.aborted)).toEqual([true, false]);
       expect(page.state.searching).toBe(true);
       answers[1]?.resolve(json({ sessions: [{ name: 'Latest', lat: 1, long: 2, slots: [] }] }));
@@ -185,11 +186,11 @@ describe('_PincodePageState', () => {
     });
   });
 
-  describe('fetchslots', () => {
+  describe('the PIN code search', () => {
     async function search(answer: () => Promise<HttpResponse>) {
       const page = makePage(answer);
       fill(page, '05-06-2021', '110001');
-      await page.state.fetchslots();
+      await page.state.fetchSlots();
       return page;
     }
 
@@ -294,7 +295,7 @@ describe('_PincodePageState', () => {
         told.push(page.messenger.getAnnouncement()?.text),
       );
       fill(page, '05-06-2021', '110001');
-      await page.state.fetchslots();
+      await page.state.fetchSlots();
       expect(told).toEqual(['Searching for vaccination sessions', outcome]);
     });
 
@@ -309,7 +310,7 @@ describe('_PincodePageState', () => {
       const answer = deferred<HttpResponse>();
       const page = makePage(() => answer.promise);
       fill(page, '05-06-2021', '110001');
-      const done = page.state.fetchslots();
+      const done = page.state.fetchSlots();
       page.state.detach();
       await expect(done).resolves.toBeUndefined();
       answer.resolve(json({ sessions: [] }));
@@ -324,7 +325,7 @@ describe('_PincodePageState', () => {
       const answer = deferred<HttpResponse>();
       const page = makePage(() => answer.promise);
       fill(page, '05-06-2021', '110001');
-      const done = page.state.fetchslots();
+      const done = page.state.fetchSlots();
       page.state.detach();
       page.state.attach();
       await Promise.resolve();
@@ -426,7 +427,7 @@ describe('PincodePage', () => {
     await userEvent.click(dateField);
     const picker = await screen.findByRole('dialog', { name: 'Select date' }, { timeout: 10_000 });
     await userEvent.click(within(picker).getByRole('button', { name: 'OK' }));
-    const today = formatDate(new Date());
+    const today = formatDay(new Date());
     await waitFor(() => expect(dateField).toHaveTextContent(today));
     await userEvent.type(pin, '560001');
     await userEvent.click(within(panel).getByRole('button', { name: 'Find Slots' }));

@@ -1,0 +1,109 @@
+import { useId } from 'react';
+import type { AlertView } from '../../alerts/engine';
+import { Button } from '../../ui/button';
+
+export const CHECK_NOW = 'Check now';
+export const DELETE = 'Delete';
+export const YOUR_ALERTS = 'Your alerts';
+export const NO_ALERTS = 'No alerts yet.';
+
+/** The alerts kept, each with its status and its actions; the heading takes the focus after a delete. */
+export function AlertList({
+  alerts,
+  onCheck,
+  onDelete,
+}: {
+  alerts: readonly AlertView[];
+  onCheck: (id: string) => void;
+  onDelete: (id: string) => void;
+}) {
+  const listTitle = useId();
+  return (
+    <section className="alerts-list-section" aria-labelledby={listTitle}>
+      <h2 id={listTitle} className="alerts-heading" tabIndex={-1}>
+        {YOUR_ALERTS}
+      </h2>
+      {alerts.length === 0 ? (
+        <p className="alerts-empty">{NO_ALERTS}</p>
+      ) : (
+        <ul className="alerts-list">
+          {alerts.map((view) => (
+            <AlertEntry
+              key={view.record.alert.id}
+              view={view}
+              onCheck={() => onCheck(view.record.alert.id)}
+              onDelete={() => {
+                onDelete(view.record.alert.id);
+                document.getElementById(listTitle)?.focus();
+              }}
+            />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+/** Dates, times and counts with their nouns: a narrow line breaks around them, never inside. */
+const WHOLE =
+  /\d{2}-\d{2}-\d{4}(?: \d{2}:\d{2})?|(?:tomorrow|yesterday) \d{2}:\d{2}|\d{2}:\d{2}|\d+\+|\d+ (?:doses?|sessions?|seconds?|minutes?|hours?|more)\b|Dose \d|Any (?:age|dose)/g;
+
+/** The text as it is (what a reader says and a test reads), its whole parts in spans. */
+export function KeepWhole({ text }: { text: string }) {
+  const parts: React.ReactNode[] = [];
+  let last = 0;
+  for (const m of text.matchAll(WHOLE)) {
+    if (m.index > last) parts.push(text.slice(last, m.index));
+    parts.push(
+      <span key={m.index} className="keep-whole">
+        {m[0]}
+      </span>,
+    );
+    last = m.index + m[0].length;
+  }
+  if (last < text.length) parts.push(text.slice(last));
+  return <>{parts}</>;
+}
+
+function AlertEntry({
+  view,
+  onCheck,
+  onDelete,
+}: {
+  view: AlertView;
+  onCheck: () => void;
+  onDelete: () => void;
+}) {
+  const title = useId();
+  return (
+    <li className="alert-entry">
+      <p id={title} className="alert-title">
+        <KeepWhole text={view.title} />
+      </p>
+      <p className="alert-status">
+        <KeepWhole text={view.status} />
+      </p>
+      {view.openLines.length > 0 && (
+        <ul className="alert-open">
+          {view.openLines.map((line, i) => (
+            // The lines have no identity beyond their place.
+            // biome-ignore lint/suspicious/noArrayIndexKey: a plain list of texts, rebuilt whole
+            <li key={i}>
+              <KeepWhole text={line} />
+            </li>
+          ))}
+        </ul>
+      )}
+      <div className="alert-actions">
+        {!view.ended && (
+          <Button touch aria-describedby={title} onClick={onCheck} disabled={view.checking}>
+            {CHECK_NOW}
+          </Button>
+        )}
+        <Button touch aria-describedby={title} onClick={onDelete}>
+          {DELETE}
+        </Button>
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,293 @@
+import {
+  type AgeChoice,
+  type AlertSpec,
+  type DoseChoice,
+  MAX_ALERTS,
+  MAX_DAYS,
+} from '../../alerts/alert';
+import type { AlertEngine } from '../../alerts/engine';
+import type { NotificationPermission } from '../../alerts/telling';
+import { LIMIT_MESSAGE } from '../../alerts/texts';
+import { loadDistricts, loadStates } from '../../api/requests';
+import { failureMessage } from '../../api/wording';
+import { TextValue } from '../../lib/text_value';
+import { type Day, dayOf, formatDay, parseDay } from '../../model/day';
+import type { DistrictModel } from '../../model/district_model';
+import type { StateModel } from '../../model/state_model';
+import type { AppServices } from '../../services/app_context';
+import { LAST_DATE, navigatorDatePicker, type ShowDatePicker } from '../date_selection';
+import {
+  DISTRICTS_FAILED_MESSAGE,
+  NO_LOCATION_MESSAGE,
+  STATES_FAILED_MESSAGE,
+} from '../location/location_texts';
+import { ENTER_PINCODE_MESSAGE } from '../pincode/pincode_field';
+import { ScreenState } from '../screen_state';
+import { inputsInView } from './page_fill';
+
+export const ALERT_CREATED = 'Alert created: it is checked now and every 10 minutes.';
+export const ALERT_DELETED = 'Alert deleted.';
+/** What the screen needs of the device, handed in by the feature that made it. */
+export interface AlertsScreenPort {
+  readonly engine: AlertEngine;
+  now(): number;
+  /** What the user allows now; never asks. */
+  permission(): Promise<NotificationPermission>;
+  /** Asks the user, where they may still be asked. */
+  askPermission(): Promise<NotificationPermission>;
+  /** Calls `listener` when what the user allows may have changed; returns the unsubscribe. */
+  onPermissionChange(listener: () => void): () => void;
+  /** Whether the alerts are also checked while the app is closed. */
+  readonly background: boolean;
+}
+
+/** The form of a new alert, filled at first from the search page that was in view. */
+export class SlotAlertsModel extends ScreenState {
+  kind: 'pin' | 'district' = 'district';
+  readonly pincodeController = new TextValue();
+  /** The first watched day. */
+  from: Day;
+  days = MAX_DAYS;
+  age: AgeChoice = 'any';
+  dose: DoseChoice = 'any';
+  states: StateModel[] = [];
+  selectedState: StateModel | undefined;
+  districts: DistrictModel[] = [];
+  selectedDistrict: DistrictModel | undefined;
+  statesLoading = false;
+  districtsLoading = false;
+  /** What the user allows, read each time the screen opens and again on the way back to it. */
+  permission: NotificationPermission | undefined;
+  /** Asked on "Create Alert" in this screen: a question dismissed leaves them off too. */
+  private asked = false;
+  private stopWatching: (() => void) | undefined;
+  private permissionReads = 0;
+  private wanted: { stateId?: string; districtId?: string } = {};
+  private statesAsked = false;
+  private districtsGeneration = 0;
+  private readonly showDatePicker: ShowDatePicker;
+  readonly engine: AlertEngine;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly port: AlertsScreenPort,
+  ) {
+    super();
+    this.engine = port.engine;
+    this.showDatePicker = navigatorDatePicker(services);
+    const today = dayOf(port.now());
+    const page = inputsInView(services.searchLink);
+    // Its date, when it has one that has not passed; else today.
+    const date = page ? parseDay(page.date) : undefined;
+    this.from = date && date.getTime() >= today.getTime() ? date : today;
+    if (page?.kind === 'pin') {
+      this.kind = 'pin';
+      this.pincodeController.text = page.pincode;
+    } else if (page?.kind === 'district') {
+      this.wanted = { stateId: page.stateId, districtId: page.districtId };
+    }
+  }
+
+  override init(): void {
+    if (this.kind === 'district') this.loadStatesOnce();
+    this.watchPermission();
+  }
+
+  override dispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  /** A grant (or a refusal) in the system's settings shows once the user is back here. */
+  private watchPermission(): void {
+    const read = () => void this.readPermission();
+    const off = this.port.onPermissionChange(read);
+    window.addEventListener('focus', read);
+    this.stopWatching = () => {
+      window.removeEventListener('focus', read);
+      off();
+    };
+    read();
+  }
+
+  async readPermission(): Promise<void> {
+    const reading = ++this.permissionReads;
+    const permission = await this.port.permission().catch(() => 'unsupported' as const);
+    // Only the latest read counts: an older answer may come after a newer one.
+    if (!this.mounted || reading !== this.permissionReads) return;
+    this.update(() => {
+      this.permission = permission;
+    });
+  }
+
+  /**
+   * "Notifications are off" while they are refused or missing, and while not yet allowed once
+   * an alert is there to tell (the question was dismissed).
+   */
+  notificationsOff(alerts: number): boolean {
+    const p = this.permission;
+    if (p === undefined || p === 'granted') return false;
+    return p !== 'prompt' || alerts > 0 || this.asked;
+  }
+
+  private get log() {
+    return this.services.platform.log;
+  }
+
+  setKind(kind: 'pin' | 'district'): void {
+    this.update(() => {
+      this.kind = kind;
+    });
+    if (kind === 'district') this.loadStatesOnce();
+  }
+
+  private loadStatesOnce(): void {
+    if (this.statesAsked) return;
+    this.statesAsked = true;
+    void this.fetchStates();
+  }
+
+  async fetchStates(): Promise<void> {
+    const { platform, config } = this.services;
+    this.update(() => {
+      this.statesLoading = true;
+    });
+    const outcome = await loadStates(platform.http, config.appointmentApiBase, {
+      signal: this.signal,
+    });
+    if (!this.mounted) return;
+    this.update(() => {
+      this.statesLoading = false;
+      if (outcome.kind === 'answered') this.states = outcome.value;
+    });
+    if (outcome.kind !== 'answered') {
+      this.log.write(`alert states load failed: ${String(outcome.error)}`);
+      // Asked again when the list is next wanted (the kind chosen again).
+      this.statesAsked = false;
+      this.services.messenger.showSnackBar(failureMessage(outcome, STATES_FAILED_MESSAGE));
+      return;
+    }
+    const wanted = this.states.find(
+      (s) => s.id !== undefined && s.id.toString() === this.wanted.stateId,
+    );
+    if (wanted) await this.chooseState(wanted);
+  }
+
+  async chooseState(state: StateModel): Promise<void> {
+    const generation = ++this.districtsGeneration;
+    this.update(() => {
+      this.selectedState = state;
+      this.selectedDistrict = undefined;
+      this.districts = [];
+      this.districtsLoading = state.id !== undefined;
+    });
+    if (state.id === undefined) return;
+    const { platform, config } = this.services;
+    const outcome = await loadDistricts(platform.http, config.appointmentApiBase, state.id, {
+      signal: this.signal,
+    });
+    if (!this.mounted || generation !== this.districtsGeneration) return;
+    this.update(() => {
+      this.districtsLoading = false;
+      if (outcome.kind === 'answered') this.districts = outcome.value;
+    });
+    if (outcome.kind !== 'answered') {
+      this.log.write(`alert districts load failed: ${String(outcome.error)}`);
+      this.services.messenger.showSnackBar(failureMessage(outcome, DISTRICTS_FAILED_MESSAGE));
+      return;
+    }
+    const wanted = this.districts.find(
+      (d) => d.id !== undefined && d.id.toString() === this.wanted.districtId,
+    );
+    this.wanted = {};
+    if (wanted) this.chooseDistrict(wanted);
+  }
+
+  chooseDistrict(district: DistrictModel): void {
+    this.update(() => {
+      this.selectedDistrict = district;
+    });
+  }
+
+  change(change: () => void): void {
+    this.update(change);
+  }
+
+  async pickFrom(): Promise<void> {
+    const today = dayOf(this.port.now());
+    const picked = await this.showDatePicker({
+      initialDate: this.from.getTime() > today.getTime() ? this.from : today,
+      firstDate: today,
+      lastDate: LAST_DATE,
+    });
+    if (picked === undefined || !this.mounted) return;
+    this.update(() => {
+      this.from = picked;
+    });
+  }
+
+  /** "Create Alert": the search pages' checks, then the permission (on this tap), then the alert. */
+  async create(): Promise<void> {
+    const { messenger } = this.services;
+    const pincode = this.pincodeController.text.trim();
+    const district = this.selectedDistrict;
+    const missing =
+      this.kind === 'pin'
+        ? pincode === ''
+          ? ENTER_PINCODE_MESSAGE
+          : undefined
+        : district?.id === undefined
+          ? NO_LOCATION_MESSAGE
+          : undefined;
+    if (missing !== undefined) {
+      messenger.showSnackBar(missing, 'status');
+      return;
+    }
+    if (this.engine.getSnapshot().alerts.length >= MAX_ALERTS) {
+      messenger.showSnackBar(LIMIT_MESSAGE, 'status');
+      return;
+    }
+    const state = this.selectedState;
+    const spec: AlertSpec = {
+      place:
+        this.kind === 'pin'
+          ? { kind: 'pin', pincode }
+          : {
+              kind: 'district',
+              stateId: state?.id?.toString() ?? '',
+              stateName: state?.name ?? '',
+              districtId: district?.id?.toString() ?? '',
+              districtName: district?.name ?? '',
+            },
+      from: formatDay(this.from),
+      days: this.days,
+      age: this.age,
+      dose: this.dose,
+    };
+    // Asked on the user's own tap, never at start; whatever the answer, the alert runs.
+    const allowed = await this.port.askPermission().catch(() => 'unsupported' as const);
+    if (this.mounted) {
+      this.permissionReads++;
+      this.update(() => {
+        this.asked = true;
+        this.permission = allowed;
+      });
+    }
+    const answer = this.engine.add(spec);
+    if (!answer.ok) {
+      messenger.showSnackBar(answer.message, 'status');
+      return;
+    }
+    messenger.announce(ALERT_CREATED);
+  }
+
+  checkNow(id: string): void {
+    const answer = this.engine.checkNow(id);
+    if (!answer.ok) this.services.messenger.showSnackBar(answer.message, 'status');
+  }
+
+  delete(id: string): void {
+    this.engine.remove(id);
+    this.services.messenger.announce(ALERT_DELETED);
+  }
+}

@@ -1,0 +1,2 @@
+export const SLOT_TITLE = 'Slot Details';
+export const NO_DATA = 'No Data';
