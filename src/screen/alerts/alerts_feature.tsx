@@ -3,13 +3,15 @@ import { type DecodeWorker, workerCalendarDecoder } from '../../alerts/calendar_
 import { AlertEngine } from '../../alerts/engine';
 import { CHECK_EVERY_MS, MINUTE_MS } from '../../alerts/pacing';
 import { readTap, type TapData, tellFound } from '../../alerts/telling';
-import { ALERTS_FAILED_MESSAGE, ALERTS_TITLE, snackbarText } from '../../alerts/texts';
+import { ALERTS_TITLE, snackbarText } from '../../alerts/texts';
+import { alerts as en } from '../../i18n/en/alerts';
+import { onLang } from '../../i18n/lang';
 import type { AppServices } from '../../services/app_context';
 import { engineWords, shownWords } from './alert_words';
 import { type AlertsScreenPort, SlotAlerts } from './alerts_screen';
 import { searchOnPage, userSearches } from './page_fill';
 
-export const SHOW = 'Show';
+export const SHOW = en.show;
 
 /**
  * Starts the alerts' checks and tells what they find: a notification where the user allows
@@ -57,7 +59,7 @@ async function start(services: AppServices) {
       const [first] = fresh;
       if (!first) return;
       messenger.showSnackBar(snackbarText(first, shownWords()), 'status', {
-        label: SHOW,
+        label: shownWords().t.show,
         onAction: () => show(telling.tap),
       });
     }
@@ -84,6 +86,8 @@ async function start(services: AppServices) {
     ),
   });
   engine.subscribe(() => onActive(engine.getSnapshot().active));
+  // The list's lines are worded by the engine: worded again in the language chosen.
+  onLang(() => engine.reword());
   onActive(engine.getSnapshot().active);
 
   // Taps on the notifications, also one that opened the app before this code had come.
@@ -117,8 +121,10 @@ async function start(services: AppServices) {
     /** The "Slot Alerts" screen, unless it is already the topmost one. */
     open(): void {
       const top = navigator.stack.filter((e) => e.kind === 'screen').pop();
-      if (top?.kind === 'screen' && top.title === ALERTS_TITLE) return;
-      navigator.push(() => <SlotAlerts port={port} />, ALERTS_TITLE);
+      const title = shownWords().t.title;
+      // Opened in either language, it is the same screen.
+      if (top?.kind === 'screen' && (top.title === title || top.title === ALERTS_TITLE)) return;
+      navigator.push(() => <SlotAlerts port={port} />, title);
     },
   };
 }
@@ -143,7 +149,7 @@ export function openAlerts(services: AppServices): Promise<void> {
     (alerts) => alerts.open(),
     (error: unknown) => {
       services.platform.log.write(`slot alerts failed to start: ${String(error)}`);
-      services.messenger.showSnackBar(ALERTS_FAILED_MESSAGE);
+      services.messenger.showSnackBar(shownWords().t.openFailed);
     },
   );
 }

@@ -7,9 +7,9 @@ import {
 } from '../../alerts/alert';
 import type { AlertEngine } from '../../alerts/engine';
 import type { NotificationPermission } from '../../alerts/telling';
-import { LIMIT_MESSAGE } from '../../alerts/texts';
 import { loadDistricts, loadStates } from '../../api/requests';
 import { failureMessage } from '../../api/wording';
+import { alerts as en } from '../../i18n/en/alerts';
 import { TextValue } from '../../lib/text_value';
 import { type Day, dayOf, formatDay, parseDay } from '../../model/day';
 import type { DistrictModel } from '../../model/district_model';
@@ -23,10 +23,11 @@ import {
 } from '../location/location_texts';
 import { ENTER_PINCODE_MESSAGE } from '../pincode/pincode_field';
 import { ScreenState } from '../screen_state';
+import { shownWords } from './alert_words';
 import { inputsInView } from './page_fill';
 
-export const ALERT_CREATED = 'Alert created: it is checked now and every 10 minutes.';
-export const ALERT_DELETED = 'Alert deleted.';
+export const ALERT_CREATED = en.created;
+export const ALERT_DELETED = en.deleted;
 /** What the screen needs of the device, handed in by the feature that made it. */
 export interface AlertsScreenPort {
   readonly engine: AlertEngine;
@@ -244,7 +245,7 @@ export class SlotAlertsModel extends ScreenState {
       return;
     }
     if (this.engine.getSnapshot().alerts.length >= MAX_ALERTS) {
-      messenger.showSnackBar(LIMIT_MESSAGE, 'status');
+      messenger.showSnackBar(shownWords().t.limit, 'status');
       return;
     }
     const state = this.selectedState;
@@ -278,7 +279,7 @@ export class SlotAlertsModel extends ScreenState {
       messenger.showSnackBar(answer.message, 'status');
       return;
     }
-    messenger.announce(ALERT_CREATED);
+    messenger.announce(shownWords().t.created);
   }
 
   checkNow(id: string): void {
@@ -288,6 +289,6 @@ export class SlotAlertsModel extends ScreenState {
 
   delete(id: string): void {
     this.engine.remove(id);
-    this.services.messenger.announce(ALERT_DELETED);
+    this.services.messenger.announce(shownWords().t.deleted);
   }
 }
