@@ -1,11 +1,17 @@
-// What a notification says, in each language: all the background runner takes of the texts.
-// Its engines may lack Intl, so the counted forms are picked here by the languages' own rule.
-import { notifyTexts as en } from '../i18n/en/alerts';
+// What a notification says: all the background runner takes of the texts. Its engines may lack
+// Intl, so the counted forms are picked here by the languages' own rule.
+import { notifyTexts } from '../i18n/en/alerts';
 import { fmtIn, type Lang, localName, type Plural } from '../i18n/format';
-import { notifyTexts as hi } from '../i18n/hi/alerts';
+import type { Tables } from '../i18n/tables';
 import type { OpenSession } from './alert';
 
-const NOTIFY = { en, hi };
+/** A notification's texts in one language (the whole alerts' table has them too). */
+export interface NoteWords {
+  readonly l: Lang;
+  readonly t: Pick<Tables['alerts'], 'notifyTitle' | 'notifyBody' | 'notifyMore' | 'doses'>;
+}
+
+export const ENGLISH_NOTE: NoteWords = { l: 'en', t: notifyTexts };
 
 /** A whole count's form: "one" is 1 in English, 0 and 1 in Hindi (as Intl.PluralRules says). */
 export function countForm(l: Lang, text: Plural, n: number): string {
@@ -14,8 +20,8 @@ export function countForm(l: Lang, text: Plural, n: number): string {
 }
 
 /** "12 doses", "12 खुराकें". */
-export function dosesText(l: Lang, doses: string): string {
-  return fmtIn(l, countForm(l, NOTIFY[l].doses, Number(doses)), { n: doses });
+export function dosesText({ l, t }: NoteWords, doses: string): string {
+  return fmtIn(l, countForm(l, t.doses, Number(doses)), { n: doses });
 }
 
 /** The centre's name as the language shows it: its local name in Hindi where it has one. */
@@ -30,17 +36,18 @@ export function sessionKind(session: OpenSession): string {
     .join(', ');
 }
 
-export const notificationTitle = (l: Lang = 'en'): string => NOTIFY[l].notifyTitle;
-
 /** "CENTRE: 12 doses on 21-12-2026 (COVISHIELD, 18+)", and " and N more" for the others. */
-export function notificationBody(fresh: readonly OpenSession[], l: Lang = 'en'): string {
+export function notificationBody(
+  fresh: readonly OpenSession[],
+  w: NoteWords = ENGLISH_NOTE,
+): string {
   const [first, ...others] = fresh;
   if (!first) return '';
-  const t = NOTIFY[l];
+  const { l, t } = w;
   const kind = sessionKind(first);
   const body = fmtIn(l, t.notifyBody, {
     name: centreName(first, l),
-    doses: dosesText(l, first.doses),
+    doses: dosesText(w, first.doses),
     date: first.date,
   });
   const more = others.length > 0 ? fmtIn(l, t.notifyMore, { n: others.length }) : '';

@@ -1,7 +1,6 @@
-import type { Lang } from '../i18n/format';
 import type { AppNotification } from '../platform/notifications/types';
 import type { AlertPlace, OpenSession } from './alert';
-import { notificationBody, notificationTitle } from './notify_texts';
+import { ENGLISH_NOTE, type NoteWords, notificationBody } from './notify_texts';
 
 /** What the user allows, as the alerts' screen reads it. */
 export type { NotificationPermission } from '../platform/notifications/types';
@@ -14,7 +13,7 @@ export interface TapData {
 
 /**
  * What one find's notification says: the same words and ids in the app and in the phones'
- * background checks, in the language the alert was saved in. (The app's own message while it
+ * background checks, in the language the alert was saved in (`words`). (The app's own message while it
  * is in view speaks the app's language of the moment.)
  */
 export interface Telling {
@@ -28,7 +27,7 @@ export interface Telling {
 export function tellFound(
   place: AlertPlace,
   fresh: readonly OpenSession[],
-  lang: Lang = 'en',
+  words: NoteWords = ENGLISH_NOTE,
 ): Telling | undefined {
   const [first] = fresh;
   if (!first) return undefined;
@@ -36,8 +35,8 @@ export function tellFound(
   return {
     notification: {
       tag: `slot-alert-${JSON.stringify(place)}`,
-      title: notificationTitle(lang),
-      body: notificationBody(fresh, lang),
+      title: words.t.notifyTitle,
+      body: notificationBody(fresh, words),
       data: JSON.stringify(tap),
     },
     tap,

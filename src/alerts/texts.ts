@@ -98,7 +98,7 @@ export function openLine(session: OpenSession, { l, t }: Words = ENGLISH): strin
   const kind = sessionKind(session);
   const line = fmtIn(l, t.openLine, {
     name: centreName(session, l),
-    doses: dosesText(l, session.doses),
+    doses: dosesText({ l, t }, session.doses),
     date: session.date,
   });
   return kind ? `${line} · ${kind}` : line;

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { BELL_TEXTS } from '../../alerts/first_load_texts';
 import { STORE_KEY } from '../../alerts/keys';
-import { fmt, texts, useLang } from '../../i18n/lang';
+import { texts, useLang } from '../../i18n/lang';
 import type { Tables } from '../../i18n/tables';
 import { LazyPart } from '../../lib/lazy_part';
 import { type AppServices, useAppServices } from '../../services/app_context';
@@ -56,7 +56,7 @@ export function AlertsBell() {
       <button
         type="button"
         className="icon-button alerts-bell"
-        aria-label={active > 0 ? fmt(t.bellActive, { n: active }) : t.bell}
+        aria-label={active > 0 ? t.bellActive.replace('{n}', String(active)) : t.bell}
         tabIndex={message === undefined ? undefined : -1}
         onClick={() =>
           feature.load().then(

@@ -5,7 +5,7 @@ import { CHECK_EVERY_MS, MINUTE_MS } from '../../alerts/pacing';
 import { readTap, type TapData, tellFound } from '../../alerts/telling';
 import { ALERTS_TITLE, snackbarText } from '../../alerts/texts';
 import { alerts as en } from '../../i18n/en/alerts';
-import { onLang } from '../../i18n/lang';
+import { loadHindi, onLang } from '../../i18n/lang';
 import type { AppServices } from '../../services/app_context';
 import { engineWords, shownWords } from './alert_words';
 import { type AlertsScreenPort, SlotAlerts } from './alerts_screen';
@@ -46,14 +46,20 @@ async function start(services: AppServices) {
   };
 
   const tell = (alert: Alert, fresh: readonly OpenSession[]) => {
-    const telling = tellFound(alert.place, fresh, alert.lang);
+    const telling = tellFound(alert.place, fresh);
     if (!telling) return;
     const { notifications } = device;
     notifications
       .permission()
-      .then((allowed) =>
-        allowed === 'granted' ? notifications.show(telling.notification) : undefined,
-      )
+      .then(async (allowed) => {
+        if (allowed !== 'granted') return;
+        // In the language the alert was saved in, as the phones' background checks tell it.
+        const note =
+          alert.lang === 'hi'
+            ? tellFound(alert.place, fresh, { l: 'hi', t: (await loadHindi()).alerts })
+            : telling;
+        if (note) await notifications.show(note.notification);
+      })
       .catch((error: unknown) => platform.log.write(`slot alert notification: ${String(error)}`));
     if (device.scheduler.isVisible()) {
       const [first] = fresh;
