@@ -99,6 +99,8 @@ test('an alert made in Hindi tells in Hindi, and its notifications stay Hindi af
   await expect(entry(page).locator('.alert-open')).toHaveText(
     `${HINDI_CENTRE} · 5 खुराकें · ${DAY} · COVISHIELD, 45+`,
   );
+  // What is English inside the Hindi line is marked so, for a reader to say it in English.
+  await expect(entry(page).locator('.alert-open [lang="en"]')).toHaveText('COVISHIELD');
   await expect(entry(page).getByRole('button', { name: 'अभी जाँचें' })).toBeVisible();
   await expect
     .poll(() => notifications(page))

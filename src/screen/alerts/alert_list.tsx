@@ -1,7 +1,9 @@
-import { useId } from 'react';
+import { Fragment, useId } from 'react';
 import type { AlertView } from '../../alerts/engine';
 import { alerts as en } from '../../i18n/en/alerts';
+import { useLang } from '../../i18n/lang';
 import { Button } from '../../ui/button';
+import { markOther } from '../../ui/lang';
 import { useWords } from './alert_words';
 
 export const CHECK_NOW = en.checkNow;
@@ -55,12 +57,20 @@ export function AlertList({
 const WHOLE =
   /\d{2}-\d{2}-\d{4}(?: \d{2}:\d{2})?(?: बजे)?|(?:tomorrow|yesterday|कल|बीता कल|बीते कल) \d{2}:\d{2}(?: बजे)?|\d{2}:\d{2}(?: बजे)?|\d+\+|\d+ (?:doses?|sessions?|seconds?|minutes?|hours?|more)\b|\d+ (?:खुराकें|खुराक|सत्र|सेकंड|मिनट|घंटे|घंटा)|और \d+|Dose \d|खुराक \d|Any (?:age|dose)|कोई भी (?:आयु|खुराक)/g;
 
-/** The text as it is (what a reader says and a test reads), its whole parts in spans. */
+/**
+ * The text as it is (what a reader says and a test reads), its whole parts in spans, and the
+ * parts in the other language (a centre's English name in a Hindi line) marked as such.
+ */
 export function KeepWhole({ text }: { text: string }) {
+  const lang = useLang();
   const parts: React.ReactNode[] = [];
   let last = 0;
+  const between = (end: number) => {
+    if (end > last)
+      parts.push(<Fragment key={`t${last}`}>{markOther(text.slice(last, end), lang)}</Fragment>);
+  };
   for (const m of text.matchAll(WHOLE)) {
-    if (m.index > last) parts.push(text.slice(last, m.index));
+    between(m.index);
     parts.push(
       <span key={m.index} className="keep-whole">
         {m[0]}
@@ -68,7 +78,7 @@ export function KeepWhole({ text }: { text: string }) {
     );
     last = m.index + m[0].length;
   }
-  if (last < text.length) parts.push(text.slice(last));
+  between(text.length);
   return <>{parts}</>;
 }
 
