@@ -11,8 +11,11 @@ export type AlertPlace =
       /** Ids as decimal digits: kept as text, they stay exact. */
       readonly stateId: string;
       readonly stateName: string;
+      /** The names in the local language, kept only where the service gave them. */
+      readonly stateNameL?: string;
       readonly districtId: string;
       readonly districtName: string;
+      readonly districtNameL?: string;
     };
 
 export type AgeChoice = 'any' | '18' | '45';

@@ -328,8 +328,17 @@ describe('texts', () => {
     const local = session({ nameL: 'यूपीएचसी संसद मार्ग' });
     const pin = { kind: 'pin', pincode: '110001' } as const;
     const spec: AlertSpec = { place: pin, from: '21-12-2026', days: 2, age: 'any', dose: '1' };
+    const district = {
+      ...{ kind: 'district', stateId: '9', stateName: 'Delhi', stateNameL: 'दिल्ली' },
+      ...{ districtId: '140', districtName: 'New Delhi', districtNameL: '' },
+    } as const;
     it.each([
       ['a title', alertTitle(spec, hindi), '110001 · 21-12-2026 से 22-12-2026 · कोई भी आयु · खुराक 1'],
+      [
+        'a title by place, in the local names it has',
+        alertTitle({ ...spec, place: district, days: 1 }, hindi),
+        'New Delhi, दिल्ली · 21-12-2026 · कोई भी आयु · खुराक 1',
+      ],
       [
         'an open line in the local name',
         openLines([local], 3, hindi),

@@ -68,8 +68,12 @@ function place(v: unknown): AlertPlace {
     kind: 'district',
     stateId: str(o.stateId, 'stateId'),
     stateName: str(o.stateName, 'stateName'),
+    ...(o.stateNameL === undefined ? {} : { stateNameL: str(o.stateNameL, 'stateNameL') }),
     districtId: str(o.districtId, 'districtId'),
     districtName: str(o.districtName, 'districtName'),
+    ...(o.districtNameL === undefined
+      ? {}
+      : { districtNameL: str(o.districtNameL, 'districtNameL') }),
   };
 }
 

@@ -1,5 +1,5 @@
 import { alerts as en } from '../i18n/en/alerts';
-import { fmtIn, type Lang } from '../i18n/format';
+import { fmtIn, type Lang, localName } from '../i18n/format';
 import type { Tables } from '../i18n/tables';
 import { dayOf, formatDay } from '../model/day';
 import {
@@ -79,7 +79,7 @@ export function alertTitle(spec: AlertSpec, { l, t }: Words = ENGLISH): string {
   const place =
     spec.place.kind === 'pin'
       ? spec.place.pincode
-      : `${spec.place.districtName}, ${spec.place.stateName}`;
+      : `${localName(l, spec.place.districtName, spec.place.districtNameL)}, ${localName(l, spec.place.stateName, spec.place.stateNameL)}`;
   const days = alertDays(spec);
   const span =
     days.length > 1
