@@ -3,7 +3,7 @@ import { makeSession } from '../../sandbox/factories';
 import { hi } from '../i18n/hi';
 import { parseJsonObject } from '../json/strict_json';
 import { SlotModel } from '../model/slot_model';
-import { type AlertSpec, daysToCheck, hasEnded, type OpenSession } from './alert';
+import { type AlertPlace, type AlertSpec, daysToCheck, hasEnded, type OpenSession } from './alert';
 import { countForm } from './notify_texts';
 import { openSessions, tellNew } from './open_sessions';
 import { backoffMs, MINUTE_MS, RequestBudget } from './pacing';
@@ -328,10 +328,10 @@ describe('texts', () => {
     const local = session({ nameL: 'यूपीएचसी संसद मार्ग' });
     const pin = { kind: 'pin', pincode: '110001' } as const;
     const spec: AlertSpec = { place: pin, from: '21-12-2026', days: 2, age: 'any', dose: '1' };
-    const district = {
+    const district: AlertPlace = {
       ...{ kind: 'district', stateId: '9', stateName: 'Delhi', stateNameL: 'दिल्ली' },
       ...{ districtId: '140', districtName: 'New Delhi', districtNameL: '' },
-    } as const;
+    };
     it.each([
       ['a title', alertTitle(spec, hindi), '110001 · 21-12-2026 से 22-12-2026 · कोई भी आयु · खुराक 1'],
       [
