@@ -53,11 +53,16 @@ async function start(services: AppServices) {
       .permission()
       .then(async (allowed) => {
         if (allowed !== 'granted') return;
-        // In the language the alert was saved in, as the phones' background checks tell it.
-        const note =
+        // In the language the alert was saved in, as the phones' background checks tell it;
+        // in English if the Hindi texts cannot come (offline, with the app in English).
+        const hindi =
           alert.lang === 'hi'
-            ? tellFound(alert.place, fresh, { l: 'hi', t: (await loadHindi()).alerts })
-            : telling;
+            ? await loadHindi().then(
+                (h) => h.alerts,
+                () => undefined,
+              )
+            : undefined;
+        const note = hindi ? tellFound(alert.place, fresh, { l: 'hi', t: hindi }) : telling;
         if (note) await notifications.show(note.notification);
       })
       .catch((error: unknown) => platform.log.write(`slot alert notification: ${String(error)}`));
