@@ -1,7 +1,7 @@
 import { useCallback, useId } from 'react';
 import { type AgeChoice, type DoseChoice, MAX_DAYS } from '../../alerts/alert';
 import { alerts as en } from '../../i18n/en/alerts';
-import { fmtIn, localName } from '../../i18n/format';
+import { fmtIn } from '../../i18n/format';
 import { LazyPart } from '../../lib/lazy_part';
 import { type Day, formatDay } from '../../model/day';
 import { useAppServices } from '../../services/app_context';
@@ -9,10 +9,10 @@ import { Button } from '../../ui/button';
 import { ChoiceList, type LoadMenu, type MenuPart, type ShowPopup } from '../../ui/choice_list';
 import { CALENDAR_TODAY } from '../../ui/icons';
 import { OutlinedButton } from '../../ui/outlined_field';
-import { Spinner } from '../../ui/progress';
+import { LocationChooser } from '../location/location_chooser';
 import { PincodeField } from '../pincode/pincode_field';
 import { useWords } from './alert_words';
-import type { SlotAlertsModel } from './alerts_model';
+import { alertLocationTexts, type SlotAlertsModel } from './alerts_model';
 
 export const KIND_LABELS = { district: en.byLocation, pin: en.byPin } as const;
 export const FROM_LABEL = en.from;
@@ -62,43 +62,13 @@ export function AlertForm({ state, notes }: { state: SlotAlertsModel; notes: Rea
       {state.kind === 'pin' ? (
         <PincodeField controller={state.pincodeController} />
       ) : (
-        <div className="alerts-location">
-          <ChoiceList
-            label={t.state}
-            hint={t.stateHint}
-            names={state.states.map((s) => localName(l, s.name ?? '', s.nameL))}
-            index={state.selectedState ? state.states.indexOf(state.selectedState) : -1}
-            fullWidth
-            busy={state.statesLoading ? t.loadingStates : undefined}
-            empty={t.noStates}
-            showPopup={showPopup}
-            loadMenu={loadMenu}
-            onChoose={(i) => {
-              const chosen = state.states[i];
-              if (chosen) void state.chooseState(chosen);
-            }}
-          />
-          {state.districtsLoading ? (
-            <div className="alerts-loading">
-              <Spinner label={t.loadingDistricts} />
-            </div>
-          ) : (
-            <ChoiceList
-              label={t.district}
-              hint={t.districtHint}
-              names={state.districts.map((d) => localName(l, d.name ?? '', d.nameL))}
-              index={state.selectedDistrict ? state.districts.indexOf(state.selectedDistrict) : -1}
-              fullWidth
-              empty={state.selectedState ? t.noDistricts : t.chooseState}
-              showPopup={showPopup}
-              loadMenu={loadMenu}
-              onChoose={(i) => {
-                const chosen = state.districts[i];
-                if (chosen) state.chooseDistrict(chosen);
-              }}
-            />
-          )}
-        </div>
+        <LocationChooser
+          lists={state.lists}
+          texts={alertLocationTexts(t)}
+          className="alerts-location"
+          loadingClassName="alerts-loading"
+          districtFullWidth
+        />
       )}
       <FromField label={t.from} day={state.from} onTap={() => void state.pickFrom()} />
       <div className="alerts-choices">

@@ -7,20 +7,16 @@ import {
 } from '../../alerts/alert';
 import type { AlertEngine } from '../../alerts/engine';
 import type { NotificationPermission } from '../../alerts/telling';
-import { loadDistricts, loadStates } from '../../api/requests';
-import { failureMessage } from '../../api/wording';
 import { alerts as en } from '../../i18n/en/alerts';
+import type { Tables } from '../../i18n/tables';
 import { TextValue } from '../../lib/text_value';
 import { type Day, dayOf, formatDay, parseDay } from '../../model/day';
-import type { DistrictModel } from '../../model/district_model';
-import type { StateModel } from '../../model/state_model';
 import type { AppServices } from '../../services/app_context';
 import { LAST_DATE, navigatorDatePicker, type ShowDatePicker } from '../date_selection';
-import {
-  DISTRICTS_FAILED_MESSAGE,
-  NO_LOCATION_MESSAGE,
-  STATES_FAILED_MESSAGE,
-} from '../location/location_texts';
+import { DirectoryLists } from '../location/directory_lists';
+import type { LocationChooserTexts } from '../location/location_chooser';
+import { LOCATION_TEXTS } from '../location/location_page';
+import { NO_LOCATION_MESSAGE } from '../location/location_texts';
 import { ENTER_PINCODE_MESSAGE } from '../pincode/pincode_field';
 import { ScreenState } from '../screen_state';
 import { shownWords } from './alert_words';
@@ -28,6 +24,28 @@ import { inputsInView } from './page_fill';
 
 export const ALERT_CREATED = en.created;
 export const ALERT_DELETED = en.deleted;
+
+/**
+ * What the form's state and district lists say, in the alerts' language `t`: the location
+ * page's words, but for two, and for what the alerts' table has.
+ */
+export function alertLocationTexts(t: Tables['alerts']): LocationChooserTexts {
+  return {
+    ...LOCATION_TEXTS,
+    states: {
+      ...LOCATION_TEXTS.states,
+      ...{ label: t.state, hint: t.stateHint, loading: t.loadingStates, empty: t.noStates },
+    },
+    districts: {
+      ...LOCATION_TEXTS.districts,
+      ...{ label: t.district, hint: t.districtHint, loading: t.loadingDistricts },
+      empty: t.noDistricts,
+    },
+    chooseStateFirst: t.chooseState,
+  };
+}
+
+export const ALERT_LOCATION_TEXTS = alertLocationTexts(en);
 /** What the screen needs of the device, handed in by the feature that made it. */
 export interface AlertsScreenPort {
   readonly engine: AlertEngine;
@@ -51,21 +69,13 @@ export class SlotAlertsModel extends ScreenState {
   days = MAX_DAYS;
   age: AgeChoice = 'any';
   dose: DoseChoice = 'any';
-  states: StateModel[] = [];
-  selectedState: StateModel | undefined;
-  districts: DistrictModel[] = [];
-  selectedDistrict: DistrictModel | undefined;
-  statesLoading = false;
-  districtsLoading = false;
+  readonly lists: DirectoryLists;
   /** What the user allows, read each time the screen opens and again on the way back to it. */
   permission: NotificationPermission | undefined;
   /** Asked on "Create Alert" in this screen: a question dismissed leaves them off too. */
   private asked = false;
   private stopWatching: (() => void) | undefined;
   private permissionReads = 0;
-  private wanted: { stateId?: string; districtId?: string } = {};
-  private statesAsked = false;
-  private districtsGeneration = 0;
   private readonly showDatePicker: ShowDatePicker;
   readonly engine: AlertEngine;
 
@@ -75,6 +85,15 @@ export class SlotAlertsModel extends ScreenState {
   ) {
     super();
     this.engine = port.engine;
+    const lists = new DirectoryLists(this, services, {
+      texts: ALERT_LOCATION_TEXTS,
+      tell: (message) => services.messenger.showSnackBar(message),
+      // A new state clears the district at once: no alert is made of one state and another's district.
+      fieldChanged: (field) => {
+        if (field === 'state') lists.selectedDistrict = undefined;
+      },
+    });
+    this.lists = lists;
     this.showDatePicker = navigatorDatePicker(services);
     const today = dayOf(port.now());
     const page = inputsInView(services.searchLink);
@@ -85,12 +104,12 @@ export class SlotAlertsModel extends ScreenState {
       this.kind = 'pin';
       this.pincodeController.text = page.pincode;
     } else if (page?.kind === 'district') {
-      this.wanted = { stateId: page.stateId, districtId: page.districtId };
+      lists.pending = { stateId: page.stateId, districtId: page.districtId };
     }
   }
 
   override init(): void {
-    if (this.kind === 'district') this.loadStatesOnce();
+    if (this.kind === 'district') this.lists.loadStates();
     this.watchPermission();
   }
 
@@ -139,75 +158,7 @@ export class SlotAlertsModel extends ScreenState {
     this.update(() => {
       this.kind = kind;
     });
-    if (kind === 'district') this.loadStatesOnce();
-  }
-
-  private loadStatesOnce(): void {
-    if (this.statesAsked) return;
-    this.statesAsked = true;
-    void this.fetchStates();
-  }
-
-  async fetchStates(): Promise<void> {
-    const { platform, config } = this.services;
-    this.update(() => {
-      this.statesLoading = true;
-    });
-    const outcome = await loadStates(platform.http, config.appointmentApiBase, {
-      signal: this.signal,
-    });
-    if (!this.mounted) return;
-    this.update(() => {
-      this.statesLoading = false;
-      if (outcome.kind === 'answered') this.states = outcome.value;
-    });
-    if (outcome.kind !== 'answered') {
-      this.log.write(`alert states load failed: ${String(outcome.error)}`);
-      // Asked again when the list is next wanted (the kind chosen again).
-      this.statesAsked = false;
-      this.services.messenger.showSnackBar(failureMessage(outcome, STATES_FAILED_MESSAGE));
-      return;
-    }
-    const wanted = this.states.find(
-      (s) => s.id !== undefined && s.id.toString() === this.wanted.stateId,
-    );
-    if (wanted) await this.chooseState(wanted);
-  }
-
-  async chooseState(state: StateModel): Promise<void> {
-    const generation = ++this.districtsGeneration;
-    this.update(() => {
-      this.selectedState = state;
-      this.selectedDistrict = undefined;
-      this.districts = [];
-      this.districtsLoading = state.id !== undefined;
-    });
-    if (state.id === undefined) return;
-    const { platform, config } = this.services;
-    const outcome = await loadDistricts(platform.http, config.appointmentApiBase, state.id, {
-      signal: this.signal,
-    });
-    if (!this.mounted || generation !== this.districtsGeneration) return;
-    this.update(() => {
-      this.districtsLoading = false;
-      if (outcome.kind === 'answered') this.districts = outcome.value;
-    });
-    if (outcome.kind !== 'answered') {
-      this.log.write(`alert districts load failed: ${String(outcome.error)}`);
-      this.services.messenger.showSnackBar(failureMessage(outcome, DISTRICTS_FAILED_MESSAGE));
-      return;
-    }
-    const wanted = this.districts.find(
-      (d) => d.id !== undefined && d.id.toString() === this.wanted.districtId,
-    );
-    this.wanted = {};
-    if (wanted) this.chooseDistrict(wanted);
-  }
-
-  chooseDistrict(district: DistrictModel): void {
-    this.update(() => {
-      this.selectedDistrict = district;
-    });
+    if (kind === 'district') this.lists.loadStates();
   }
 
   change(change: () => void): void {
@@ -231,7 +182,7 @@ export class SlotAlertsModel extends ScreenState {
   async create(): Promise<void> {
     const { messenger } = this.services;
     const pincode = this.pincodeController.text.trim();
-    const district = this.selectedDistrict;
+    const { selectedState: state, selectedDistrict: district } = this.lists;
     const missing =
       this.kind === 'pin'
         ? pincode === ''
@@ -248,7 +199,6 @@ export class SlotAlertsModel extends ScreenState {
       messenger.showSnackBar(shownWords().t.limit, 'status');
       return;
     }
-    const state = this.selectedState;
     const spec: AlertSpec = {
       place:
         this.kind === 'pin'

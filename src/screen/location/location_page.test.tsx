@@ -102,7 +102,7 @@ function at<T>(list: readonly T[], i: number): T {
 /** States loaded; the first state (Maharashtra) chosen and its districts arrived. */
 async function withDistricts(page: Page) {
   await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA, KERALA]).json));
-  const choosing = page.state.chooseState(at(page.state.states, 0));
+  const choosing = page.state.lists.chooseState(at(page.state.lists.states, 0));
   await page.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE, MUMBAI]).json));
   await choosing;
 }
@@ -110,7 +110,7 @@ async function withDistricts(page: Page) {
 /** A date, a state and a district chosen: ready to search. */
 async function readyToSearch(page: Page, district = 0) {
   await withDistricts(page);
-  page.state.chooseDistrict(at(page.state.districts, district));
+  page.state.lists.chooseDistrict(at(page.state.lists.districts, district));
   page.state.day = JUNE_5;
 }
 
@@ -130,19 +130,20 @@ describe('LocationPageModel', () => {
   it('starts empty, with the states requested once at creation', async () => {
     const page = setUp();
     expect(page.platform.http.urls).toEqual([STATES_URL]);
-    expect(page.state).toMatchObject({
+    expect(page.state.lists).toMatchObject({
       states: [],
       selectedState: undefined,
       districts: [],
       selectedDistrict: undefined,
-      districtsLoading: false,
-      sessions: [],
+      statesStatus: 'loading',
+      districtsStatus: 'ready',
     });
+    expect(page.state.sessions).toEqual([]);
     expect(page.state.dateText).toBe('');
     expect(page.state.adService.loadedAd).toBeUndefined();
 
     await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA, KERALA]).json));
-    expect(page.state.states.map((s) => [s.id, s.name])).toEqual([
+    expect(page.state.lists.states.map((s) => [s.id, s.name])).toEqual([
       [21n, 'Maharashtra'],
       [17n, 'Kerala'],
     ]);
@@ -180,8 +181,8 @@ describe('LocationPageModel', () => {
       async (_, fail, logged, told) => {
         const page = setUp();
         await fail(page);
-        expect(page.state.states).toEqual([]);
-        expect(page.state.statesFailed).toBe(true);
+        expect(page.state.lists.states).toEqual([]);
+        expect(page.state.lists.statesStatus).toBe('failed');
         expect(page.platform.log.lines).toEqual([expect.stringContaining(logged)]);
         expect(page.message()).toBe(told);
       },
@@ -190,20 +191,20 @@ describe('LocationPageModel', () => {
     it('"Retry" asks for the states again', async () => {
       const page = setUp();
       await page.fail(STATES_URL, new TypeError('network down'));
-      page.state.retryStates();
-      expect(page.state.statesFailed).toBe(false);
+      page.state.lists.loadStates(true);
+      expect(page.state.lists.statesStatus).toBe('loading');
       await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
-      expect(page.state.states.map((s) => s.name)).toEqual(['Maharashtra']);
+      expect(page.state.lists.states.map((s) => s.name)).toEqual(['Maharashtra']);
       expect(page.platform.http.urls).toEqual([STATES_URL, STATES_URL]);
     });
 
     it('a retry while a load is under way starts nothing new', async () => {
       const page = setUp();
-      expect(page.state.statesLoading).toBe(true);
-      page.state.retryStates();
+      expect(page.state.lists.statesStatus).toBe('loading');
+      page.state.lists.loadStates(true);
       expect(page.platform.http.urls).toEqual([STATES_URL]);
       await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
-      expect(page.state.statesLoading).toBe(false);
+      expect(page.state.lists.statesStatus).toBe('ready');
     });
   });
 
@@ -211,18 +212,18 @@ describe('LocationPageModel', () => {
     it('offers "Retry", which loads the chosen state\'s districts again, once', async () => {
       const page = setUp();
       await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
-      const choosing = page.state.chooseState(at(page.state.states, 0));
+      const choosing = page.state.lists.chooseState(at(page.state.lists.states, 0));
       await page.fail(districtsUrlOf(21), new TypeError('network down'));
       await choosing;
-      expect(page.state.districtsFailed).toBe(true);
-      page.state.retryDistricts();
-      page.state.retryDistricts();
-      expect(page.state.districtsFailed).toBe(false);
-      expect(page.state.districtsLoading).toBe(true);
+      expect(page.state.lists.districtsStatus).toBe('failed');
+      page.state.lists.retryDistricts();
+      page.state.lists.retryDistricts();
+      expect(page.state.lists.districtsStatus).toBe('loading');
+      expect(page.state.lists.districtsStatus).toBe('loading');
       await page.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE]).json));
-      expect(page.state.districts.map((d) => d.name)).toEqual(['Pune']);
-      expect(page.state.districtsLoading).toBe(false);
-      expect(page.state.selectedState?.name).toBe('Maharashtra');
+      expect(page.state.lists.districts.map((d) => d.name)).toEqual(['Pune']);
+      expect(page.state.lists.districtsStatus).toBe('ready');
+      expect(page.state.lists.selectedState?.name).toBe('Maharashtra');
       expect(page.platform.http.urls.filter((u) => u === districtsUrlOf(21))).toHaveLength(2);
     });
   });
@@ -258,13 +259,13 @@ describe('LocationPageModel', () => {
         'a district without an id',
         async (p: Page) => {
           await p.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
-          const choosing = p.state.chooseState(at(p.state.states, 0));
+          const choosing = p.state.lists.chooseState(at(p.state.lists.states, 0));
           await p.reply(
             districtsUrlOf(21),
             answer(districtsAnswer([{ district_name: 'Pune' }]).json),
           );
           await choosing;
-          p.state.chooseDistrict(at(p.state.districts, 0));
+          p.state.lists.chooseDistrict(at(p.state.lists.districts, 0));
           p.state.day = JUNE_5;
         },
         'Please select your location',
@@ -294,17 +295,17 @@ describe('LocationPageModel', () => {
   it('choosing a state shows the indicator until its districts arrive', async () => {
     const page = setUp();
     await page.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA, KERALA]).json));
-    const kerala = at(page.state.states, 1);
-    const choosing = page.state.chooseState(kerala);
-    expect(page.state.selectedState).toBe(kerala);
-    expect(page.state.districtsLoading).toBe(true);
+    const kerala = at(page.state.lists.states, 1);
+    const choosing = page.state.lists.chooseState(kerala);
+    expect(page.state.lists.selectedState).toBe(kerala);
+    expect(page.state.lists.districtsStatus).toBe('loading');
     expect(page.platform.http.urls.at(-1)).toBe(districtsUrlOf(17));
 
     await page.reply(districtsUrlOf(17), answer(districtsAnswer([ERNAKULAM]).json));
     await choosing;
-    expect(page.state.districtsLoading).toBe(false);
-    expect(page.state.districts.map((d) => d.name)).toEqual(['Ernakulam']);
-    expect(page.state.selectedDistrict).toBeUndefined();
+    expect(page.state.lists.districtsStatus).toBe('ready');
+    expect(page.state.lists.districts.map((d) => d.name)).toEqual(['Ernakulam']);
+    expect(page.state.lists.selectedDistrict).toBeUndefined();
   });
 
   it.each([
@@ -315,9 +316,9 @@ describe('LocationPageModel', () => {
     async (_, next, id) => {
       const page = setUp();
       await readyToSearch(page, 1);
-      const mumbai = page.state.selectedDistrict;
-      const choosing = page.state.chooseState(at(page.state.states, next));
-      expect(page.state.selectedDistrict).toBe(mumbai);
+      const mumbai = page.state.lists.selectedDistrict;
+      const choosing = page.state.lists.chooseState(at(page.state.lists.states, next));
+      expect(page.state.lists.selectedDistrict).toBe(mumbai);
 
       // A press meanwhile searches with the district chosen before.
       void page.state.findSlots();
@@ -325,8 +326,8 @@ describe('LocationPageModel', () => {
 
       await page.reply(districtsUrlOf(id), answer(districtsAnswer([ERNAKULAM]).json));
       await choosing;
-      expect(page.state.selectedDistrict).toBeUndefined();
-      expect(page.state.districts.map((d) => d.name)).toEqual(['Ernakulam']);
+      expect(page.state.lists.selectedDistrict).toBeUndefined();
+      expect(page.state.lists.districts.map((d) => d.name)).toEqual(['Ernakulam']);
       expect(page.platform.http.urls.filter((u) => u === districtsUrlOf(id))).toHaveLength(
         next === 0 ? 2 : 1,
       );
@@ -349,11 +350,11 @@ describe('LocationPageModel', () => {
     async (_, fail, told) => {
       const page = setUp();
       await readyToSearch(page);
-      const choosing = page.state.chooseState(at(page.state.states, 1));
+      const choosing = page.state.lists.chooseState(at(page.state.lists.states, 1));
       await fail(page);
       await choosing;
-      expect(page.state).toMatchObject({
-        districtsLoading: false,
+      expect(page.state.lists).toMatchObject({
+        districtsStatus: 'failed',
         selectedDistrict: undefined,
         districts: [],
       });
@@ -371,8 +372,14 @@ describe('LocationPageModel', () => {
     ])('answered in the order $order', async ({ order, loading, names, chosen }) => {
       const page = setUp();
       await readyToSearch(page);
-      const [maharashtra, kerala] = [at(page.state.states, 0), at(page.state.states, 1)];
-      const choices = [page.state.chooseState(maharashtra), page.state.chooseState(kerala)];
+      const [maharashtra, kerala] = [
+        at(page.state.lists.states, 0),
+        at(page.state.lists.states, 1),
+      ];
+      const choices = [
+        page.state.lists.chooseState(maharashtra),
+        page.state.lists.chooseState(kerala),
+      ];
       const lists: Record<number, unknown> = {
         21: districtsAnswer([[1, 'Stale']]).json,
         17: districtsAnswer([ERNAKULAM]).json,
@@ -380,16 +387,16 @@ describe('LocationPageModel', () => {
       const [first, second] = [at(order, 0), at(order, 1)];
 
       await page.reply(districtsUrlOf(first), answer(lists[first]));
-      expect(page.state.districtsLoading).toBe(loading);
-      expect(page.state.districts.map((d) => d.name)).toEqual(names);
-      expect(page.state.selectedDistrict?.name).toBe(chosen);
+      expect(page.state.lists.districtsStatus).toBe(loading ? 'loading' : 'ready');
+      expect(page.state.lists.districts.map((d) => d.name)).toEqual(names);
+      expect(page.state.lists.selectedDistrict?.name).toBe(chosen);
 
       await page.reply(districtsUrlOf(second), answer(lists[second]));
       await Promise.all(choices);
-      expect(page.state.selectedState).toBe(kerala);
-      expect(page.state.districts.map((d) => d.name)).toEqual(['Ernakulam']);
-      expect(page.state.districtsLoading).toBe(false);
-      expect(page.state.selectedDistrict).toBeUndefined();
+      expect(page.state.lists.selectedState).toBe(kerala);
+      expect(page.state.lists.districts.map((d) => d.name)).toEqual(['Ernakulam']);
+      expect(page.state.lists.districtsStatus).toBe('ready');
+      expect(page.state.lists.selectedDistrict).toBeUndefined();
       expect(page.platform.log.lines).toEqual([
         'districts for state 21 dropped: a later state was chosen',
       ]);
@@ -402,23 +409,23 @@ describe('LocationPageModel', () => {
       STATES_URL,
       answer(statesAnswer([MAHARASHTRA, { state_name: 'Nowhere' }]).json),
     );
-    const choosing = page.state.chooseState(at(page.state.states, 0));
+    const choosing = page.state.lists.chooseState(at(page.state.lists.states, 0));
     await page.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE]).json));
     await choosing;
-    page.state.chooseDistrict(at(page.state.districts, 0));
+    page.state.lists.chooseDistrict(at(page.state.lists.districts, 0));
 
-    const again = page.state.chooseState(at(page.state.states, 0));
-    await page.state.chooseState(at(page.state.states, 1));
-    expect(page.state).toMatchObject({
+    const again = page.state.lists.chooseState(at(page.state.lists.states, 0));
+    await page.state.lists.chooseState(at(page.state.lists.states, 1));
+    expect(page.state.lists).toMatchObject({
       districts: [],
       selectedDistrict: undefined,
-      districtsLoading: false,
+      districtsStatus: 'ready',
     });
-    expect(page.state.selectedState?.name).toBe('Nowhere');
+    expect(page.state.lists.selectedState?.name).toBe('Nowhere');
 
     await page.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE]).json));
     await again;
-    expect(page.state.districts).toEqual([]);
+    expect(page.state.lists.districts).toEqual([]);
     expect(page.platform.http.urls.filter((u) => u.includes('/districts/'))).toHaveLength(2);
   });
 
@@ -547,18 +554,18 @@ describe('LocationPageModel', () => {
         async (p: Page) => {
           p.state.detach();
           await p.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
-          return p.state.states;
+          return p.state.lists.states;
         },
       ],
       [
         'districts',
         async (p: Page) => {
           await p.reply(STATES_URL, answer(statesAnswer([MAHARASHTRA]).json));
-          const choosing = p.state.chooseState(at(p.state.states, 0));
+          const choosing = p.state.lists.chooseState(at(p.state.lists.states, 0));
           p.state.detach();
           await p.reply(districtsUrlOf(21), answer(districtsAnswer([PUNE]).json));
           await choosing;
-          return p.state.districts;
+          return p.state.lists.districts;
         },
       ],
     ])('aborts its %s load and keeps nothing, but logs', async (_, arrive) => {
