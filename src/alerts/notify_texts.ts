@@ -1,7 +1,9 @@
 // What a notification says: all the background runner takes of the texts. Its engines may lack
-// Intl, so the counted forms are picked here by the languages' own rule.
+// Intl, so the counted forms are picked here by the languages' own rule; the alerts' other texts
+// are filled the same way (their counts are all whole), which keeps the app's formatter out of
+// the alerts' code and out of the first load.
 import { notifyTexts } from '../i18n/en/alerts';
-import { fmtIn, type Lang, localName, type Plural } from '../i18n/format';
+import { type Lang, localName, type Plural, type Text } from '../i18n/format';
 import type { Tables } from '../i18n/tables';
 import type { OpenSession } from './alert';
 
@@ -19,9 +21,21 @@ export function countForm(l: Lang, text: Plural, n: number): string {
   return (one ? text.one : undefined) ?? text.other;
 }
 
+/** Fills `{name}` places; a whole count `n` also picks the form of a counted text. */
+export function say(
+  l: Lang,
+  text: Text,
+  vars: Readonly<Record<string, string | number>> = {},
+): string {
+  const form = typeof text === 'string' ? text : countForm(l, text, Number(vars.n));
+  return form.replace(/\{(\w+)\}/g, (all, name: string) =>
+    vars[name] === undefined ? all : String(vars[name]),
+  );
+}
+
 /** "12 doses", "12 खुराकें". */
 export function dosesText({ l, t }: NoteWords, doses: string): string {
-  return fmtIn(l, countForm(l, t.doses, Number(doses)), { n: doses });
+  return say(l, t.doses, { n: doses });
 }
 
 /** The centre's name as the language shows it: its local name in Hindi where it has one. */
@@ -45,11 +59,11 @@ export function notificationBody(
   if (!first) return '';
   const { l, t } = w;
   const kind = sessionKind(first);
-  const body = fmtIn(l, t.notifyBody, {
+  const body = say(l, t.notifyBody, {
     name: centreName(first, l),
     doses: dosesText(w, first.doses),
     date: first.date,
   });
-  const more = others.length > 0 ? fmtIn(l, t.notifyMore, { n: others.length }) : '';
+  const more = others.length > 0 ? say(l, t.notifyMore, { n: others.length }) : '';
   return `${body}${kind ? ` (${kind})` : ''}${more}`;
 }

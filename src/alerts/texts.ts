@@ -1,5 +1,5 @@
 import { alerts as en } from '../i18n/en/alerts';
-import { fmtIn, type Lang, localName } from '../i18n/format';
+import { type Lang, localName } from '../i18n/format';
 import type { Tables } from '../i18n/tables';
 import { dayOf, formatDay } from '../model/day';
 import {
@@ -13,7 +13,7 @@ import {
   type SpecProblem,
 } from './alert';
 import type { AlertWords, Refusal } from './engine';
-import { centreName, dosesText, sessionKind } from './notify_texts';
+import { centreName, dosesText, say, sessionKind } from './notify_texts';
 
 export { LISTED_CENTRES } from './alert';
 export { ALERTS_FAILED_MESSAGE } from './first_load_texts';
@@ -60,8 +60,8 @@ export function whenText(time: number, now: number, { l, t }: Words = ENGLISH): 
   const days = daysAfter(time, now);
   const clock = clockText(time);
   if (days === 0) return clock;
-  if (days === 1) return fmtIn(l, t.tomorrow, { clock });
-  if (days === -1) return fmtIn(l, t.yesterday, { clock });
+  if (days === 1) return say(l, t.tomorrow, { clock });
+  if (days === -1) return say(l, t.yesterday, { clock });
   return `${formatDay(dayOf(time))} ${clock}`;
 }
 
@@ -71,7 +71,7 @@ function atText(time: number, now: number, { l, t }: Words): string {
   const clock = clockText(time);
   const text =
     days === 0 ? t.atToday : days === 1 ? t.atTomorrow : days === -1 ? t.atYesterday : t.atDay;
-  return fmtIn(l, text, { clock, day: formatDay(dayOf(time)) });
+  return say(l, text, { clock, day: formatDay(dayOf(time)) });
 }
 
 /** "110001 · 21-12-2026 to 27-12-2026 · 18+ · Dose 1"; a district names its state too. */
@@ -83,10 +83,10 @@ export function alertTitle(spec: AlertSpec, { l, t }: Words = ENGLISH): string {
   const days = alertDays(spec);
   const span =
     days.length > 1
-      ? fmtIn(l, t.span, { first: days[0] ?? '', last: days[days.length - 1] ?? '' })
+      ? say(l, t.span, { first: days[0] ?? '', last: days[days.length - 1] ?? '' })
       : spec.from;
   const age = spec.age === 'any' ? t.anyAge : `${spec.age}+`;
-  const dose = spec.dose === 'any' ? t.anyDose : fmtIn(l, t.doseN, { n: spec.dose });
+  const dose = spec.dose === 'any' ? t.anyDose : say(l, t.doseN, { n: spec.dose });
   return [place, span, age, dose].join(' · ');
 }
 
@@ -96,7 +96,7 @@ export function alertTitle(spec: AlertSpec, { l, t }: Words = ENGLISH): string {
  */
 export function openLine(session: OpenSession, { l, t }: Words = ENGLISH): string {
   const kind = sessionKind(session);
-  const line = fmtIn(l, t.openLine, {
+  const line = say(l, t.openLine, {
     name: centreName(session, l),
     doses: dosesText({ l, t }, session.doses),
     date: session.date,
@@ -112,7 +112,7 @@ function waitIn({ l, t }: Words, seconds: number): string {
       : seconds < 3600
         ? [Math.ceil(seconds / 60), t.minutes]
         : [Math.ceil(seconds / 3600), t.hours];
-  return fmtIn(l, unit, { n });
+  return say(l, unit, { n });
 }
 
 /** Beyond a day a wait in hours means nothing to the user, as the searches hold too. */
@@ -133,26 +133,26 @@ export function statusLine(record: AlertRecord, state: StatusState, w: Words = E
   const { l, t } = w;
   if (state.checking) return t.checking;
   if (state.ended) return t.ended;
-  const next = fmtIn(l, t.next, { when: whenText(state.nextAt, state.now, w) });
+  const next = say(l, t.next, { when: whenText(state.nextAt, state.now, w) });
   const { result, checkedAt } = record;
   if (state.offline && result?.kind !== 'open') return t.offline;
-  if (!result || checkedAt === undefined) return fmtIn(l, t.notChecked, { next });
+  if (!result || checkedAt === undefined) return say(l, t.notChecked, { next });
   if (result.kind === 'failed') {
     const wait =
       result.failure === 'busy' && result.waitSeconds !== undefined
         ? result.waitSeconds > LONGEST_TOLD_WAIT_S
           ? t.laterWait
-          : fmtIn(l, t.wait, { time: waitIn(w, result.waitSeconds) })
+          : say(l, t.wait, { time: waitIn(w, result.waitSeconds) })
         : '';
-    return fmtIn(l, t.failed, { failure: t[result.failure], wait, next });
+    return say(l, t.failed, { failure: t[result.failure], wait, next });
   }
   const { count } = result;
-  const found = fmtIn(l, t.checked, {
+  const found = say(l, t.checked, {
     when: whenText(checkedAt, state.now, w),
-    found: count === 0 ? t.noOpen : fmtIn(l, t.sessionsOpen, { n: count }),
+    found: count === 0 ? t.noOpen : say(l, t.sessionsOpen, { n: count }),
   });
   // What the last check found still stands; the next waits for the connection.
-  return state.offline ? fmtIn(l, t.offlineAfter, { found }) : found;
+  return state.offline ? say(l, t.offlineAfter, { found }) : found;
 }
 
 /** The open centres listed under an alert: at most 5, then "and N more" of `count`. */
@@ -163,13 +163,13 @@ export function openLines(
 ): string[] {
   const lines = sessions.slice(0, LISTED_CENTRES).map((s) => openLine(s, w));
   const shown = lines.length;
-  if (count > shown) lines.push(fmtIn(w.l, w.t.andMore, { n: count - shown }));
+  if (count > shown) lines.push(say(w.l, w.t.andMore, { n: count - shown }));
   return lines;
 }
 
 /** "Slots open at CENTRE on 21-12-2026". */
 export function snackbarText(session: OpenSession, { l, t }: Words = ENGLISH): string {
-  return fmtIn(l, t.snackbar, { name: centreName(session, l), date: session.date });
+  return say(l, t.snackbar, { name: centreName(session, l), date: session.date });
 }
 
 /** Why "Check now" cannot check yet. */
@@ -181,13 +181,13 @@ export function notYetText(
 ): string {
   const { l, t } = w;
   if (reason === 'offline') return t.noConnection;
-  return fmtIn(l, reason === 'busy' ? t.busyNext : t.budgetNext, { when: atText(at, now, w) });
+  return say(l, reason === 'busy' ? t.busyNext : t.budgetNext, { when: atText(at, now, w) });
 }
 
 /** Why a new alert cannot be made. */
 export function problemText(problem: SpecProblem, { l, t }: Words = ENGLISH): string {
-  return fmtIn(l, t.cannotMake, {
-    problem: fmtIn(l, t[problem], { min: MIN_DAYS, max: MAX_DAYS }),
+  return say(l, t.cannotMake, {
+    problem: say(l, t[problem], { min: MIN_DAYS, max: MAX_DAYS }),
   });
 }
 

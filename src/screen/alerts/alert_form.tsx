@@ -1,7 +1,7 @@
 import { useCallback, useId } from 'react';
 import { type AgeChoice, type DoseChoice, MAX_DAYS } from '../../alerts/alert';
+import { say } from '../../alerts/notify_texts';
 import { alerts as en } from '../../i18n/en/alerts';
-import { fmtIn } from '../../i18n/format';
 import { LazyPart } from '../../lib/lazy_part';
 import { type Day, formatDay } from '../../model/day';
 import { useAppServices } from '../../services/app_context';
@@ -39,7 +39,7 @@ export function AlertForm({ state, notes }: { state: SlotAlertsModel; notes: Rea
   const choiceName = (value: string, named: (value: string) => string) =>
     value === 'any' ? t.any : named(value);
   const ageNames = AGES.map((age) => choiceName(age, (a) => `${a}+`));
-  const doseNames = DOSES.map((dose) => choiceName(dose, (n) => fmtIn(l, t.doseN, { n })));
+  const doseNames = DOSES.map((dose) => choiceName(dose, (n) => say(l, t.doseN, { n })));
   return (
     <section className="alerts-form" aria-labelledby={formTitle}>
       <h2 id={formTitle} className="alerts-heading">
