@@ -6,6 +6,7 @@
 
 import { type DecodeWorker, workerCalendarDecoder } from '../src/alerts/calendar_decoder';
 import { AlertEngine, calendarUrl } from '../src/alerts/engine';
+import { alertWords, ENGLISH } from '../src/alerts/texts';
 import { loadConfig } from '../src/config';
 import { createFetchHttpClient } from '../src/platform/http/web';
 import { type FetchWorker, workerHttpClient } from '../src/platform/http/worker';
@@ -63,7 +64,8 @@ async function run(): Promise<AlertBenchResult> {
     log: { write: () => {} },
     userSearches: { busy: () => false, onIdle: () => () => {} },
     onFound: () => {},
-    // As the app makes it (alerts_feature.tsx).
+    // As the app makes it (alerts_feature.tsx): worded, and decoded off the page's thread.
+    words: () => alertWords(ENGLISH),
     decodeCalendar: workerCalendarDecoder(
       () =>
         new Worker(new URL('../src/alerts/decode_worker.ts', import.meta.url), {

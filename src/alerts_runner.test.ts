@@ -11,6 +11,7 @@ import { type Sandbox, startSandbox } from '../sandbox/server';
 import type { AlertRecord } from './alerts/alert';
 import { decodeAlerts, encodeAlerts, STORE_KEY } from './alerts/store';
 import { tellFound } from './alerts/telling';
+import type { Lang } from './i18n/format';
 import { formatDay } from './model/day';
 import {
   BACKGROUND_KEY,
@@ -127,9 +128,13 @@ const place = { kind: 'pin', pincode: '110001' } as const;
 const centre = makeSession({ name: 'Sevā Kendra', available_capacity: 12, date: today });
 
 /** What the app leaves: one alert due now, and its plan for the background. */
-function stored(overrides: { requests?: number[]; pausedUntil?: number } = {}) {
+function stored(overrides: { requests?: number[]; pausedUntil?: number; lang?: Lang } = {}) {
+  const { lang } = overrides;
   const record: AlertRecord = {
-    alert: { id: 'a1', createdAt: 0, place, from: today, days: 1, age: 'any', dose: 'any' },
+    alert: {
+      ...{ id: 'a1', createdAt: 0, place, from: today, days: 1, age: 'any', dose: 'any' },
+      ...(lang ? { lang } : {}),
+    },
     failures: 0,
     nextCheckAt: 0,
     told: [],
@@ -200,6 +205,20 @@ describe('the background runner’s script', () => {
     expect(third.shown).toEqual([]);
     expect(decodeAlerts(kv.get(STORE_KEY) ?? '').requests).toHaveLength(2);
     expect(await control.unscripted()).toEqual([]);
+  });
+
+  it.each([
+    ['en', 'Vaccination slots open', /^SEVĀ KENDRA: 12 doses on \d\d-\d\d-\d{4} \(/],
+    ['hi', 'टीकाकरण स्लॉट उपलब्ध', /^सेवा केंद्र: \d\d-\d\d-\d{4} को 12 खुराकें \(/],
+    // Kept before alerts had a language.
+    [undefined, 'Vaccination slots open', /^SEVĀ KENDRA: 12 doses on /],
+  ] as const)('notifies in the language the alert was saved in (%s)', async (lang, title, body) => {
+    const named = { ...centre, name_l: 'सेवा केंद्र' };
+    await control.script(PIN_WEEK, calendarAnswer(weekCentres([named])));
+    const { shown } = await wake(stored(lang ? { lang } : {}));
+    expect(shown).toHaveLength(1);
+    expect(shown[0]?.title).toBe(title);
+    expect(shown[0]?.body).toMatch(body);
   });
 
   it.each([

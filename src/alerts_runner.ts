@@ -4,6 +4,7 @@
 // First: the script's text coders replace the runner's before any module makes a decoder.
 import './platform/alerts/runner_text';
 import { AlertEngine } from './alerts/engine';
+import { NOTES } from './alerts/note_langs';
 import { tellFound } from './alerts/telling';
 import type { Config } from './config';
 import {
@@ -73,7 +74,8 @@ async function checkOnce(scope: RunnerScope, apiBase: string): Promise<RoundResu
     log: { write: (line) => console.log(line) },
     userSearches: { busy: () => false, onIdle: () => () => {} },
     onFound: (alert, fresh) => {
-      const note = tellFound(alert.place, fresh)?.notification;
+      // In the language the alert was saved in.
+      const note = tellFound(alert.place, fresh, NOTES[alert.lang ?? 'en'])?.notification;
       if (note) told.push(notify(note).catch((error: unknown) => console.log(String(error))));
     },
   });

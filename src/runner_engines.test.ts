@@ -142,9 +142,10 @@ const open = [makeSession({ name: 'Sevā Kendra', available_capacity: 12, date: 
 const closed = [makeSession({ available_capacity: 0, date: today })];
 
 /** What the app leaves: one alert due now, and a plan of a check every 15 minutes. */
-function due(): Record<string, string> {
+function due(lang?: 'hi'): Record<string, string> {
   const record: AlertRecord = {
     alert: {
+      ...(lang ? { lang } : {}),
       id: 'a1',
       createdAt: 0,
       place: { kind: 'pin', pincode: '110001' },
@@ -337,5 +338,11 @@ describe.each(ENGINES)('the runner’s script in %s’s engine', (engine) => {
     expect(second.resolved?.outcome).toBe('checked');
     expect(second.requests).toHaveLength(1);
     expect(second.shown).toEqual([]);
+  });
+
+  it('an alert saved in Hindi notifies in Hindi, with no Intl to count by', async () => {
+    const { shown } = await wakeIn(engine, { kv: due('hi'), answer: { sessions: open } });
+    expect(shown[0]?.title).toBe('टीकाकरण स्लॉट उपलब्ध');
+    expect(shown[0]?.body).toMatch(/^SEVĀ KENDRA: \d\d-\d\d-\d{4} को 12 खुराकें /);
   });
 });

@@ -1,5 +1,6 @@
 /** A watched search: what the user asked to be told of, as kept on the device. */
 
+import type { Lang } from '../i18n/format';
 import { addDays, dayOf, formatDay, parseDay } from '../model/day';
 
 /** Where an alert watches: the search of one of the two pages. */
@@ -10,14 +11,19 @@ export type AlertPlace =
       /** Ids as decimal digits: kept as text, they stay exact. */
       readonly stateId: string;
       readonly stateName: string;
+      /** The names in the local language, kept only where the service gave them. */
+      readonly stateNameL?: string;
       readonly districtId: string;
       readonly districtName: string;
+      readonly districtNameL?: string;
     };
 
 export type AgeChoice = 'any' | '18' | '45';
 export type DoseChoice = 'any' | '1' | '2';
 
 export const MAX_ALERTS = 5;
+/** At most this many open centres are listed under an alert, and kept with its result. */
+export const LISTED_CENTRES = 5;
 export const MIN_DAYS = 1;
 export const MAX_DAYS = 7;
 
@@ -33,6 +39,11 @@ export interface AlertSpec {
 export interface Alert extends AlertSpec {
   readonly id: string;
   readonly createdAt: number;
+  /**
+   * The language the app spoke when the alert was saved: its notifications speak it. Alerts
+   * kept before there was a choice have none: English, as the app spoke then.
+   */
+  readonly lang?: Lang;
 }
 
 /** A session open for an alert: what the list, the snackbar and the notification show. */
@@ -40,6 +51,8 @@ export interface OpenSession {
   /** Stable across checks: the day and the session (or the centre and its kind of session). */
   readonly key: string;
   readonly name: string;
+  /** The centre's name in the local language, kept only where the service gave one. */
+  readonly nameL?: string;
   /** The watched day it was found on, "dd-MM-yyyy". */
   readonly date: string;
   /** The capacity of the chosen dose, as decimal digits. */
@@ -94,15 +107,17 @@ export function hasEnded(alert: AlertSpec, now: number): boolean {
   return daysToCheck(alert, now).length === 0;
 }
 
+/** What can be wrong with a spec: the name of its words. */
+export type SpecProblem = 'noFirstDay' | 'firstDayPassed' | 'badDays' | 'noPin' | 'noDistrict';
+
 /** What is wrong with a spec the form made, if anything (the form's own checks come first). */
-export function specProblem(spec: AlertSpec, now: number): string | undefined {
+export function specProblem(spec: AlertSpec, now: number): SpecProblem | undefined {
   const first = parseDay(spec.from);
-  if (!first) return 'the first day is not a date';
-  if (first.getTime() < dayOf(now).getTime()) return 'the first day has passed';
+  if (!first) return 'noFirstDay';
+  if (first.getTime() < dayOf(now).getTime()) return 'firstDayPassed';
   if (!Number.isInteger(spec.days) || spec.days < MIN_DAYS || spec.days > MAX_DAYS)
-    return `days must be ${MIN_DAYS} to ${MAX_DAYS}`;
-  if (spec.place.kind === 'pin' && spec.place.pincode === '') return 'no PIN code';
-  if (spec.place.kind === 'district' && !/^-?\d+$/.test(spec.place.districtId))
-    return 'no district';
+    return 'badDays';
+  if (spec.place.kind === 'pin' && spec.place.pincode === '') return 'noPin';
+  if (spec.place.kind === 'district' && !/^-?\d+$/.test(spec.place.districtId)) return 'noDistrict';
   return undefined;
 }

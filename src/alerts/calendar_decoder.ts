@@ -1,6 +1,7 @@
 import { bodyObject } from '../api/decoding';
 import {
   expectObject,
+  readLocalName,
   readOptionalInt,
   readOptionalString,
   readRequiredArray,
@@ -35,6 +36,7 @@ export function decodeCalendarSearch(res: HttpResponse): WeekSession[] {
     const place = {
       centerAlphacode: readOptionalInt(centre, 'center_alphacode', path),
       name: readOptionalString(centre, 'name', path),
+      nameL: readLocalName(centre, 'name_l'),
       address: readOptionalString(centre, 'address', path),
       stateName: readOptionalString(centre, 'state_name', path),
       districtName: readOptionalString(centre, 'district_name', path),

@@ -11,7 +11,7 @@ import { AlertEngine, calendarUrl, type UserSearches } from './engine';
 import { MINUTE_MS } from './pacing';
 import { encodeAlerts, SET_ASIDE_KEY, STORE_KEY } from './store';
 import { readTap, tellFound } from './telling';
-import { ALREADY_THERE, LIMIT_MESSAGE } from './texts';
+import { ALREADY_THERE, alertWords, ENGLISH, LIMIT_MESSAGE } from './texts';
 
 const BASE = 'https://api.test';
 const PIN: AlertSpec = {
@@ -98,6 +98,7 @@ async function setUp(
     onFound: (alert, fresh) => found.push({ alert, fresh }),
     newId: () => `${options.ids ?? 'a'}${++n}`,
     handsOverWhenHidden: options.handsOverWhenHidden ?? false,
+    words: () => alertWords(ENGLISH),
     ...(options.coordination ? { coordination: options.coordination } : {}),
   });
   return { engine, scheduler, storage, http, log, searches, found, open };

@@ -1,5 +1,6 @@
 import { districtCalendarUrl, pincodeCalendarUrl } from '../api/calendar_requests';
 import { request } from '../api/outcome';
+import type { Lang } from '../i18n/format';
 import { Subscribable } from '../lib/subscribable';
 import { type Coordination, singleRun } from '../platform/coordination/types';
 import type { HttpClient } from '../platform/http/types';
@@ -15,8 +16,10 @@ import {
   daysToCheck,
   type FailureKind,
   hasEnded,
+  LISTED_CENTRES,
   MAX_ALERTS,
   type OpenSession,
+  type SpecProblem,
   specProblem,
 } from './alert';
 import { type CalendarDecoder, decodeCalendarHere } from './calendar_decoder';
@@ -39,15 +42,38 @@ import {
   STORE_KEY,
   type StoredAlerts,
 } from './store';
-import {
-  ALREADY_THERE,
-  alertTitle,
-  LIMIT_MESSAGE,
-  LISTED_CENTRES,
-  notYetText,
-  openLines,
-  statusLine,
-} from './texts';
+
+/** Why an alert cannot be made, or "Check now" cannot check yet. */
+export type Refusal =
+  | { readonly kind: 'already' | 'limit' }
+  | { readonly kind: 'problem'; readonly problem: SpecProblem }
+  | {
+      readonly kind: 'notYet';
+      readonly at: number;
+      readonly reason: 'budget' | 'busy' | 'offline';
+      readonly now: number;
+    };
+
+/**
+ * How the alerts read in the app's language at the time, and that language (a new alert keeps
+ * it). Apart from the engine, so that the background runner, which shows none of it, has none.
+ */
+export interface AlertWords {
+  readonly lang: Lang;
+  title(spec: AlertSpec): string;
+  status(
+    record: AlertRecord,
+    state: {
+      readonly checking: boolean;
+      readonly ended: boolean;
+      readonly offline: boolean;
+      readonly nextAt: number;
+      readonly now: number;
+    },
+  ): string;
+  openLines(sessions: readonly OpenSession[], count: number): string[];
+  refusal(refusal: Refusal): string;
+}
 
 /** The user's own searches: a check waits while one is under way. */
 export interface UserSearches {
@@ -80,6 +106,11 @@ export interface AlertEngineDeps {
    * and every change is written under their shared lock. By default this run is the only one.
    */
   readonly coordination?: Coordination;
+  /**
+   * The words of the snapshot and of the refusals, asked at each change (see `reword`); without
+   * them (the background runner) the alerts read as empty and a new one keeps English.
+   */
+  readonly words?: () => AlertWords;
 }
 
 /** One alert as the list shows it. */
@@ -305,12 +336,17 @@ export class AlertEngine {
   /** Adds an alert and checks it at once (within the budget); refuses a sixth. */
   add(spec: AlertSpec): Answer {
     if (this.records.some((r) => sameSearch(r.alert, spec)))
-      return { ok: false, message: ALREADY_THERE };
-    if (this.records.length >= MAX_ALERTS) return { ok: false, message: LIMIT_MESSAGE };
+      return this.refuse({ kind: 'already' });
+    if (this.records.length >= MAX_ALERTS) return this.refuse({ kind: 'limit' });
     const now = this.deps.scheduler.now();
     const problem = specProblem(spec, now);
-    if (problem) return { ok: false, message: `This alert cannot be made: ${problem}.` };
-    const alert: Alert = { ...spec, id: (this.deps.newId ?? defaultId)(), createdAt: now };
+    if (problem) return this.refuse({ kind: 'problem', problem });
+    const alert: Alert = {
+      ...spec,
+      id: (this.deps.newId ?? defaultId)(),
+      createdAt: now,
+      ...(this.deps.words ? { lang: this.deps.words().lang } : {}),
+    };
     this.make(addRecord({ alert, failures: 0, nextCheckAt: now, told: [] }));
     void this.save();
     this.changed();
@@ -328,16 +364,26 @@ export class AlertEngine {
     const record = this.find(id);
     const now = this.deps.scheduler.now();
     if (!record || hasEnded(record.alert, now) || this.checking === id) return { ok: true };
-    if (this.pausedUntil > now)
-      return { ok: false, message: notYetText(this.pausedUntil, 'busy', now) };
-    if (!this.deps.scheduler.isOnline()) return { ok: false, message: notYetText(now, 'offline') };
+    const notYet = (at: number, reason: 'budget' | 'busy' | 'offline') =>
+      this.refuse({ kind: 'notYet', at, reason, now });
+    if (this.pausedUntil > now) return notYet(this.pausedUntil, 'busy');
+    if (!this.deps.scheduler.isOnline()) return notYet(now, 'offline');
     const fits = this.budget.whenFits(CHECK_REQUESTS, now);
-    if (fits > now) return { ok: false, message: notYetText(fits, 'budget', now) };
+    if (fits > now) return notYet(fits, 'budget');
     this.update(id, (r) => ({ ...r, nextCheckAt: now }));
     // Where another tab checks, it runs the check once it reads this.
     void this.save();
     this.changed();
     return { ok: true };
+  }
+
+  private refuse(refusal: Refusal): Answer {
+    return { ok: false, message: this.deps.words?.().refusal(refusal) ?? '' };
+  }
+
+  /** Words the snapshot again: the app's language has changed. */
+  reword(): void {
+    if (!this.stopped) this.emit();
   }
 
   stop(): void {
@@ -573,23 +619,25 @@ export class AlertEngine {
     const now = this.deps.scheduler.now();
     const offline = !this.deps.scheduler.isOnline();
     const starts = this.nextStarts(now);
+    const words = this.deps.words?.();
     const alerts = this.records.map((record): AlertView => {
       const ended = hasEnded(record.alert, now);
       const checking = this.checking === record.alert.id;
       const result = record.result;
       return {
         record,
-        title: alertTitle(record.alert),
-        status: statusLine(record, {
-          checking,
-          ended,
-          offline,
-          nextAt: starts.get(record.alert.id) ?? Math.max(record.nextCheckAt, this.pausedUntil),
-          now,
-        }),
+        title: words?.title(record.alert) ?? '',
+        status:
+          words?.status(record, {
+            checking,
+            ended,
+            offline,
+            nextAt: starts.get(record.alert.id) ?? Math.max(record.nextCheckAt, this.pausedUntil),
+            now,
+          }) ?? '',
         openLines:
-          !ended && !checking && result?.kind === 'open'
-            ? openLines(result.sessions, result.count)
+          words && !ended && !checking && result?.kind === 'open'
+            ? words.openLines(result.sessions, result.count)
             : [],
         checking,
         ended,

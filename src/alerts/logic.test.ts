@@ -1,18 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { makeSession } from '../../sandbox/factories';
+import { hi } from '../i18n/hi';
 import { parseJsonObject } from '../json/strict_json';
 import { SlotModel } from '../model/slot_model';
-import { type AlertSpec, daysToCheck, hasEnded, type OpenSession } from './alert';
+import { type AlertPlace, type AlertSpec, daysToCheck, hasEnded, type OpenSession } from './alert';
+import { countForm } from './notify_texts';
 import { openSessions, tellNew } from './open_sessions';
 import { backoffMs, MINUTE_MS, RequestBudget } from './pacing';
+import { decodeAlerts, encodeAlerts } from './store';
 import { readTap, tellFound } from './telling';
 import {
   alertTitle,
   notificationBody,
   notYetText,
+  openLine,
   openLines,
+  problemText,
   snackbarText,
   statusLine,
+  type Words,
 } from './texts';
 
 function sessionsOf(...overrides: Record<string, unknown>[]) {
@@ -187,7 +193,6 @@ describe('texts', () => {
         body: 'UPHC SANSAD MARG: 12 doses on 22-12-2026 (COVISHIELD, 18+) and 1 more',
         data: expect.any(String),
       },
-      snackbar: 'Slots open at UPHC SANSAD MARG on 22-12-2026',
       tap: { place: pin, date: '22-12-2026' },
     });
     // The notification's tap runs the same search as the message's.
@@ -316,5 +321,111 @@ describe('texts', () => {
     ],
   ] as const)('“Check now” at 10:45 that can run at %s (%s) says so', (when, reason, text) => {
     expect(notYetText(when.getTime(), reason, at)).toBe(text);
+  });
+
+  describe('in Hindi', () => {
+    const hindi: Words = { l: 'hi', t: hi.alerts };
+    const local = session({ nameL: 'यूपीएचसी संसद मार्ग' });
+    const pin = { kind: 'pin', pincode: '110001' } as const;
+    const spec: AlertSpec = { place: pin, from: '21-12-2026', days: 2, age: 'any', dose: '1' };
+    const district: AlertPlace = {
+      ...{ kind: 'district', stateId: '9', stateName: 'Delhi', stateNameL: 'दिल्ली' },
+      ...{ districtId: '140', districtName: 'New Delhi', districtNameL: '' },
+    };
+    it.each([
+      ['a title', alertTitle(spec, hindi), '110001 · 21-12-2026 से 22-12-2026 · कोई भी आयु · खुराक 1'],
+      [
+        'a title by place, in the local names it has',
+        alertTitle({ ...spec, place: district, days: 1 }, hindi),
+        'New Delhi, दिल्ली · 21-12-2026 · कोई भी आयु · खुराक 1',
+      ],
+      [
+        'an open line in the local name',
+        openLines([local], 3, hindi),
+        ['यूपीएचसी संसद मार्ग · 12 खुराकें · 21-12-2026 · COVISHIELD, 18+', 'और 2'],
+      ],
+      [
+        'one dose, no local name',
+        openLine(session({ doses: '1' }), hindi),
+        'UPHC SANSAD MARG · 1 खुराक · 21-12-2026 · COVISHIELD, 18+',
+      ],
+      [
+        'a status',
+        statusLine(
+          { ...base, checkedAt: at, result: { kind: 'open', count: 3, sessions: [] } } as never,
+          { ...state, now: new Date(2026, 11, 22, 0, 10).getTime() },
+          hindi,
+        ),
+        'बीता कल 10:45 जाँचा गया · 3 सत्र खुले',
+      ],
+      [
+        'a wait',
+        statusLine({ ...base, checkedAt: at, ...failed('busy', 7200) } as never, state, hindi),
+        'टीकाकरण सेवा व्यस्त है, 2 घंटे रुकने को कहा · अगली जाँच 11:05',
+      ],
+      [
+        'a check that cannot run yet',
+        notYetText(new Date(2026, 11, 22, 0, 5).getTime(), 'busy', at, hindi),
+        'टीकाकरण सेवा ने रुकने को कहा है। अगली जाँच कल 00:05 बजे हो सकती है।',
+      ],
+      ['a refusal', problemText('badDays', hindi), 'यह अलर्ट नहीं बन सकता: दिन 1 से 7 तक होने चाहिए।'],
+      ['the message', snackbarText(local, hindi), 'यूपीएचसी संसद मार्ग में 21-12-2026 को स्लॉट उपलब्ध'],
+      [
+        'the notification',
+        tellFound(pin, [local, session()], hindi)?.notification.body,
+        'यूपीएचसी संसद मार्ग: 21-12-2026 को 12 खुराकें (COVISHIELD, 18+) और 1 अन्य',
+      ],
+    ])('%s', (_, shown, expected) => {
+      expect(shown).toEqual(expected);
+    });
+
+    it('counts whole numbers as Intl does, without it (the runner’s engines lack it)', () => {
+      for (const l of ['en', 'hi'] as const) {
+        const rules = new Intl.PluralRules(l === 'hi' ? 'hi-IN' : 'en-US');
+        for (let n = 0; n <= 120; n++) {
+          expect(countForm(l, { one: 'one', other: 'other' }, n)).toBe(rules.select(n));
+        }
+      }
+    });
+  });
+});
+
+describe('what is kept of a language', () => {
+  const alert = {
+    id: 'a1',
+    createdAt: 0,
+    place: { kind: 'pin', pincode: '110001' },
+    from: '21-12-2026',
+    days: 1,
+    age: 'any',
+    dose: 'any',
+  } as const;
+  const kept = (extra: object, sessionExtra: object = {}) => {
+    const sessions = [{ key: 'k', name: 'PHC', date: '21-12-2026', doses: '3', ...sessionExtra }];
+    const record = {
+      alert: { ...alert, ...extra },
+      result: { kind: 'open', count: 1, sessions },
+      failures: 0,
+      nextCheckAt: 0,
+      told: [],
+    };
+    const text = JSON.stringify({ version: 1, records: [record], requests: [], pausedUntil: 0 });
+    return decodeAlerts(encodeAlerts(decodeAlerts(text))).records[0];
+  };
+  it.each([
+    [{ lang: 'hi' }, 'hi'],
+    [{ lang: 'en' }, 'en'],
+    // Kept before alerts had a language, or by a version with one this one lacks: English.
+    [{}, undefined],
+    [{ lang: 'ta' }, undefined],
+  ])('an alert kept with %o reads %s', (extra, lang) => {
+    expect(kept(extra)?.alert.lang).toBe(lang);
+  });
+
+  it('keeps a centre’s local name where the service gave one', () => {
+    const open = (r: ReturnType<typeof kept>) =>
+      r?.result?.kind === 'open' ? r.result : undefined;
+    expect(open(kept({}, { nameL: 'पीएचसी' }))?.sessions[0]?.nameL).toBe('पीएचसी');
+    expect(open(kept({}))?.sessions[0]).not.toHaveProperty('nameL');
   });
 });

@@ -6,6 +6,7 @@ export type SessionFields = Pick<
   Sessions,
   | 'centerAlphacode'
   | 'name'
+  | 'nameL'
   | 'sessionAlphacode'
   | 'availableCapacity'
   | 'availableCapacityDose1'
@@ -52,6 +53,7 @@ export function openSessions(
     open.push({
       key: sessionKey(session, day),
       name: session.name ?? '',
+      ...(session.nameL?.trim() ? { nameL: session.nameL } : {}),
       date: day,
       doses: doses.toString(),
       vaccine: session.vaccine,

@@ -68,8 +68,12 @@ function place(v: unknown): AlertPlace {
     kind: 'district',
     stateId: str(o.stateId, 'stateId'),
     stateName: str(o.stateName, 'stateName'),
+    ...(o.stateNameL === undefined ? {} : { stateNameL: str(o.stateNameL, 'stateNameL') }),
     districtId: str(o.districtId, 'districtId'),
     districtName: str(o.districtName, 'districtName'),
+    ...(o.districtNameL === undefined
+      ? {}
+      : { districtNameL: str(o.districtNameL, 'districtNameL') }),
   };
 }
 
@@ -83,6 +87,8 @@ function alert(v: unknown): Alert {
     days: num(o.days, 'days'),
     age: oneOf<AgeChoice>(o.age, ['any', '18', '45'], 'age'),
     dose: oneOf<DoseChoice>(o.dose, ['any', '1', '2'], 'dose'),
+    // A language this version does not have is left out: English.
+    ...(o.lang === 'en' || o.lang === 'hi' ? { lang: o.lang } : {}),
   };
 }
 
@@ -91,6 +97,7 @@ function openSession(v: unknown): OpenSession {
   return {
     key: str(o.key, 'key'),
     name: str(o.name, 'name'),
+    ...(o.nameL === undefined ? {} : { nameL: str(o.nameL, 'nameL') }),
     date: str(o.date, 'date'),
     doses: str(o.doses, 'doses'),
     vaccine: optStr(o.vaccine, 'vaccine'),

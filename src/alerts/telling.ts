@@ -1,6 +1,6 @@
 import type { AppNotification } from '../platform/notifications/types';
 import type { AlertPlace, OpenSession } from './alert';
-import { NOTIFICATION_TITLE, notificationBody, snackbarText } from './texts';
+import { ENGLISH_NOTE, type NoteWords, notificationBody } from './notify_texts';
 
 /** What the user allows, as the alerts' screen reads it. */
 export type { NotificationPermission } from '../platform/notifications/types';
@@ -11,29 +11,34 @@ export interface TapData {
   readonly date: string;
 }
 
-/** What one find says: the same words and ids in the app and in the phones' background checks. */
+/**
+ * What one find's notification says: the same words and ids in the app and in the phones'
+ * background checks, in the language the alert was saved in (`words`). (The app's own message while it
+ * is in view speaks the app's language of the moment.)
+ */
 export interface Telling {
   /** One tag per place: its next notification replaces the one still shown. */
   readonly notification: AppNotification;
-  /** The app's message while it is in view. */
-  readonly snackbar: string;
-  /** The search that a tap on either runs. */
+  /** The search that a tap on the notification or on the message runs. */
   readonly tap: TapData;
 }
 
 /** What to tell of sessions an alert found open; undefined when none are. */
-export function tellFound(place: AlertPlace, fresh: readonly OpenSession[]): Telling | undefined {
+export function tellFound(
+  place: AlertPlace,
+  fresh: readonly OpenSession[],
+  words: NoteWords = ENGLISH_NOTE,
+): Telling | undefined {
   const [first] = fresh;
   if (!first) return undefined;
   const tap: TapData = { place, date: first.date };
   return {
     notification: {
       tag: `slot-alert-${JSON.stringify(place)}`,
-      title: NOTIFICATION_TITLE,
-      body: notificationBody(fresh),
+      title: words.t.notifyTitle,
+      body: notificationBody(fresh, words),
       data: JSON.stringify(tap),
     },
-    snackbar: snackbarText(first),
     tap,
   };
 }

@@ -1,5 +1,19 @@
+/** What a notification says: apart, so that the background runner takes only these texts. */
+export const notifyTexts = {
+  notifyTitle: 'Vaccination slots open',
+  /** "CENTRE: 12 doses on 21-12-2026", then " (COVISHIELD, 18+)" and " and N more". */
+  notifyBody: '{name}: {doses} on {date}',
+  notifyMore: ' and {n} more',
+  doses: { one: '{n} dose', other: '{n} doses' },
+};
+
 // The "Slot Alerts" screen, its status lines and the notifications: loaded with the alerts.
 export const alerts = {
+  ...notifyTexts,
+  /** The bell's name and its failure: their English is in the first load too. */
+  bell: 'Slot alerts',
+  bellActive: 'Slot alerts, {n} active',
+  openFailed: 'Could not open the slot alerts. Check your connection and try again.',
   title: 'Slot Alerts',
   back: 'Back',
   search: 'Search',
@@ -43,6 +57,7 @@ export const alerts = {
   cannotMake: 'This alert cannot be made: {problem}.',
   noFirstDay: 'the first day is not a date',
   firstDayPassed: 'the first day has passed',
+  badDays: 'days must be {min} to {max}',
   noPin: 'no PIN code',
   noDistrict: 'no district',
   checking: 'Checking…',
@@ -73,14 +88,9 @@ export const alerts = {
   checked: 'Checked {when} · {found}',
   noOpen: 'no open doses',
   sessionsOpen: { one: '{n} session open', other: '{n} sessions open' },
-  doses: { one: '{n} dose', other: '{n} doses' },
   /** "NAME · 12 doses · 21-12-2026", then " · COVISHIELD, 18+" when known. */
   openLine: '{name} · {doses} · {date}',
   andMore: 'and {n} more',
-  notifyTitle: 'Vaccination slots open',
-  /** "CENTRE: 12 doses on 21-12-2026", then " (COVISHIELD, 18+)" and " and N more". */
-  notifyBody: '{name}: {doses} on {date}',
-  notifyMore: ' and {n} more',
   snackbar: 'Slots open at {name} on {date}',
   show: 'Show',
   noConnection: 'No connection: the alert is checked when it is back.',

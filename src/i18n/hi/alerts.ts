@@ -1,6 +1,20 @@
 import type { Tables } from '../tables';
 
+export const notifyTexts: Pick<
+  Tables['alerts'],
+  'notifyTitle' | 'notifyBody' | 'notifyMore' | 'doses'
+> = {
+  notifyTitle: 'टीकाकरण स्लॉट उपलब्ध',
+  notifyBody: '{name}: {date} को {doses}',
+  notifyMore: ' और {n} अन्य',
+  doses: { one: '{n} खुराक', other: '{n} खुराकें' },
+};
+
 export const alerts: Tables['alerts'] = {
+  ...notifyTexts,
+  bell: 'स्लॉट अलर्ट',
+  bellActive: 'स्लॉट अलर्ट, {n} सक्रिय',
+  openFailed: 'स्लॉट अलर्ट नहीं खुल सके। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
   title: 'स्लॉट अलर्ट',
   back: 'वापस',
   search: 'खोज',
@@ -43,6 +57,7 @@ export const alerts: Tables['alerts'] = {
   cannotMake: 'यह अलर्ट नहीं बन सकता: {problem}।',
   noFirstDay: 'पहला दिन कोई तारीख नहीं है',
   firstDayPassed: 'पहला दिन बीत चुका है',
+  badDays: 'दिन {min} से {max} तक होने चाहिए',
   noPin: 'पिन कोड नहीं है',
   noDistrict: 'ज़िला नहीं है',
   checking: 'जाँच हो रही है…',
@@ -72,12 +87,8 @@ export const alerts: Tables['alerts'] = {
   checked: '{when} जाँचा गया · {found}',
   noOpen: 'कोई खुराक उपलब्ध नहीं',
   sessionsOpen: { one: '{n} सत्र खुला', other: '{n} सत्र खुले' },
-  doses: { one: '{n} खुराक', other: '{n} खुराकें' },
   openLine: '{name} · {doses} · {date}',
   andMore: 'और {n}',
-  notifyTitle: 'टीकाकरण स्लॉट उपलब्ध',
-  notifyBody: '{name}: {date} को {doses}',
-  notifyMore: ' और {n} अन्य',
   snackbar: '{name} में {date} को स्लॉट उपलब्ध',
   show: 'देखें',
   noConnection: 'कनेक्शन नहीं है: कनेक्शन लौटने पर अलर्ट जाँचा जाएगा।',

@@ -1,5 +1,7 @@
 import { useCallback, useId } from 'react';
 import { type AgeChoice, type DoseChoice, MAX_DAYS } from '../../alerts/alert';
+import { say } from '../../alerts/notify_texts';
+import { alerts as en } from '../../i18n/en/alerts';
 import { LazyPart } from '../../lib/lazy_part';
 import { type Day, formatDay } from '../../model/day';
 import { useAppServices } from '../../services/app_context';
@@ -9,22 +11,15 @@ import { CALENDAR_TODAY } from '../../ui/icons';
 import { OutlinedButton } from '../../ui/outlined_field';
 import { LocationChooser } from '../location/location_chooser';
 import { PincodeField } from '../pincode/pincode_field';
-import { ALERT_LOCATION_TEXTS, type SlotAlertsModel } from './alerts_model';
+import { useWords } from './alert_words';
+import { alertLocationTexts, type SlotAlertsModel } from './alerts_model';
 
-export const KIND_LABELS = { district: 'By Location', pin: 'By PIN Code' } as const;
-export const FROM_LABEL = 'From';
-export const CREATE_ALERT = 'Create Alert';
-export const NEW_ALERT = 'New alert';
-const AGES: readonly (readonly [AgeChoice, string])[] = [
-  ['any', 'Any'],
-  ['18', '18+'],
-  ['45', '45+'],
-];
-const DOSES: readonly (readonly [DoseChoice, string])[] = [
-  ['any', 'Any'],
-  ['1', 'Dose 1'],
-  ['2', 'Dose 2'],
-];
+export const KIND_LABELS = { district: en.byLocation, pin: en.byPin } as const;
+export const FROM_LABEL = en.from;
+export const CREATE_ALERT = en.create;
+export const NEW_ALERT = en.newAlert;
+const AGES: readonly AgeChoice[] = ['any', '18', '45'];
+const DOSES: readonly DoseChoice[] = ['any', '1', '2'];
 const DAY_NAMES = Array.from({ length: MAX_DAYS }, (_, i) => String(i + 1));
 
 // The open list's code, shared with the location page's lists (one chunk).
@@ -40,13 +35,18 @@ export function AlertForm({ state, notes }: { state: SlotAlertsModel; notes: Rea
   );
   const formTitle = useId();
   const kindName = useId();
+  const { l, t } = useWords();
+  const choiceName = (value: string, named: (value: string) => string) =>
+    value === 'any' ? t.any : named(value);
+  const ageNames = AGES.map((age) => choiceName(age, (a) => `${a}+`));
+  const doseNames = DOSES.map((dose) => choiceName(dose, (n) => say(l, t.doseN, { n })));
   return (
     <section className="alerts-form" aria-labelledby={formTitle}>
       <h2 id={formTitle} className="alerts-heading">
-        {NEW_ALERT}
+        {t.newAlert}
       </h2>
       <fieldset className="alerts-kind">
-        <legend className="visually-hidden">Search</legend>
+        <legend className="visually-hidden">{t.search}</legend>
         {(['district', 'pin'] as const).map((kind) => (
           <label key={kind} className="alerts-kind-option">
             <input
@@ -55,7 +55,7 @@ export function AlertForm({ state, notes }: { state: SlotAlertsModel; notes: Rea
               checked={state.kind === kind}
               onChange={() => state.setKind(kind)}
             />
-            <span>{KIND_LABELS[kind]}</span>
+            <span>{kind === 'pin' ? t.byPin : t.byLocation}</span>
           </label>
         ))}
       </fieldset>
@@ -64,18 +64,18 @@ export function AlertForm({ state, notes }: { state: SlotAlertsModel; notes: Rea
       ) : (
         <LocationChooser
           lists={state.lists}
-          texts={ALERT_LOCATION_TEXTS}
+          texts={alertLocationTexts(t)}
           className="alerts-location"
           loadingClassName="alerts-loading"
           districtFullWidth
         />
       )}
-      <FromField day={state.from} onTap={() => void state.pickFrom()} />
+      <FromField label={t.from} day={state.from} onTap={() => void state.pickFrom()} />
       <div className="alerts-choices">
-        <Choice label="Days">
+        <Choice label={t.days}>
           <ChoiceList
-            label="Days"
-            hint="Days"
+            label={t.days}
+            hint={t.days}
             names={DAY_NAMES}
             index={state.days - 1}
             fullWidth
@@ -84,33 +84,33 @@ export function AlertForm({ state, notes }: { state: SlotAlertsModel; notes: Rea
             onChoose={(i) => state.change(() => (state.days = i + 1))}
           />
         </Choice>
-        <Choice label="Age">
+        <Choice label={t.age}>
           <ChoiceList
-            label="Age"
-            hint="Age"
-            names={AGES.map(([, name]) => name)}
-            index={AGES.findIndex(([value]) => value === state.age)}
+            label={t.age}
+            hint={t.age}
+            names={ageNames}
+            index={AGES.indexOf(state.age)}
             fullWidth
             showPopup={showPopup}
             loadMenu={loadMenu}
-            onChoose={(i) => state.change(() => (state.age = AGES[i]?.[0] ?? 'any'))}
+            onChoose={(i) => state.change(() => (state.age = AGES[i] ?? 'any'))}
           />
         </Choice>
-        <Choice label="Dose">
+        <Choice label={t.dose}>
           <ChoiceList
-            label="Dose"
-            hint="Dose"
-            names={DOSES.map(([, name]) => name)}
-            index={DOSES.findIndex(([value]) => value === state.dose)}
+            label={t.dose}
+            hint={t.dose}
+            names={doseNames}
+            index={DOSES.indexOf(state.dose)}
             fullWidth
             showPopup={showPopup}
             loadMenu={loadMenu}
-            onChoose={(i) => state.change(() => (state.dose = DOSES[i]?.[0] ?? 'any'))}
+            onChoose={(i) => state.change(() => (state.dose = DOSES[i] ?? 'any'))}
           />
         </Choice>
       </div>
       <Button variant="contained" className="alerts-create" onClick={() => void state.create()}>
-        {CREATE_ALERT}
+        {t.create}
       </Button>
       {notes}
     </section>
@@ -128,10 +128,10 @@ function Choice({ label, children }: { label: string; children: React.ReactNode 
   );
 }
 
-function FromField({ day, onTap }: { day: Day; onTap: () => void }) {
+function FromField({ label, day, onTap }: { label: string; day: Day; onTap: () => void }) {
   return (
     <OutlinedButton
-      label={FROM_LABEL}
+      label={label}
       icon={CALENDAR_TODAY}
       value={formatDay(day)}
       onClick={onTap}

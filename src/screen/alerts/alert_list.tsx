@@ -1,11 +1,15 @@
-import { useId } from 'react';
+import { Fragment, useId } from 'react';
 import type { AlertView } from '../../alerts/engine';
+import { alerts as en } from '../../i18n/en/alerts';
+import { useLang } from '../../i18n/lang';
 import { Button } from '../../ui/button';
+import { markOther } from '../../ui/lang';
+import { useWords } from './alert_words';
 
-export const CHECK_NOW = 'Check now';
-export const DELETE = 'Delete';
-export const YOUR_ALERTS = 'Your alerts';
-export const NO_ALERTS = 'No alerts yet.';
+export const CHECK_NOW = en.checkNow;
+export const DELETE = en.delete;
+export const YOUR_ALERTS = en.yours;
+export const NO_ALERTS = en.none;
 
 /** The alerts kept, each with its status and its actions; the heading takes the focus after a delete. */
 export function AlertList({
@@ -18,13 +22,14 @@ export function AlertList({
   onDelete: (id: string) => void;
 }) {
   const listTitle = useId();
+  const { t } = useWords();
   return (
     <section className="alerts-list-section" aria-labelledby={listTitle}>
       <h2 id={listTitle} className="alerts-heading" tabIndex={-1}>
-        {YOUR_ALERTS}
+        {t.yours}
       </h2>
       {alerts.length === 0 ? (
-        <p className="alerts-empty">{NO_ALERTS}</p>
+        <p className="alerts-empty">{t.none}</p>
       ) : (
         <ul className="alerts-list">
           {alerts.map((view) => (
@@ -44,16 +49,28 @@ export function AlertList({
   );
 }
 
-/** Dates, times and counts with their nouns: a narrow line breaks around them, never inside. */
+/**
+ * Dates, times and counts with their nouns: a narrow line breaks around them, never inside. In
+ * both languages: "tomorrow 10:45" / "कल 10:45 बजे", "12 doses" / "12 खुराकें", "and 2 more" /
+ * "और 2".
+ */
 const WHOLE =
-  /\d{2}-\d{2}-\d{4}(?: \d{2}:\d{2})?|(?:tomorrow|yesterday) \d{2}:\d{2}|\d{2}:\d{2}|\d+\+|\d+ (?:doses?|sessions?|seconds?|minutes?|hours?|more)\b|Dose \d|Any (?:age|dose)/g;
+  /\d{2}-\d{2}-\d{4}(?: \d{2}:\d{2})?(?: बजे)?|(?:tomorrow|yesterday|कल|बीता कल|बीते कल) \d{2}:\d{2}(?: बजे)?|\d{2}:\d{2}(?: बजे)?|\d+\+|\d+ (?:doses?|sessions?|seconds?|minutes?|hours?|more)\b|\d+ (?:खुराकें|खुराक|सत्र|सेकंड|मिनट|घंटे|घंटा)|और \d+|Dose \d|खुराक \d|Any (?:age|dose)|कोई भी (?:आयु|खुराक)/g;
 
-/** The text as it is (what a reader says and a test reads), its whole parts in spans. */
+/**
+ * The text as it is (what a reader says and a test reads), its whole parts in spans, and the
+ * parts in the other language (a centre's English name in a Hindi line) marked as such.
+ */
 export function KeepWhole({ text }: { text: string }) {
+  const lang = useLang();
   const parts: React.ReactNode[] = [];
   let last = 0;
+  const between = (end: number) => {
+    if (end > last)
+      parts.push(<Fragment key={`t${last}`}>{markOther(text.slice(last, end), lang)}</Fragment>);
+  };
   for (const m of text.matchAll(WHOLE)) {
-    if (m.index > last) parts.push(text.slice(last, m.index));
+    between(m.index);
     parts.push(
       <span key={m.index} className="keep-whole">
         {m[0]}
@@ -61,7 +78,7 @@ export function KeepWhole({ text }: { text: string }) {
     );
     last = m.index + m[0].length;
   }
-  if (last < text.length) parts.push(text.slice(last));
+  between(text.length);
   return <>{parts}</>;
 }
 
@@ -75,6 +92,7 @@ function AlertEntry({
   onDelete: () => void;
 }) {
   const title = useId();
+  const { t } = useWords();
   return (
     <li className="alert-entry">
       <p id={title} className="alert-title">
@@ -97,11 +115,11 @@ function AlertEntry({
       <div className="alert-actions">
         {!view.ended && (
           <Button touch aria-describedby={title} onClick={onCheck} disabled={view.checking}>
-            {CHECK_NOW}
+            {t.checkNow}
           </Button>
         )}
         <Button touch aria-describedby={title} onClick={onDelete}>
-          {DELETE}
+          {t.delete}
         </Button>
       </div>
     </li>

@@ -1,10 +1,4 @@
-import {
-  DELETE_NOT_SAVED,
-  NOT_SAVED,
-  NOTIFICATIONS_OFF,
-  PHONE_CHECKS_CLOSED,
-  WEB_ONLY_WHILE_OPEN,
-} from '../../alerts/texts';
+import { useWords } from './alert_words';
 
 /** The lines under the form that say how far the alerts can be trusted here. */
 export function AlertNotes({
@@ -22,13 +16,14 @@ export function AlertNotes({
   kept: boolean;
   deleteUnsaved: boolean;
 }) {
+  const { t } = useWords();
   return (
     <>
-      {notificationsOff && <p className="alerts-note">{NOTIFICATIONS_OFF}</p>}
-      {web && <p className="alerts-note">{WEB_ONLY_WHILE_OPEN}</p>}
-      {phone && <p className="alerts-note">{PHONE_CHECKS_CLOSED}</p>}
-      {!kept && <p className="alerts-note alerts-warning">{NOT_SAVED}</p>}
-      {deleteUnsaved && <p className="alerts-note alerts-warning">{DELETE_NOT_SAVED}</p>}
+      {notificationsOff && <p className="alerts-note">{t.notificationsOff}</p>}
+      {web && <p className="alerts-note">{t.webWhileOpen}</p>}
+      {phone && <p className="alerts-note">{t.phoneClosed}</p>}
+      {!kept && <p className="alerts-note alerts-warning">{t.notSaved}</p>}
+      {deleteUnsaved && <p className="alerts-note alerts-warning">{t.deleteNotSaved}</p>}
     </>
   );
 }

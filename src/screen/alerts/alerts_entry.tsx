@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { ALERTS_FAILED_MESSAGE } from '../../alerts/first_load_texts';
+import { BELL_TEXTS } from '../../alerts/first_load_texts';
 import { STORE_KEY } from '../../alerts/keys';
+import { texts, useLang } from '../../i18n/lang';
+import type { Tables } from '../../i18n/tables';
 import { LazyPart } from '../../lib/lazy_part';
 import { type AppServices, useAppServices } from '../../services/app_context';
 import { Icon } from '../../ui/icons';
@@ -35,6 +37,9 @@ export function startStoredAlerts(services: AppServices): Promise<unknown> {
 export function AlertsBell() {
   const services = useAppServices();
   const { messenger, searchLink: link } = services;
+  useLang();
+  // Hindi's come with the Hindi texts; of the table only the bell's three are read.
+  const t = texts('alerts', BELL_TEXTS as Tables['alerts']);
   const message = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot, () => undefined);
   const active = useSyncExternalStore(
     (changed) => {
@@ -51,12 +56,12 @@ export function AlertsBell() {
       <button
         type="button"
         className="icon-button alerts-bell"
-        aria-label={`Slot alerts${active > 0 ? `, ${active} active` : ''}`}
+        aria-label={active > 0 ? t.bellActive.replace('{n}', String(active)) : t.bell}
         tabIndex={message === undefined ? undefined : -1}
         onClick={() =>
           feature.load().then(
             (m) => m.openAlerts(services),
-            () => messenger.showSnackBar(ALERTS_FAILED_MESSAGE),
+            () => messenger.showSnackBar(t.openFailed),
           )
         }
       >

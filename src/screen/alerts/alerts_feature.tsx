@@ -1,14 +1,17 @@
-import type { AlertPlace, OpenSession } from '../../alerts/alert';
+import type { Alert, OpenSession } from '../../alerts/alert';
 import { type DecodeWorker, workerCalendarDecoder } from '../../alerts/calendar_decoder';
 import { AlertEngine } from '../../alerts/engine';
 import { CHECK_EVERY_MS, MINUTE_MS } from '../../alerts/pacing';
 import { readTap, type TapData, tellFound } from '../../alerts/telling';
-import { ALERTS_FAILED_MESSAGE, ALERTS_TITLE } from '../../alerts/texts';
+import { ALERTS_TITLE, snackbarText } from '../../alerts/texts';
+import { alerts as en } from '../../i18n/en/alerts';
+import { loadHindi, onLang } from '../../i18n/lang';
 import type { AppServices } from '../../services/app_context';
+import { engineWords, shownWords } from './alert_words';
 import { type AlertsScreenPort, SlotAlerts } from './alerts_screen';
 import { searchOnPage, userSearches } from './page_fill';
 
-export const SHOW = 'Show';
+export const SHOW = en.show;
 
 /**
  * Starts the alerts' checks and tells what they find: a notification where the user allows
@@ -42,19 +45,32 @@ async function start(services: AppServices) {
     searchOnPage(searchLink, tap.place, tap.date);
   };
 
-  const tell = (place: AlertPlace, fresh: readonly OpenSession[]) => {
-    const telling = tellFound(place, fresh);
+  const tell = (alert: Alert, fresh: readonly OpenSession[]) => {
+    const telling = tellFound(alert.place, fresh);
     if (!telling) return;
     const { notifications } = device;
     notifications
       .permission()
-      .then((allowed) =>
-        allowed === 'granted' ? notifications.show(telling.notification) : undefined,
-      )
+      .then(async (allowed) => {
+        if (allowed !== 'granted') return;
+        // In the language the alert was saved in, as the phones' background checks tell it;
+        // in English if the Hindi texts cannot come (offline, with the app in English).
+        const hindi =
+          alert.lang === 'hi'
+            ? await loadHindi().then(
+                (h) => h.alerts,
+                () => undefined,
+              )
+            : undefined;
+        const note = hindi ? tellFound(alert.place, fresh, { l: 'hi', t: hindi }) : telling;
+        if (note) await notifications.show(note.notification);
+      })
       .catch((error: unknown) => platform.log.write(`slot alert notification: ${String(error)}`));
     if (device.scheduler.isVisible()) {
-      messenger.showSnackBar(telling.snackbar, 'status', {
-        label: SHOW,
+      const [first] = fresh;
+      if (!first) return;
+      messenger.showSnackBar(snackbarText(first, shownWords()), 'status', {
+        label: shownWords().t.show,
         onAction: () => show(telling.tap),
       });
     }
@@ -67,7 +83,8 @@ async function start(services: AppServices) {
     storage: device.storage,
     log: platform.log,
     userSearches: userSearches(searchLink),
-    onFound: (alert, fresh) => tell(alert.place, fresh),
+    onFound: tell,
+    words: engineWords,
     handsOverWhenHidden: device.background.supported,
     // Another tab may check instead; then this one tells nothing and shows what that one stores.
     coordination: device.coordination,
@@ -80,6 +97,8 @@ async function start(services: AppServices) {
     ),
   });
   engine.subscribe(() => onActive(engine.getSnapshot().active));
+  // The list's lines are worded by the engine: worded again in the language chosen.
+  onLang(() => engine.reword());
   onActive(engine.getSnapshot().active);
 
   // Taps on the notifications, also one that opened the app before this code had come.
@@ -113,8 +132,10 @@ async function start(services: AppServices) {
     /** The "Slot Alerts" screen, unless it is already the topmost one. */
     open(): void {
       const top = navigator.stack.filter((e) => e.kind === 'screen').pop();
-      if (top?.kind === 'screen' && top.title === ALERTS_TITLE) return;
-      navigator.push(() => <SlotAlerts port={port} />, ALERTS_TITLE);
+      const title = shownWords().t.title;
+      // Opened in either language, it is the same screen.
+      if (top?.kind === 'screen' && (top.title === title || top.title === ALERTS_TITLE)) return;
+      navigator.push(() => <SlotAlerts port={port} />, title);
     },
   };
 }
@@ -139,7 +160,7 @@ export function openAlerts(services: AppServices): Promise<void> {
     (alerts) => alerts.open(),
     (error: unknown) => {
       services.platform.log.write(`slot alerts failed to start: ${String(error)}`);
-      services.messenger.showSnackBar(ALERTS_FAILED_MESSAGE);
+      services.messenger.showSnackBar(shownWords().t.openFailed);
     },
   );
 }

@@ -7,7 +7,8 @@ import {
 } from '../../alerts/alert';
 import type { AlertEngine } from '../../alerts/engine';
 import type { NotificationPermission } from '../../alerts/telling';
-import { LIMIT_MESSAGE } from '../../alerts/texts';
+import { alerts as en } from '../../i18n/en/alerts';
+import type { Tables } from '../../i18n/tables';
 import { TextValue } from '../../lib/text_value';
 import { type Day, dayOf, formatDay, parseDay } from '../../model/day';
 import type { AppServices } from '../../services/app_context';
@@ -18,17 +19,33 @@ import { LOCATION_TEXTS } from '../location/location_page';
 import { NO_LOCATION_MESSAGE } from '../location/location_texts';
 import { ENTER_PINCODE_MESSAGE } from '../pincode/pincode_field';
 import { ScreenState } from '../screen_state';
+import { shownWords } from './alert_words';
 import { inputsInView } from './page_fill';
 
-export const ALERT_CREATED = 'Alert created: it is checked now and every 10 minutes.';
-export const ALERT_DELETED = 'Alert deleted.';
-/** What the form's state and district lists say: the location page's words, but for two. */
-export const ALERT_LOCATION_TEXTS: LocationChooserTexts = {
-  ...LOCATION_TEXTS,
-  states: { ...LOCATION_TEXTS.states, empty: 'The vaccination service sent no states.' },
-  districts: { ...LOCATION_TEXTS.districts, empty: 'No districts for this state.' },
-};
+export const ALERT_CREATED = en.created;
+export const ALERT_DELETED = en.deleted;
 
+/**
+ * What the form's state and district lists say, in the alerts' language `t`: the location
+ * page's words, but for two, and for what the alerts' table has.
+ */
+export function alertLocationTexts(t: Tables['alerts']): LocationChooserTexts {
+  return {
+    ...LOCATION_TEXTS,
+    states: {
+      ...LOCATION_TEXTS.states,
+      ...{ label: t.state, hint: t.stateHint, loading: t.loadingStates, empty: t.noStates },
+    },
+    districts: {
+      ...LOCATION_TEXTS.districts,
+      ...{ label: t.district, hint: t.districtHint, loading: t.loadingDistricts },
+      empty: t.noDistricts,
+    },
+    chooseStateFirst: t.chooseState,
+  };
+}
+
+export const ALERT_LOCATION_TEXTS = alertLocationTexts(en);
 /** What the screen needs of the device, handed in by the feature that made it. */
 export interface AlertsScreenPort {
   readonly engine: AlertEngine;
@@ -179,7 +196,7 @@ export class SlotAlertsModel extends ScreenState {
       return;
     }
     if (this.engine.getSnapshot().alerts.length >= MAX_ALERTS) {
-      messenger.showSnackBar(LIMIT_MESSAGE, 'status');
+      messenger.showSnackBar(shownWords().t.limit, 'status');
       return;
     }
     const spec: AlertSpec = {
@@ -190,8 +207,10 @@ export class SlotAlertsModel extends ScreenState {
               kind: 'district',
               stateId: state?.id?.toString() ?? '',
               stateName: state?.name ?? '',
+              ...(state?.nameL?.trim() ? { stateNameL: state.nameL } : {}),
               districtId: district?.id?.toString() ?? '',
               districtName: district?.name ?? '',
+              ...(district?.nameL?.trim() ? { districtNameL: district.nameL } : {}),
             },
       from: formatDay(this.from),
       days: this.days,
@@ -212,7 +231,7 @@ export class SlotAlertsModel extends ScreenState {
       messenger.showSnackBar(answer.message, 'status');
       return;
     }
-    messenger.announce(ALERT_CREATED);
+    messenger.announce(shownWords().t.created);
   }
 
   checkNow(id: string): void {
@@ -222,6 +241,6 @@ export class SlotAlertsModel extends ScreenState {
 
   delete(id: string): void {
     this.engine.remove(id);
-    this.services.messenger.announce(ALERT_DELETED);
+    this.services.messenger.announce(shownWords().t.deleted);
   }
 }

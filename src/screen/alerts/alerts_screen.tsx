@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { ALERTS_TITLE } from '../../alerts/texts';
 import { useAppServices } from '../../services/app_context';
 import { AppBar } from '../../ui/app_bar';
 import { IconButton } from '../../ui/icon_button';
@@ -8,6 +7,7 @@ import { useScreenState } from '../screen_state';
 import { AlertForm } from './alert_form';
 import { AlertList } from './alert_list';
 import { AlertNotes } from './alert_notes';
+import { useWords } from './alert_words';
 import { type AlertsScreenPort, SlotAlertsModel } from './alerts_model';
 import './alerts_screen.css';
 
@@ -26,13 +26,14 @@ export function SlotAlerts({ port }: { port: AlertsScreenPort }) {
   const state = useScreenState(() => new SlotAlertsModel(services, port));
   const snapshot = useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
   const web = services.platform.name === 'web';
+  const { t } = useWords();
 
   return (
     <div className="alerts-screen">
       <AppBar
-        title={ALERTS_TITLE}
+        title={t.title}
         leading={
-          <IconButton label="Back" icon={ARROW_BACK} onClick={() => services.navigator.pop()} />
+          <IconButton label={t.back} icon={ARROW_BACK} onClick={() => services.navigator.pop()} />
         }
       />
       <main className="alerts-main">
