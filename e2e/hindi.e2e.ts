@@ -1,18 +1,8 @@
 // Dosewise in Hindi: followed from the browser's languages, or chosen in the ⋮ menu.
 import type { Page } from '@playwright/test';
-import {
-  API_PATHS,
-  calendarAnswer,
-  expect,
-  makeSession,
-  sessionsAnswer,
-  statesAnswer,
-  test,
-  weekCentres,
-} from './fixtures';
+import { API_PATHS, expect, makeSession, sessionsAnswer, statesAnswer, test } from './fixtures';
 
 const HINDI_CENTRE = 'शहरी प्राथमिक स्वास्थ्य केंद्र संसद मार्ग';
-const DAY = '21-12-2026';
 
 /** The app opened and its welcome (the same in both languages) closed. */
 async function start(page: Page) {
@@ -100,7 +90,10 @@ test.describe('a browser that prefers Hindi', () => {
     const card = page.getByRole('article', { name: HINDI_CENTRE });
     await expect(card).toContainText('मुख्य मार्ग, संसद मार्ग');
     await expect(card).toContainText('उपलब्ध');
-    await expect(card.getByRole('button', { name: /^स्लॉट बुक करें/ })).toBeVisible();
+    // The hours read in Hindi order: the time, then से / तक.
+    await expect(card.getByRole('button', { name: /^स्लॉट बुक करें/ })).toHaveAccessibleName(
+      /^स्लॉट बुक करें .* [\d:]+ बजे से [\d:]+ बजे तक$/,
+    );
     await expect(page.getByRole('heading', { name: 'स्लॉट का विवरण' })).toBeVisible();
   });
 
@@ -143,41 +136,6 @@ test.describe('a browser that prefers Hindi', () => {
     await expect(question).toContainText('क्या आप यह ऐप बंद करना चाहते हैं?');
     await question.getByRole('button', { name: 'नहीं' }).tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-  });
-
-  test.describe('with notifications', () => {
-    test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
-
-    test.fixme('an alert tells of open doses in Hindi, with the centre’s Hindi name', async ({
-      page,
-      api,
-    }) => {
-      // Not yet wired: the alerts' screen and notification are still English.
-      const open = makeSession({
-        name_l: HINDI_CENTRE,
-        available_capacity: 5,
-        available_capacity_dose1: 5,
-        date: DAY,
-      });
-      await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi']]));
-      await api.script(API_PATHS.calendarByPin, calendarAnswer(weekCentres([open])));
-      await page.clock.install({ time: new Date(2026, 11, 21, 10, 0) });
-      await start(page);
-      await page.getByRole('tab', { name: 'पिन कोड से खोजें' }).tap();
-      await pinField(page).fill('110001');
-      await page.getByRole('button', { name: /^स्लॉट अलर्ट/ }).tap();
-      await page.getByRole('button', { name: 'अलर्ट बनाएँ' }).tap();
-      await expect(page.locator('.alert-status')).toContainText('1 सत्र खुला');
-      await expect
-        .poll(() =>
-          page.evaluate(async () => {
-            const reg = await navigator.serviceWorker.ready;
-            return (await reg.getNotifications()).map((n) => n.title);
-          }),
-        )
-        .toEqual(['टीकाकरण स्लॉट उपलब्ध']);
-      await expect(page.locator('.snackbar')).toContainText(HINDI_CENTRE);
-    });
   });
 
   test('at 200 % text no Devanagari text is clipped', async ({ page, api }) => {

@@ -11,6 +11,7 @@ export const results = {
   availableCount: '{n} available',
   age: 'Age',
   hours: '{time} Hrs',
-  from: 'from',
-  to: 'to',
+  /** What a reader hears around the opening hours ({h}: '09:00:00 Hrs'). */
+  from: 'from {h}',
+  to: 'to {h}',
 };

@@ -11,6 +11,6 @@ export const results: Tables['results'] = {
   availableCount: '{n} उपलब्ध',
   age: 'आयु',
   hours: '{time} बजे',
-  from: 'से',
-  to: 'तक',
+  from: '{h} से',
+  to: '{h} तक',
 };

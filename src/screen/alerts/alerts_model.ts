@@ -8,6 +8,8 @@ import {
 import type { AlertEngine } from '../../alerts/engine';
 import type { NotificationPermission } from '../../alerts/telling';
 import { alerts as en } from '../../i18n/en/alerts';
+import { search } from '../../i18n/en/search';
+import { texts } from '../../i18n/lang';
 import type { Tables } from '../../i18n/tables';
 import { TextValue } from '../../lib/text_value';
 import { type Day, dayOf, formatDay, parseDay } from '../../model/day';
@@ -15,9 +17,7 @@ import type { AppServices } from '../../services/app_context';
 import { LAST_DATE, navigatorDatePicker, type ShowDatePicker } from '../date_selection';
 import { DirectoryLists } from '../location/directory_lists';
 import type { LocationChooserTexts } from '../location/location_chooser';
-import { LOCATION_TEXTS } from '../location/location_page';
-import { NO_LOCATION_MESSAGE } from '../location/location_texts';
-import { ENTER_PINCODE_MESSAGE } from '../pincode/pincode_field';
+import { shownLocationTexts } from '../location/location_page';
 import { ScreenState } from '../screen_state';
 import { shownWords } from './alert_words';
 import { inputsInView } from './page_fill';
@@ -30,14 +30,15 @@ export const ALERT_DELETED = en.deleted;
  * page's words, but for two, and for what the alerts' table has.
  */
 export function alertLocationTexts(t: Tables['alerts']): LocationChooserTexts {
+  const page = shownLocationTexts();
   return {
-    ...LOCATION_TEXTS,
+    ...page,
     states: {
-      ...LOCATION_TEXTS.states,
+      ...page.states,
       ...{ label: t.state, hint: t.stateHint, loading: t.loadingStates, empty: t.noStates },
     },
     districts: {
-      ...LOCATION_TEXTS.districts,
+      ...page.districts,
       ...{ label: t.district, hint: t.districtHint, loading: t.loadingDistricts },
       empty: t.noDistricts,
     },
@@ -45,7 +46,6 @@ export function alertLocationTexts(t: Tables['alerts']): LocationChooserTexts {
   };
 }
 
-export const ALERT_LOCATION_TEXTS = alertLocationTexts(en);
 /** What the screen needs of the device, handed in by the feature that made it. */
 export interface AlertsScreenPort {
   readonly engine: AlertEngine;
@@ -86,7 +86,10 @@ export class SlotAlertsModel extends ScreenState {
     super();
     this.engine = port.engine;
     const lists = new DirectoryLists(this, services, {
-      texts: ALERT_LOCATION_TEXTS,
+      // Read as the lists speak: in the language shown then.
+      get texts() {
+        return alertLocationTexts(shownWords().t);
+      },
       tell: (message) => services.messenger.showSnackBar(message),
       // A new state clears the district at once: no alert is made of one state and another's district.
       fieldChanged: (field) => {
@@ -186,10 +189,10 @@ export class SlotAlertsModel extends ScreenState {
     const missing =
       this.kind === 'pin'
         ? pincode === ''
-          ? ENTER_PINCODE_MESSAGE
+          ? texts('search', search).enterPincode
           : undefined
         : district?.id === undefined
-          ? NO_LOCATION_MESSAGE
+          ? texts('search', search).noLocation
           : undefined;
     if (missing !== undefined) {
       messenger.showSnackBar(missing, 'status');

@@ -242,15 +242,23 @@ function Hours({
   hours: string;
   value: string | undefined;
 }) {
+  // The reader's word stands where the language puts it: "from 09:00 Hrs", "09:00 बजे से".
+  const [before = '', after = ''] = word.split('{h}').map((part) => part.trim());
   return (
     <span id={id} className="slot-time">
-      {value !== undefined && (
+      {value !== undefined && before && (
         <>
           {/* The space stands at the start of the line, where it takes no room. */}
-          <span className="visually-hidden">{word}</span>{' '}
+          <span className="visually-hidden">{before}</span>{' '}
         </>
       )}
       <span dir="auto">{hoursText(value, hours)}</span>
+      {value !== undefined && after && (
+        <>
+          {' '}
+          <span className="visually-hidden">{after}</span>
+        </>
+      )}
     </span>
   );
 }
