@@ -61,7 +61,13 @@ test.describe('a browser that prefers Hindi', () => {
     page,
     api,
   }) => {
-    await api.script(API_PATHS.states, statesAnswer([[9, 'Delhi', 'दिल्ली']]));
+    await api.script(
+      API_PATHS.states,
+      statesAnswer([
+        [9, 'Delhi', 'दिल्ली'],
+        [10, 'Goa'],
+      ]),
+    );
     await api.script(
       API_PATHS.findByPin,
       sessionsAnswer([makeSession({ name_l: HINDI_CENTRE, address_l: 'मुख्य मार्ग, संसद मार्ग' })]),
@@ -71,6 +77,8 @@ test.describe('a browser that prefers Hindi', () => {
     await expect(page.getByRole('combobox', { name: 'राज्य' })).toBeVisible();
     await page.getByRole('combobox', { name: 'राज्य' }).tap();
     await expect(page.getByRole('option', { name: 'दिल्ली' })).toBeVisible();
+    // A state without a Hindi name shows its English one, read as English.
+    await expect(page.getByRole('option', { name: 'Goa' }).locator('[lang=en]')).toHaveText('Goa');
     await page.keyboard.press('Escape');
     await page.getByRole('tab', { name: 'पिन कोड से खोजें' }).tap();
     await page.getByLabel('तारीख चुनें').tap();

@@ -9,6 +9,7 @@ import {
 import './choice_list.css';
 import type { MenuPart, MenuProps, OpenKeys } from './choice_types';
 import { ARROW_DROP_DOWN, Icon } from './icons';
+import { markOther } from './lang';
 
 export type { MenuPart } from './choice_types';
 
@@ -178,7 +179,9 @@ export function ChoiceList(props: ChoiceListProps) {
           {index < 0 ? (
             <span className="choice-list-hint">{hint}</span>
           ) : (
-            <span>{names[index] || NAMELESS}</span>
+            <span>
+              {names[index] ? markOther(names[index], document.documentElement.lang) : NAMELESS}
+            </span>
           )}
         </span>
         {busy === undefined ? (

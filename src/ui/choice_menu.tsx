@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ListKeys, MenuProps } from './choice_types';
+import { markOther } from './lang';
 
 // The open list of a ChoiceList, in a file of its own so that its code need not load at start-up
 // (its styles are the ChoiceList's).
@@ -182,7 +183,8 @@ export function Menu(props: MenuProps) {
             onClick={() => onClose(i)}
             onPointerMove={() => setActive(i)}
           >
-            {name || NAMELESS}
+            {/* A name of the other language (an English one in a Hindi list) read as such. */}
+            {name ? markOther(name, document.documentElement.lang) : NAMELESS}
           </div>
         ))}
       </div>
