@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -147,4 +147,38 @@ describe('lint holds the layers: each folder imports only what its rule allows',
       expect(refused.has(`${round[i]}:${probePath(file, i)}`)).toBe(!allowed);
     },
   );
+});
+
+/** A path that steps into a folder and out again (`../lib/../ui/button`): the rules' globs match
+ * the path as written, so such a path could pass as the allowed folder it first names. */
+function winds(path: string): boolean {
+  let named = false;
+  for (const part of path.split('/')) {
+    if (part === '..' && named) return true;
+    if (part !== '.' && part !== '..') named = true;
+  }
+  return false;
+}
+
+/** Every relative import and export path of the app's own files, with the file. */
+function relativeImports(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...relativeImports(path));
+    else if (/\.tsx?$/.test(entry.name)) {
+      const text = readFileSync(path, 'utf8');
+      for (const m of text.matchAll(/(?:from|import)\s*\(?\s*['"](\.{1,2}\/[^'"]*)['"]/g)) {
+        out.push(`${path.slice(ROOT.length + 1)}: ${m[1]}`);
+      }
+    }
+  }
+  return out;
+}
+
+it('no import steps into a folder and back out, which the rules would read as the first folder', () => {
+  expect([winds('../../lib/../ui/button'), winds('../../lib/lazy_part')]).toEqual([true, false]);
+  expect(
+    relativeImports(join(ROOT, 'src')).filter((line) => winds(line.split(': ')[1] ?? '')),
+  ).toEqual([]);
 });
