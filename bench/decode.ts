@@ -10,7 +10,7 @@
  */
 import { parse as losslessParse } from 'lossless-json';
 import { makeSession } from '../sandbox/factories';
-import { decodeSessionSearch } from '../src/api/session_search';
+import { decodeSessionSearch } from '../src/api/decoding';
 import { HttpResponse } from '../src/platform/http/types';
 
 const SIZES = [1000, 5000];

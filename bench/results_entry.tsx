@@ -11,8 +11,8 @@
  * lands in `window.benchResult`.
  */
 import { createRoot } from 'react-dom/client';
+import { decodeSessionSearch } from '../src/api/decoding';
 import { pincodeSearchUrl } from '../src/api/requests';
-import { decodeSessionSearch } from '../src/api/session_search';
 import { App } from '../src/app';
 import { createAppServices } from '../src/app_services';
 import { loadConfig } from '../src/config';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calendarAnswer, makeSession, weekCentres } from '../../sandbox/factories';
-import { decodeSessionSearch } from '../api/session_search';
+import { decodeSessionSearch } from '../api/decoding';
 import { HttpResponse } from '../platform/http/types';
 import {
   answerDecode,

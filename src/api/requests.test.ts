@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { HttpResponse } from '../platform/http/types';
-import { decodeDistricts, decodeStates } from './decoding';
+import { decodeDistricts, decodeSessionSearch, decodeStates } from './decoding';
 import {
   districtSearchUrl,
   districtsUrl,
@@ -11,7 +11,6 @@ import {
   searchSessions,
   statesUrl,
 } from './requests';
-import { decodeSessionSearch } from './session_search';
 
 const BASE = 'https://cdn-api.example.in';
 const PIN_PATH = '/api/v2/appointment/sessions/public/findByPin';

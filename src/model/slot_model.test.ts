@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { LosslessNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { makeSession } from '../../sandbox/factories';
-import { decodeSessionSearch } from '../api/session_search';
+import { decodeSessionSearch } from '../api/decoding';
 import { parseJsonObject } from '../json/strict_json';
 import { HttpResponse } from '../platform/http/types';
 import { Sessions, type SessionsJson, SlotModel } from './slot_model';

@@ -2,7 +2,7 @@
 import type { PermissionState } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../../capacitor.config';
-import { decodeSessionSearch } from '../../api/session_search';
+import { decodeSessionSearch } from '../../api/decoding';
 import { createRunnerBackgroundChecks } from '../background/native';
 import {
   createLocalNotifications,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { decodeSessionSearch } from '../../api/decoding';
 import { NO_ANSWER_MS, request } from '../../api/outcome';
-import { decodeSessionSearch } from '../../api/session_search';
 import type { HttpProgressEvent, NativeHttpAnswer } from '../dosewise_plugin';
 import { createNativeHttpClient, type HttpPlugin, nativeAnswer } from './native';
 

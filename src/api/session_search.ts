@@ -1,1 +1,0 @@
-export { decodeSessionSearch } from './decoding';
